@@ -1,0 +1,68 @@
+import React from 'react';
+import { Keyboard, TouchableWithoutFeedback, View, type ViewProps, type ViewStyle } from 'react-native';
+import Animated, { type AnimatedProps } from 'react-native-reanimated';
+
+type AnimatedViewProps = AnimatedProps<ViewProps>;
+
+export interface BlockProps extends Omit<AnimatedViewProps, 'style'> {
+  flex?: number;
+  row?: boolean;
+  center?: boolean;
+  middle?: boolean;
+  centerEnd?: boolean;
+  animate?: boolean;
+  dismissKeyboardOnTap?: boolean;
+  style?: AnimatedViewProps['style'];
+  children?: React.ReactNode;
+}
+
+export function blockLayout({
+  flex,
+  row,
+  center,
+  middle,
+  centerEnd,
+}: Pick<BlockProps, 'flex' | 'row' | 'center' | 'middle' | 'centerEnd'>): ViewStyle {
+  const layout: ViewStyle = {};
+  if (flex !== undefined) layout.flex = flex;
+  if (row) layout.flexDirection = 'row';
+  // Cross axis is alignItems, main axis is justifyContent, whatever the direction.
+  if (center) layout.alignItems = 'center';
+  if (middle) layout.justifyContent = 'center';
+  if (centerEnd) layout.alignItems = 'flex-end';
+  return layout;
+}
+
+export function Block({
+  flex,
+  row,
+  center,
+  middle,
+  centerEnd,
+  animate,
+  dismissKeyboardOnTap,
+  style,
+  children,
+  entering,
+  exiting,
+  ...rest
+}: BlockProps) {
+  const layout = blockLayout({ flex, row, center, middle, centerEnd });
+  const block = animate ? (
+    <Animated.View entering={entering} exiting={exiting} style={[layout, style]} {...rest}>
+      {children}
+    </Animated.View>
+  ) : (
+    <View style={[layout, style as ViewProps['style']]} {...(rest as ViewProps)}>
+      {children}
+    </View>
+  );
+  if (!dismissKeyboardOnTap) return block;
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      {block}
+    </TouchableWithoutFeedback>
+  );
+}
+
+export default Block;
