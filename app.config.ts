@@ -1,0 +1,57 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build-time settings. Every default points at the local sandbox started by `npm start`,
+// so a plain build runs on this machine; a deployment sets the variables when it builds.
+const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
+
+const sandboxApi = env('SANDBOX_API_URL', `http://localhost:${env('SANDBOX_PORT', '4000')}`);
+const realtimePort = env('REALTIME_PORT', '9000');
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Zevurar',
+  slug: 'zevurar-member-app',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  ios: { supportsTablet: false, bundleIdentifier: 'com.zevurar.member' },
+  android: {
+    package: 'com.zevurar.member',
+    adaptiveIcon: { backgroundColor: '#150069', foregroundImage: './assets/adaptive-icon.png' },
+  },
+  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+  plugins: [
+    ['expo-splash-screen', { image: './assets/splash.png', imageWidth: 200, backgroundColor: '#150069' }],
+    'expo-font',
+    'expo-secure-store',
+    'expo-notifications',
+    'expo-updates',
+  ],
+  updates: { enabled: env('UPDATES_URL', '') !== '', url: env('UPDATES_URL', '') || undefined },
+  runtimeVersion: { policy: 'appVersion' },
+  extra: {
+    BASE_URL: env('BASE_URL', sandboxApi),
+    APPS_BASE_URL: env('APPS_BASE_URL', sandboxApi),
+    REGION_BASE_URL: env('REGION_BASE_URL', sandboxApi),
+    firebase: {
+      apiKey: env('FIREBASE_API_KEY', 'sandbox-api-key'),
+      authDomain: env('FIREBASE_AUTH_DOMAIN', 'zevurar-sandbox.local'),
+      databaseURL: env('FIREBASE_DATABASE_URL', `http://localhost:${realtimePort}?ns=zevurar-sandbox`),
+      projectId: env('FIREBASE_PROJECT_ID', 'zevurar-sandbox'),
+      storageBucket: env('FIREBASE_STORAGE_BUCKET', 'zevurar-sandbox.local'),
+      messagingSenderId: env('FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
+      appId: env('FIREBASE_APP_ID', '1:000000000000:web:sandbox'),
+      measurementId: env('FIREBASE_MEASUREMENT_ID', 'G-SANDBOX'),
+    },
+    // host:port of the local realtime server, or empty for the hosted database.
+    REALTIME_EMULATOR: env('REALTIME_EMULATOR', `localhost:${realtimePort}`),
+    SUPPORT_WHATSAPP: env('SUPPORT_WHATSAPP', '6281100000000'),
+    HOTLINE: env('HOTLINE', '1500-000'),
+    FEED_PLACEHOLDER_PHOTO: env('FEED_PLACEHOLDER_PHOTO', `${sandboxApi}/static/feed-placeholder.jpg`),
+    SENTRY_DSN: env('SENTRY_DSN', ''),
+    DEV_TOOLS: env('DEV_TOOLS', 'false') === 'true',
+    // Keeps development debug lines (never with secrets) instead of silencing them.
+    DEBUG_LOG: env('DEBUG_LOG', 'false') === 'true',
+  },
+});

@@ -1,0 +1,63 @@
+import { expect, openApp, test } from './fixtures';
+
+test.describe('start-up', () => {
+  test('draws the first route in both app font faces', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByText('OnBoardingScreen')).toBeVisible();
+    const faces = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return {
+        regular: document.fonts.check('14px "geomanist-regular"'),
+        bold: document.fonts.check('14px "geomanist-bold"'),
+        loaded: [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, '')),
+      };
+    });
+    expect(faces.loaded).toEqual(expect.arrayContaining(['geomanist-regular', 'geomanist-bold']));
+    expect(faces.regular && faces.bold).toBe(true);
+    const family = await page.getByText('OnBoardingScreen').evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(family).toContain('geomanist-regular');
+  });
+
+  test('both store partitions survive a reload, and tokens are never stored in the clear', async ({ page }) => {
+    await openApp(page);
+    await page.waitForFunction(() => window.__zevurar !== undefined);
+    // The first save after restoring writes both entries; remember the secure one to see it change.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('secure.newsecure') !== null)).toBe(true);
+    const before = await page.evaluate(() => localStorage.getItem('secure.newsecure'));
+    await page.evaluate(() => {
+      const { store, actions } = window.__zevurar!;
+      store.dispatch(actions.setLocale('id' as never) as never);
+      store.dispatch(actions.setOnBoarding({ key: 'e2eSeen', value: true } as never) as never);
+      store.dispatch(actions.updateAccessToken({ token: 'e2e-secret-access-token' } as never) as never);
+    });
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (old) => ({
+            root: localStorage.getItem('newroot')?.includes('e2eSeen') ?? false,
+            secure: localStorage.getItem('secure.newsecure') !== old,
+          }),
+          before,
+        ),
+      )
+      .toEqual({ root: true, secure: true });
+
+    await page.reload();
+    await page.waitForFunction(() => window.__zevurar !== undefined);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const s = window.__zevurar!.store.getState();
+          return {
+            locale: s.root.setting.locale,
+            seen: s.root.onBoarding.e2eSeen,
+            token: s.secure.auth.authData.token ?? null,
+          };
+        }),
+      )
+      .toEqual({ locale: 'id', seen: true, token: 'e2e-secret-access-token' });
+
+    const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(everything).not.toContain('e2e-secret-access-token');
+  });
+});

@@ -1,0 +1,44 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export type Sandbox = {
+  apiUrl: string;
+  realtimeUrl: string;
+  /** Calls a sandbox control under /__sandbox/ and returns its envelope. */
+  control<T = unknown>(
+    path: string,
+    body?: unknown,
+    method?: 'GET' | 'POST',
+  ): Promise<{ code: number; data: T; error?: string }>;
+};
+
+function sandbox(): Sandbox {
+  const apiUrl = process.env.E2E_API_URL ?? '';
+  const realtimeUrl = process.env.E2E_REALTIME_URL ?? '';
+  return {
+    apiUrl,
+    realtimeUrl,
+    async control(path, body, method = body === undefined ? 'GET' : 'POST') {
+      const res = await fetch(`${apiUrl}/__sandbox/${path.replace(/^\//, '')}`, {
+        method,
+        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return res.json();
+    },
+  };
+}
+
+/** Opens the app and waits until its first screen has drawn. */
+export async function openApp(page: Page, path = '/') {
+  await page.goto(path);
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+}
+
+export const test = base.extend<{ sandbox: Sandbox }>({
+  // eslint-disable-next-line no-empty-pattern
+  sandbox: async ({}, use) => {
+    await use(sandbox());
+  },
+});
+
+export { expect };

@@ -1,0 +1,58 @@
+// End-to-end flows: a fresh sandbox on free ports, the web app built against it, Playwright
+// driving Debian's Chromium. Extra arguments go to `playwright test`.
+import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildWeb, ensureChromium, ensureDeps, freePort, root, run, say, serveStatic, startSandbox } from './lib.mjs';
+
+ensureDeps();
+const chromium = ensureChromium();
+
+function isFree(port) {
+  return new Promise((resolve) => {
+    const srv = net.createServer();
+    srv.once('error', () => resolve(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
+  });
+}
+
+// Stable ports keep the test build cached between runs; busy ones are replaced by free ones.
+async function port(preferred) {
+  return (await isFree(preferred)) ? preferred : freePort();
+}
+
+const apiPort = await port(Number(process.env.E2E_API_PORT ?? 4100));
+const realtimePort = await port(Number(process.env.E2E_REALTIME_PORT ?? 9100));
+const webPort = await port(Number(process.env.E2E_WEB_PORT ?? 19100));
+const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zevurar-e2e-'));
+const webDir = path.join(root, 'dist', 'e2e-web');
+
+buildWeb(webDir, { SANDBOX_PORT: String(apiPort), REALTIME_PORT: String(realtimePort), DEV_TOOLS: 'true' });
+
+const sandbox = await startSandbox({
+  apiPort,
+  realtimePort,
+  dataDir,
+  extraEnv: { SANDBOX_QUIET: '1' },
+});
+const web = await serveStatic(webDir, webPort);
+say(`e2e: web http://localhost:${webPort}, sandbox :${apiPort}, realtime :${realtimePort}`);
+
+let status = 1;
+try {
+  status = run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+    env: {
+      CHROMIUM_PATH: chromium,
+      E2E_WEB_URL: `http://localhost:${webPort}`,
+      E2E_API_URL: `http://localhost:${apiPort}`,
+      E2E_REALTIME_URL: `http://localhost:${realtimePort}`,
+    },
+  });
+} finally {
+  sandbox.stop();
+  web.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(status);

@@ -1,0 +1,229 @@
+// Shared helpers of the project's commands: installing what is missing, building the web
+// app when its sources changed, serving it, starting the sandbox, finding Chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync, createReadStream } from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export function say(msg) {
+  console.log(`\x1b[36m›\x1b[0m ${msg}`);
+}
+
+export function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...opts, env: { ...process.env, ...opts.env } });
+  return r.status ?? 1;
+}
+
+function lockHash() {
+  return createHash('sha256').update(readFileSync(path.join(root, 'package-lock.json'))).digest('hex');
+}
+
+/** `npm ci` when node_modules is absent or was installed from another lockfile. */
+export function ensureDeps() {
+  const stamp = path.join(root, 'node_modules', '.zevurar-lock');
+  const want = lockHash();
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return;
+  say('installing npm packages (npm ci)…');
+  const status = run('npm', ['ci', '--no-audit', '--no-fund']);
+  if (status !== 0) {
+    console.error('npm ci failed');
+    process.exit(status);
+  }
+  writeFileSync(stamp, want);
+}
+
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of CHROMIUM_NAMES) {
+      const p = path.join(dir, name);
+      if (existsSync(p)) return p;
+    }
+  }
+  return null;
+}
+
+/** Debian's Chromium for the browser tests: installed with apt-get when missing and we are root. */
+export function ensureChromium() {
+  const found = findChromium();
+  if (found) return found;
+  if (process.getuid?.() === 0) {
+    say('installing Chromium (apt-get install chromium)…');
+    const env = { DEBIAN_FRONTEND: 'noninteractive' };
+    run('apt-get', ['update', '-qq'], { env });
+    if (run('apt-get', ['install', '-y', '-qq', 'chromium'], { env }) === 0) {
+      const p = findChromium();
+      if (p) return p;
+    }
+  }
+  console.error(
+    'Chromium is needed for the browser tests and was not found.\n' +
+      'Install it (Debian/Ubuntu: `sudo apt-get install chromium`) or set CHROMIUM_PATH to its executable.',
+  );
+  process.exit(1);
+}
+
+const BUILD_INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+
+function hashTree(hash, p) {
+  if (!existsSync(p)) return;
+  const st = statSync(p);
+  if (st.isDirectory()) {
+    for (const name of readdirSync(p).sort()) {
+      if (name === '__tests__' || name === 'node_modules') continue;
+      hashTree(hash, path.join(p, name));
+    }
+  } else {
+    hash.update(path.relative(root, p));
+    hash.update(readFileSync(p));
+  }
+}
+
+/** Exports the web app into outDir unless its sources and settings are unchanged since the last export. */
+export function buildWeb(outDir, env = {}) {
+  const hash = createHash('sha256');
+  for (const input of BUILD_INPUTS) hashTree(hash, path.join(root, input));
+  hash.update(JSON.stringify(Object.entries(env).sort()));
+  const want = hash.digest('hex');
+  const stamp = path.join(outDir, '.build-stamp');
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) {
+    say(`web build is up to date (${path.relative(root, outDir)})`);
+    return;
+  }
+  say(`building the web app into ${path.relative(root, outDir)}…`);
+  const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    env: { EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (status !== 0) {
+    console.error('web build failed');
+    process.exit(status);
+  }
+  mkdirSync(outDir, { recursive: true });
+  writeFileSync(stamp, want);
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json',
+};
+
+/** Serves a static export; unknown paths get index.html so that deep links load the app. */
+export function serveStatic(dir, port, host = '127.0.0.1') {
+  const base = path.resolve(dir);
+  const server = http.createServer((req, res) => {
+    let rel;
+    try {
+      rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    let file = path.resolve(base, '.' + rel);
+    if (!file.startsWith(base + path.sep) && file !== base) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(base, 'index.html');
+    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const immutable = file.includes(`${path.sep}_expo${path.sep}`) || file.includes(`${path.sep}assets${path.sep}`);
+    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': immutable ? 'public, max-age=31536000' : 'no-cache' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve(server));
+  });
+}
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts a TypeScript entry of server/ as its own Node process. */
+export function startNode(entry, env, name) {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const prefix = `[${name}] `;
+  const pipe = (stream, out) => {
+    let buf = '';
+    stream.on('data', (chunk) => {
+      buf += chunk;
+      let nl;
+      while ((nl = buf.indexOf('\n')) >= 0) {
+        out.write(prefix + buf.slice(0, nl) + '\n');
+        buf = buf.slice(nl + 1);
+      }
+    });
+  };
+  pipe(child.stdout, process.stdout);
+  pipe(child.stderr, process.stderr);
+  return child;
+}
+
+export async function waitForHttp(url, timeoutMs = 30000) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    try {
+      await fetch(url);
+      return true;
+    } catch {
+      await new Promise((r) => setTimeout(r, 150));
+    }
+  }
+  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
+}
+
+/** The sandbox backend and the realtime server, each its own process. */
+export async function startSandbox({ apiPort, realtimePort, dataDir, extraEnv = {} }) {
+  const env = {
+    SANDBOX_PORT: String(apiPort),
+    REALTIME_PORT: String(realtimePort),
+    SANDBOX_DATA: dataDir,
+    REALTIME_URL: `http://localhost:${realtimePort}`,
+    ...extraEnv,
+  };
+  const children = [
+    startNode('server/realtime/main.ts', env, 'realtime'),
+    startNode('server/api/main.ts', env, 'sandbox'),
+  ];
+  const stop = () => {
+    for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+  };
+  for (const c of children) {
+    c.on('exit', (code, signal) => {
+      if (code && code !== 0) console.error(`a sandbox process stopped (code ${code}, signal ${signal})`);
+    });
+  }
+  await waitForHttp(`http://localhost:${realtimePort}/.json`);
+  await waitForHttp(`http://localhost:${apiPort}/`);
+  return { children, stop };
+}

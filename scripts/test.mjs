@@ -1,0 +1,47 @@
+// npm test: every check, in order, on a fresh clone too. Exit code 0 only if all pass.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ensureChromium, ensureDeps, run, say } from './lib.mjs';
+
+ensureDeps();
+ensureChromium();
+
+const exportDir = mkdtempSync(path.join(os.tmpdir(), 'zevurar-native-'));
+const quiet = { EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+const steps = [
+  ['typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  ['format', 'npx', ['prettier', '--check', '.']],
+  ['unit and component tests (Asia/Jakarta)', 'npx', ['jest', '--ci'], { TZ: 'Asia/Jakarta' }],
+  ['formatting tests (UTC)', 'npx', ['jest', '--ci', 'src/utils'], { TZ: 'UTC' }],
+  ['server tests', process.execPath, ['scripts/server-tests.mjs']],
+  [
+    'android bundle',
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', path.join(exportDir, 'android'), '--no-bytecode'],
+    quiet,
+  ],
+  ['ios bundle', 'npx', ['expo', 'export', '--platform', 'ios', '--output-dir', path.join(exportDir, 'ios'), '--no-bytecode'], quiet],
+  ['end-to-end flows in Chromium', process.execPath, ['scripts/e2e.mjs']],
+];
+
+const only = process.env.TEST_ONLY ? new RegExp(process.env.TEST_ONLY, 'i') : null;
+const results = [];
+for (const [name, cmd, args, env] of steps) {
+  if (only && !only.test(name)) continue;
+  say(`── ${name}`);
+  const started = Date.now();
+  const status = run(cmd, args, { env });
+  results.push({ name, ok: status === 0, seconds: Math.round((Date.now() - started) / 100) / 10 });
+  say(`── ${name}: ${status === 0 ? 'ok' : `FAILED (exit ${status})`}`);
+}
+rmSync(exportDir, { recursive: true, force: true });
+
+console.log('\nSummary');
+for (const r of results) console.log(`  ${r.ok ? 'ok  ' : 'FAIL'} ${r.name} (${r.seconds} s)`);
+const failed = results.filter((r) => !r.ok).length;
+console.log(`steps: ${results.length - failed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

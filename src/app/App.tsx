@@ -1,0 +1,80 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { NavigationContainer } from '@react-navigation/native';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { AlertProvider } from '@/components/UI/AlertContext';
+import { NetworkProvider } from '@/components/UI/NetworkContext';
+import theme, { ThemeContext } from '@/components/UI/theme';
+import { store } from '@/store';
+
+import ErrorBoundary from './ErrorBoundary';
+import { loadFonts } from './fonts';
+import { prepareImages } from './prepareImages';
+import RootStack from './RootStack';
+
+// The app draws edge to edge: this block paints the area behind the system status bar.
+function StatusBarBlock() {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={{ height: top, backgroundColor: theme.colors.primary }}>
+      <StatusBar style="light" />
+    </View>
+  );
+}
+
+export default function App() {
+  const [ready, setReady] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    loadFonts().then(() => {
+      prepareImages();
+      setReady(true);
+    });
+  }, []);
+
+  const onLayout = useCallback(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+
+  if (!ready) return null;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ThemeContext.Provider value={theme}>
+          <ActionSheetProvider>
+            <>
+              <StatusBarBlock />
+              <SafeAreaView style={styles.fill} edges={['left', 'right', 'bottom']} onLayout={onLayout}>
+                <ErrorBoundary>
+                  <NetworkProvider>
+                    <AlertProvider>
+                      <Provider store={store}>
+                        <NavigationContainer>
+                          <RootStack />
+                        </NavigationContainer>
+                      </Provider>
+                    </AlertProvider>
+                  </NetworkProvider>
+                </ErrorBoundary>
+              </SafeAreaView>
+            </>
+          </ActionSheetProvider>
+        </ThemeContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,57 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useContext, useEffect, type ComponentType } from 'react';
+
+import { AlertContext } from '@/components/UI/AlertContext';
+import { config } from '@/config';
+import { applyLocale } from '@/i18n';
+import PrivacyScreen from '@/screens/onboarding/PrivacyScreen';
+import TermsScreen from '@/screens/onboarding/TermsScreen';
+import { useAppSelector } from '@/store';
+
+import { wantsDevGallery } from './devRoute';
+import RoutePlaceholder from './RoutePlaceholder';
+import type { RootStackParamList } from './routes';
+import { checkForUpdate } from './updates';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function devGallery(): ComponentType | null {
+  if (!config.DEV_TOOLS) return null;
+  return require('@/screens/dev/GalleryScreen').default as ComponentType;
+}
+
+export default function RootStack() {
+  const { showAlert } = useContext(AlertContext);
+  const locale = useAppSelector((s) => s.root.setting.locale);
+
+  useEffect(() => {
+    applyLocale(locale);
+  }, [locale]);
+
+  useEffect(() => {
+    checkForUpdate((reload) =>
+      showAlert({
+        title: 'Update Available',
+        content: 'An update has downloaded and will now be applied.',
+        button: [{ title: 'OK, Reload', onPress: reload, closeModal: true }],
+      }),
+    );
+    // Once per start of the app.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const gallery = devGallery();
+  const initial = gallery && wantsDevGallery() ? 'GalleryScreen' : 'OnBoardingScreen';
+
+  return (
+    <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="OnBoardingScreen" component={RoutePlaceholder} />
+      <Stack.Screen name="AccountCompletionScreen" component={RoutePlaceholder} />
+      <Stack.Screen name="RegisterScreen" component={RoutePlaceholder} />
+      <Stack.Screen name="AppStack" component={RoutePlaceholder} />
+      <Stack.Screen name="TermsScreen" component={TermsScreen} />
+      <Stack.Screen name="PrivacyScreen" component={PrivacyScreen} />
+      {gallery ? <Stack.Screen name="GalleryScreen" component={gallery} /> : null}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,2 @@
+/** Test hooks exist only in browser builds made for development and tests. */
+export function exposeDevHooks(): void {}

@@ -1,0 +1,4 @@
+/** Phones have no address bar: the development gallery opens only from the web. */
+export function wantsDevGallery(): boolean {
+  return false;
+}

@@ -1,0 +1,3 @@
+export function wantsDevGallery(): boolean {
+  return typeof window !== 'undefined' && window.location.pathname.replace(/\/+$/, '') === '/dev/gallery';
+}

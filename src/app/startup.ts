@@ -1,0 +1,26 @@
+// Process-wide services, prepared once and in this order before the root component runs.
+import * as SplashScreen from 'expo-splash-screen';
+import { enableScreens } from 'react-native-screens';
+
+import '@/store';
+import '@/i18n';
+import { silenceDebug } from '@/utils/log';
+
+import { installForegroundNotifications } from './notifications';
+import { exposeDevHooks } from './devHooks';
+import { installHttpHooks } from './httpHooks';
+import { config } from '@/config';
+
+installForegroundNotifications();
+
+if (!config.DEBUG_LOG) silenceDebug();
+
+enableScreens(true);
+
+require('@/api/realtime');
+
+installHttpHooks();
+
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+exposeDevHooks();

@@ -1,0 +1,5 @@
+import WordScreen from './WordScreen';
+
+export default function PrivacyScreen() {
+  return <WordScreen word="Privacy" />;
+}

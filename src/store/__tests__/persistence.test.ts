@@ -1,0 +1,216 @@
+import { CHUNK_CHARS } from '../chunkedStorage';
+
+// Both stores keep their entries outside the module registry, so a "restart"
+// (jest.resetModules) finds what the previous store saved.
+const mockKv = new Map<string, string>();
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  getItem: jest.fn(async (key: string) => mockKv.get(key) ?? null),
+  setItem: jest.fn(async (key: string, value: string) => {
+    mockKv.set(key, value);
+  }),
+  removeItem: jest.fn(async (key: string) => {
+    mockKv.delete(key);
+  }),
+}));
+const AsyncStorage = {
+  getItem: async (key: string) => mockKv.get(key) ?? null,
+  setItem: async (key: string, value: string) => {
+    mockKv.set(key, value);
+  },
+};
+
+// A secure store that behaves like the phone's: values above its size limit are refused.
+const LIMIT = 2048;
+const mockSecure = new Map<string, string>();
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(async (key: string) => mockSecure.get(key) ?? null),
+  setItemAsync: jest.fn(async (key: string, value: string) => {
+    if (!/^[\w.-]+$/.test(key)) throw new Error(`invalid key ${key}`);
+    if (Buffer.byteLength(value, 'utf8') > LIMIT) throw new Error('value too large for the secure store');
+    mockSecure.set(key, value);
+  }),
+  deleteItemAsync: jest.fn(async (key: string) => {
+    mockSecure.delete(key);
+  }),
+}));
+
+type Built = ReturnType<typeof import('../index').createStore>;
+
+async function freshStore(): Promise<Built> {
+  const { createStore } = require('../index') as typeof import('../index');
+  const built = createStore();
+  await new Promise<void>((resolve) => {
+    const check = () => {
+      const s = built.store.getState();
+      if (s.root._persist?.rehydrated && s.secure._persist?.rehydrated) {
+        unsubscribe();
+        resolve();
+      }
+    };
+    const unsubscribe = built.store.subscribe(check);
+    check();
+  });
+  return built;
+}
+
+beforeEach(async () => {
+  mockSecure.clear();
+  mockKv.clear();
+  jest.resetModules();
+});
+
+describe('restoring the saved partitions', () => {
+  test('each saved slice is restored whole, a slice that is not saved keeps its initial state', async () => {
+    await AsyncStorage.setItem(
+      'newroot',
+      JSON.stringify({
+        setting: JSON.stringify({ locale: 'jw', themeType: 'light' }),
+        _persist: JSON.stringify({ version: 1, rehydrated: true }),
+      }),
+    );
+    const { store } = await freshStore();
+    expect(store.getState().root.setting.locale).toBe('jw');
+    expect(store.getState().root.onBoarding).toEqual({
+      skipMainBoarding: false,
+      skipZedaraveBoarding: false,
+      skipSomoClickBoarding: false,
+    });
+  });
+
+  test.each([
+    ['not JSON at all', '{not json'],
+    ['a slice that is not JSON', JSON.stringify({ setting: '{oops', _persist: '{}' })],
+    ['an empty text', ''],
+  ])('a root entry that is %s starts from the initial state', async (_name, saved) => {
+    await AsyncStorage.setItem('newroot', saved);
+    const { store } = await freshStore();
+    expect(store.getState().root.setting).toEqual({ locale: 'en', themeType: 'light' });
+  });
+
+  test('a secure entry that cannot be read starts signed out', async () => {
+    mockSecure.set('newsecure', 'chunks:1:3'); // head without its parts
+    const { store } = await freshStore();
+    expect(store.getState().secure.auth.loginState).toBe(false);
+  });
+});
+
+describe('saving', () => {
+  test('both partitions are saved under the prefixed keys and come back after a restart', async () => {
+    const first = await freshStore();
+    const { setLocale } = require('../setting') as typeof import('../setting');
+    const { setOnBoarding } = require('../onBoarding') as typeof import('../onBoarding');
+    const { updateAccessToken } = require('../auth') as typeof import('../auth');
+    first.store.dispatch(setLocale('id'));
+    first.store.dispatch(setOnBoarding({ key: 'skipMainBoarding', value: true }));
+    first.store.dispatch(updateAccessToken({ token: 'tok-1' }));
+    await first.persistor.flush();
+
+    expect(JSON.parse((await AsyncStorage.getItem('newroot'))!)).toHaveProperty('setting');
+    expect(mockSecure.has('newsecure')).toBe(true);
+
+    jest.resetModules();
+    const second = await freshStore();
+    const state = second.store.getState();
+    expect(state.root.setting.locale).toBe('id');
+    expect(state.root.onBoarding.skipMainBoarding).toBe(true);
+    expect(state.secure.auth.authData.token).toBe('tok-1');
+  });
+
+  test('a secure partition far above the platform limit is saved in parts and restored intact', async () => {
+    const first = await freshStore();
+    const { updateAccessToken } = require('../auth') as typeof import('../auth');
+    const token = `${'a'.repeat(12_000)}✨${'b'.repeat(3_000)}`;
+    first.store.dispatch(updateAccessToken({ token }));
+    await first.persistor.flush();
+
+    const saved = [...mockSecure.values()].join('').length;
+    expect(saved).toBeGreaterThan(4 * LIMIT);
+    for (const value of mockSecure.values()) expect(Buffer.byteLength(value)).toBeLessThanOrEqual(LIMIT);
+
+    jest.resetModules();
+    const second = await freshStore();
+    expect(second.store.getState().secure.auth.authData.token).toBe(token);
+  });
+});
+
+describe('secure storage adapter', () => {
+  const { createSecureStorage, sanitizeKey } = require('../secureStorage') as typeof import('../secureStorage');
+
+  test.each([
+    ['newsecure', 'newsecure'],
+    ['a b/c', 'a_b_c'],
+    ['key.with-dots_and-dash', 'key.with-dots_and-dash'],
+    ['ünï:cøde?', '_n__c_de_'],
+    ['', ''],
+  ])('sanitises %j to %j', (key, expected) => {
+    expect(sanitizeKey(key)).toBe(expected);
+    expect(sanitizeKey(key)).toHaveLength(key.length);
+  });
+
+  test('a key with a space and a slash is stored under underscores', async () => {
+    const storage = createSecureStorage();
+    await storage.setItem('my key/1', 'v');
+    expect(mockSecure.get('my_key_1')).toBe('v');
+    expect(await storage.getItem('my key/1')).toBe('v');
+    await storage.removeItem('my key/1');
+    expect(mockSecure.size).toBe(0);
+  });
+
+  test('large, then larger, then small values replace each other and leave no stale parts', async () => {
+    const storage = createSecureStorage();
+    const large = 'x'.repeat(CHUNK_CHARS * 5 + 3);
+    const larger = 'é'.repeat(CHUNK_CHARS * 8);
+    await storage.setItem('k', large);
+    expect(await storage.getItem('k')).toBe(large);
+    await storage.setItem('k', larger);
+    expect(await storage.getItem('k')).toBe(larger);
+    expect(mockSecure.size).toBe(1 + 8);
+    await storage.setItem('k', 'small');
+    expect(await storage.getItem('k')).toBe('small');
+    expect([...mockSecure.keys()]).toEqual(['k']);
+  });
+
+  test('writes issued together land in call order', async () => {
+    const storage = createSecureStorage();
+    const writes = Array.from({ length: 6 }, (_, i) => storage.setItem('k', String(i).repeat(CHUNK_CHARS * (i % 3) + 1)));
+    await Promise.all(writes);
+    expect(await storage.getItem('k')).toBe('5'.repeat(CHUNK_CHARS * 2 + 1));
+    expect(mockSecure.size).toBe(1 + 3);
+  });
+
+  test('a value that itself looks like a head entry survives a round trip', async () => {
+    const storage = createSecureStorage();
+    await storage.setItem('k', 'chunks:1:2');
+    expect(await storage.getItem('k')).toBe('chunks:1:2');
+  });
+});
+
+describe('flag slices', () => {
+  const onBoarding = require('../onBoarding') as typeof import('../onBoarding');
+  const setting = require('../setting') as typeof import('../setting');
+
+  test('setOnBoarding sets one flag and keeps the others; an unknown key is added', () => {
+    const { default: reduce, setOnBoarding, initialOnBoardingState } = onBoarding;
+    const a = reduce(initialOnBoardingState, setOnBoarding({ key: 'skipZedaraveBoarding', value: true }));
+    expect(a).toEqual({ ...initialOnBoardingState, skipZedaraveBoarding: true });
+    const b = reduce(a, setOnBoarding({ key: 'somethingNew', value: true }));
+    expect(b).toEqual({ ...a, somethingNew: true });
+    expect(setOnBoarding({ key: 'x', value: true }).type).toBe('onboarding/setOnBoarding');
+  });
+
+  test.each([
+    ['id', 'id'],
+    ['', 'en'],
+    [undefined, 'en'],
+    [null, 'en'],
+  ])('setLocale(%j) gives %j', (payload, expected) => {
+    const { default: reduce, setLocale, initialSettingState } = setting;
+    expect(reduce({ ...initialSettingState, locale: 'su' }, setLocale(payload)).locale).toBe(expected);
+    expect(setLocale('id').type).toBe('setting/setLocale');
+  });
+
+  test('setThemeType sets the theme type only', () => {
+    const { default: reduce, setThemeType, initialSettingState } = setting;
+    expect(reduce(initialSettingState, setThemeType('dark'))).toEqual({ locale: 'en', themeType: 'dark' });
+  });
+});

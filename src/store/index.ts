@@ -1,0 +1,64 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
+import { persistReducer, persistStore, type PersistConfig } from 'redux-persist';
+
+import auth from './auth';
+import onBoarding from './onBoarding';
+import { createSecureStorage } from './secureStorage';
+import setting from './setting';
+
+export const rootReducer = combineReducers({
+  onBoarding,
+  setting,
+});
+
+export const secureReducer = combineReducers({
+  auth,
+});
+
+type RootPartition = ReturnType<typeof rootReducer>;
+type SecurePartition = ReturnType<typeof secureReducer>;
+
+// Waiting for a slow store is better than a timeout that would restore nothing and then
+// save the empty state over the member's sign-in.
+const NO_TIMEOUT = 0;
+
+export const rootPersistConfig: PersistConfig<RootPartition> = {
+  key: 'root',
+  keyPrefix: 'new',
+  version: 1,
+  storage: AsyncStorage,
+  timeout: NO_TIMEOUT,
+};
+
+export const securePersistConfig: PersistConfig<SecurePartition> = {
+  key: 'secure',
+  keyPrefix: 'new',
+  version: 1,
+  storage: createSecureStorage(),
+  timeout: NO_TIMEOUT,
+};
+
+export const reducer = combineReducers({
+  root: persistReducer(rootPersistConfig, rootReducer),
+  secure: persistReducer(securePersistConfig, secureReducer),
+});
+
+export function createStore() {
+  const store = configureStore({
+    reducer,
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+  });
+  const persistor = persistStore(store);
+  return { store, persistor };
+}
+
+export const { store, persistor } = createStore();
+
+export type AppStore = typeof store;
+export type RootState = ReturnType<typeof store.getState>;
+export type AppDispatch = typeof store.dispatch;
+
+export const useAppDispatch: () => AppDispatch = useDispatch;
+export const useAppSelector: TypedUseSelectorHook<RootState> = useSelector;

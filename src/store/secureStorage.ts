@@ -1,0 +1,40 @@
+import * as SecureStore from 'expo-secure-store';
+
+import { chunkedStorage, type KeyValueStore } from './chunkedStorage';
+import { serial } from './serial';
+
+export type SecureStoreOptions = SecureStore.SecureStoreOptions;
+
+export type Storage = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+};
+
+/** Secure-store keys may hold only letters, digits, ".", "-" and "_"; anything else becomes "_". */
+export function sanitizeKey(key: string): string {
+  return key.replace(/[^a-zA-Z0-9._-]/g, '_');
+}
+
+function platformStore(options: SecureStoreOptions): KeyValueStore {
+  return {
+    get: (key) => SecureStore.getItemAsync(key, options),
+    set: (key, value) => SecureStore.setItemAsync(key, value, options),
+    remove: (key) => SecureStore.deleteItemAsync(key, options),
+  };
+}
+
+/**
+ * Storage for the secure partition. The platform's secure store refuses or truncates
+ * large values on some phones, and a signed-in member's record is large, so values are
+ * spread over several entries.
+ */
+export function createSecureStorage(options: SecureStoreOptions = {}): Storage {
+  const store = chunkedStorage(platformStore(options));
+  const run = serial();
+  return {
+    getItem: (key) => run(() => store.getItem(sanitizeKey(key))),
+    setItem: (key, value) => run(() => store.setItem(sanitizeKey(key), value)),
+    removeItem: (key) => run(() => store.removeItem(sanitizeKey(key))),
+  };
+}

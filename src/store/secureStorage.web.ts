@@ -1,0 +1,112 @@
+/**
+ * Secure storage in the browser: values are encrypted with AES-GCM under a key that the page
+ * generates once as non-extractable and keeps in IndexedDB, so neither localStorage nor a copy
+ * of it holds the tokens in the clear. Ciphertexts live in localStorage.
+ */
+import { serial } from './serial';
+
+export type SecureStoreOptions = Record<string, unknown>;
+
+export type Storage = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+};
+
+export function sanitizeKey(key: string): string {
+  return key.replace(/[^a-zA-Z0-9._-]/g, '_');
+}
+
+const DB_NAME = 'zevurar-secure';
+const STORE = 'keys';
+const KEY_ID = 'partition-key';
+const PREFIX = 'secure.';
+const VERSION_TAG = 'v1:';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+async function openDb(): Promise<IDBDatabase> {
+  const req = indexedDB.open(DB_NAME, 1);
+  req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+  return request(req);
+}
+
+let keyPromise: Promise<CryptoKey> | null = null;
+
+async function loadKey(): Promise<CryptoKey> {
+  const db = await openDb();
+  try {
+    const found = await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY_ID));
+    if (found instanceof CryptoKey) return found;
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, KEY_ID));
+    return key;
+  } finally {
+    db.close();
+  }
+}
+
+function getKey(): Promise<CryptoKey> {
+  keyPromise ??= loadKey().catch((e: unknown) => {
+    keyPromise = null;
+    throw e;
+  });
+  return keyPromise;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const s = atob(text);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+async function encrypt(plain: string): Promise<string> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const ct = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await getKey(), new TextEncoder().encode(plain));
+  return `${VERSION_TAG}${toBase64(iv)}:${toBase64(new Uint8Array(ct))}`;
+}
+
+async function decrypt(stored: string): Promise<string | null> {
+  if (!stored.startsWith(VERSION_TAG)) return null;
+  const [iv, ct] = stored.slice(VERSION_TAG.length).split(':');
+  if (!iv || !ct) return null;
+  try {
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) }, await getKey(), fromBase64(ct));
+    return new TextDecoder().decode(plain);
+  } catch {
+    // Another key (site data partly cleared) or a damaged entry: nothing usable is saved.
+    return null;
+  }
+}
+
+export function createSecureStorage(_options: SecureStoreOptions = {}): Storage {
+  const entry = (key: string) => PREFIX + sanitizeKey(key);
+  const run = serial();
+  return {
+    getItem: (key) =>
+      run(async () => {
+        const stored = localStorage.getItem(entry(key));
+        return stored === null ? null : decrypt(stored);
+      }),
+    setItem: (key, value) =>
+      run(async () => {
+        localStorage.setItem(entry(key), await encrypt(value));
+      }),
+    removeItem: (key) =>
+      run(async () => {
+        localStorage.removeItem(entry(key));
+      }),
+  };
+}
