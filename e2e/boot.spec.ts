@@ -9,7 +9,9 @@ test.describe('start-up', () => {
       return {
         regular: document.fonts.check('14px "geomanist-regular"'),
         bold: document.fonts.check('14px "geomanist-bold"'),
-        loaded: [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, '')),
+        loaded: [...document.fonts]
+          .filter((f) => f.status === 'loaded')
+          .map((f) => f.family.replace(/"/g, '')),
       };
     });
     expect(faces.loaded).toEqual(expect.arrayContaining(['geomanist-regular', 'geomanist-bold']));
@@ -18,11 +20,15 @@ test.describe('start-up', () => {
     expect(family).toContain('geomanist-regular');
   });
 
-  test('both store partitions survive a reload, and tokens are never stored in the clear', async ({ page }) => {
+  test('both store partitions survive a reload, and tokens are never stored in the clear', async ({
+    page,
+  }) => {
     await openApp(page);
     await page.waitForFunction(() => window.__zevurar !== undefined);
     // The first save after restoring writes both entries; remember the secure one to see it change.
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('secure.newsecure') !== null)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('secure.newsecure') !== null))
+      .toBe(true);
     const before = await page.evaluate(() => localStorage.getItem('secure.newsecure'));
     await page.evaluate(() => {
       const { store, actions } = window.__zevurar!;

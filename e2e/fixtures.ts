@@ -36,8 +36,8 @@ export async function openApp(page: Page, path = '/') {
 
 export const test = base.extend<{ sandbox: Sandbox }>({
   // eslint-disable-next-line no-empty-pattern
-  sandbox: async ({}, use) => {
-    await use(sandbox());
+  sandbox: async ({}, provide) => {
+    await provide(sandbox());
   },
 });
 

@@ -5,7 +5,17 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildWeb, ensureChromium, ensureDeps, freePort, root, run, say, serveStatic, startSandbox } from './lib.mjs';
+import {
+  buildWeb,
+  ensureChromium,
+  ensureDeps,
+  freePort,
+  root,
+  run,
+  say,
+  serveStatic,
+  startSandbox,
+} from './lib.mjs';
 
 ensureDeps();
 const chromium = ensureChromium();

@@ -17,4 +17,6 @@ const shutdown = () => {
 process.on('SIGINT', shutdown);
 process.on('SIGTERM', shutdown);
 for (const c of sandbox.children) c.on('exit', () => shutdown());
-say(`sandbox backend http://localhost:${apiPort}, realtime server ws://localhost:${realtimePort}; Ctrl-C stops both`);
+say(
+  `sandbox backend http://localhost:${apiPort}, realtime server ws://localhost:${realtimePort}; Ctrl-C stops both`,
+);

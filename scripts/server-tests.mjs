@@ -9,7 +9,8 @@ function find(dir, out = []) {
     const p = path.join(dir, name);
     if (name === 'node_modules') continue;
     if (statSync(p).isDirectory()) find(p, out);
-    else if (/\.test\.ts$/.test(name) && p.includes(`${path.sep}__tests__${path.sep}`)) out.push(path.relative(root, p));
+    else if (/\.test\.ts$/.test(name) && p.includes(`${path.sep}__tests__${path.sep}`))
+      out.push(path.relative(root, p));
   }
   return out;
 }

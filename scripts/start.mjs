@@ -11,7 +11,10 @@ const realtimePort = Number(process.env.REALTIME_PORT ?? 9000);
 const webPort = Number(process.env.WEB_PORT ?? 19006);
 const dataDir = path.resolve(root, process.env.SANDBOX_DATA ?? '.data');
 
-buildWeb(path.join(root, 'dist', 'web'), { SANDBOX_PORT: String(apiPort), REALTIME_PORT: String(realtimePort) });
+buildWeb(path.join(root, 'dist', 'web'), {
+  SANDBOX_PORT: String(apiPort),
+  REALTIME_PORT: String(realtimePort),
+});
 
 const sandbox = await startSandbox({ apiPort, realtimePort, dataDir });
 const web = await serveStatic(path.join(root, 'dist', 'web'), webPort, '0.0.0.0');
@@ -27,7 +30,9 @@ for (const c of sandbox.children) c.on('exit', () => shutdown());
 
 say('');
 say(`Zevurar is running: open http://localhost:${webPort} in Chromium (or any browser).`);
-say(`Sandbox backend http://localhost:${apiPort}, realtime server ws://localhost:${realtimePort}, data in ${path.relative(root, dataDir) || '.'}`);
+say(
+  `Sandbox backend http://localhost:${apiPort}, realtime server ws://localhost:${realtimePort}, data in ${path.relative(root, dataDir) || '.'}`,
+);
 say('Sign in with any Indonesian mobile number (e.g. 081234567890): the OTP "sent over WhatsApp"');
 say('is printed here as a [sandbox] [whatsapp] line. Seeded members are listed in server/README.md.');
 say('Ctrl-C stops everything.');

@@ -21,10 +21,23 @@ const steps = [
   [
     'android bundle',
     'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', path.join(exportDir, 'android'), '--no-bytecode'],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'android',
+      '--output-dir',
+      path.join(exportDir, 'android'),
+      '--no-bytecode',
+    ],
     quiet,
   ],
-  ['ios bundle', 'npx', ['expo', 'export', '--platform', 'ios', '--output-dir', path.join(exportDir, 'ios'), '--no-bytecode'], quiet],
+  [
+    'ios bundle',
+    'npx',
+    ['expo', 'export', '--platform', 'ios', '--output-dir', path.join(exportDir, 'ios'), '--no-bytecode'],
+    quiet,
+  ],
   ['end-to-end flows in Chromium', process.execPath, ['scripts/e2e.mjs']],
 ];
 

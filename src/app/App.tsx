@@ -10,7 +10,7 @@ import { Provider } from 'react-redux';
 
 import { AlertProvider } from '@/components/UI/AlertContext';
 import { NetworkProvider } from '@/components/UI/NetworkContext';
-import theme, { ThemeContext } from '@/components/UI/theme';
+import { theme, ThemeContext } from '@/components/UI/theme';
 import { store } from '@/store';
 
 import ErrorBoundary from './ErrorBoundary';

@@ -26,7 +26,12 @@ export default class ErrorBoundary extends Component<Props, State> {
       <View style={styles.box}>
         <Text style={styles.title}>Oups! Something went wrong</Text>
         <Text style={styles.body}>This screen could not be shown. Your data is safe.</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Try Again" onPress={this.retry} style={styles.button}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Try Again"
+          onPress={this.retry}
+          style={styles.button}
+        >
           <Text style={styles.buttonText}>TRY AGAIN</Text>
         </Pressable>
       </View>
@@ -36,8 +41,20 @@ export default class ErrorBoundary extends Component<Props, State> {
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  title: { fontFamily: 'geomanist-bold', fontSize: 18, color: '#333333', marginBottom: 8, textAlign: 'center' },
-  body: { fontFamily: 'geomanist-regular', fontSize: 14, color: '#999999', marginBottom: 24, textAlign: 'center' },
+  title: {
+    fontFamily: 'geomanist-bold',
+    fontSize: 18,
+    color: '#333333',
+    marginBottom: 8,
+    textAlign: 'center',
+  },
+  body: {
+    fontFamily: 'geomanist-regular',
+    fontSize: 14,
+    color: '#999999',
+    marginBottom: 24,
+    textAlign: 'center',
+  },
   button: { backgroundColor: '#150069', paddingHorizontal: 28, paddingVertical: 12, borderRadius: 7 },
   buttonText: { fontFamily: 'geomanist-bold', fontSize: 14, color: '#FFFFFF' },
 });

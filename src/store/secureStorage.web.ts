@@ -43,7 +43,10 @@ async function loadKey(): Promise<CryptoKey> {
   try {
     const found = await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY_ID));
     if (found instanceof CryptoKey) return found;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, KEY_ID));
     return key;
   } finally {
@@ -74,7 +77,11 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 
 async function encrypt(plain: string): Promise<string> {
   const iv = crypto.getRandomValues(new Uint8Array(12));
-  const ct = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await getKey(), new TextEncoder().encode(plain));
+  const ct = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv },
+    await getKey(),
+    new TextEncoder().encode(plain),
+  );
   return `${VERSION_TAG}${toBase64(iv)}:${toBase64(new Uint8Array(ct))}`;
 }
 
@@ -83,7 +90,11 @@ async function decrypt(stored: string): Promise<string | null> {
   const [iv, ct] = stored.slice(VERSION_TAG.length).split(':');
   if (!iv || !ct) return null;
   try {
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) }, await getKey(), fromBase64(ct));
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: fromBase64(iv) },
+      await getKey(),
+      fromBase64(ct),
+    );
     return new TextDecoder().decode(plain);
   } catch {
     // Another key (site data partly cleared) or a damaged entry: nothing usable is saved.

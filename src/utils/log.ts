@@ -4,7 +4,8 @@
  * token, refresh token or OTP can never reach a log line, whoever logs it.
  */
 
-const SECRET_KEYS = /^(token|accesstoken|refreshtoken|registertoken|otp|otpcode|code_otp|password|authorization|secret|idtoken)$/i;
+const SECRET_KEYS =
+  /^(token|accesstoken|refreshtoken|registertoken|otp|otpcode|code_otp|password|authorization|secret|idtoken)$/i;
 const JWT = /\beyJ[\w-]+\.[\w-]+\.[\w-]*/g;
 const BEARER = /\b(Bearer)\s+[^\s"',]+/gi;
 const REDACTED = '[redacted]';
@@ -26,7 +27,10 @@ export function redact(value: unknown, depth = 0, seen: WeakSet<object> = new We
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1, seen));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) {
-    out[k] = SECRET_KEYS.test(k) && v !== undefined && v !== null && v !== '' ? REDACTED : redact(v, depth + 1, seen);
+    out[k] =
+      SECRET_KEYS.test(k) && v !== undefined && v !== null && v !== ''
+        ? REDACTED
+        : redact(v, depth + 1, seen);
   }
   return out;
 }

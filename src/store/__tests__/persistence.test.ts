@@ -134,7 +134,8 @@ describe('saving', () => {
 });
 
 describe('secure storage adapter', () => {
-  const { createSecureStorage, sanitizeKey } = require('../secureStorage') as typeof import('../secureStorage');
+  const { createSecureStorage, sanitizeKey } =
+    require('../secureStorage') as typeof import('../secureStorage');
 
   test.each([
     ['newsecure', 'newsecure'],
@@ -172,7 +173,9 @@ describe('secure storage adapter', () => {
 
   test('writes issued together land in call order', async () => {
     const storage = createSecureStorage();
-    const writes = Array.from({ length: 6 }, (_, i) => storage.setItem('k', String(i).repeat(CHUNK_CHARS * (i % 3) + 1)));
+    const writes = Array.from({ length: 6 }, (_, i) =>
+      storage.setItem('k', String(i).repeat(CHUNK_CHARS * (i % 3) + 1)),
+    );
     await Promise.all(writes);
     expect(await storage.getItem('k')).toBe('5'.repeat(CHUNK_CHARS * 2 + 1));
     expect(mockSecure.size).toBe(1 + 3);
