@@ -1,0 +1,146 @@
+import { AxiosHeaders, type AxiosResponse } from 'axios';
+
+import { log } from '@/utils/log';
+
+/** `code` of an envelope that reports success. */
+export const SUCCESS_CODE = 1000;
+
+/** Body of every backend answer. */
+export interface Envelope<T> {
+  code: number;
+  data: T;
+  error?: string;
+  message?: string;
+}
+
+/** The answer a failed request got, when the server answered at all. */
+export interface FailureResponse {
+  status: number;
+  statusText: string;
+  headers: Record<string, unknown>;
+  data: unknown;
+}
+
+/**
+ * What a service call returns when the request itself failed. `code` is always a text
+ * ("ERR_NETWORK", "ERR_BAD_RESPONSE", ...), so it never equals 1000 or any numeric failure code.
+ * The request options are left out on purpose: they hold the bearer token, and failure objects get
+ * logged, kept in slices and shown in alerts.
+ */
+export interface FailureObject {
+  name: 'FailureObject';
+  code: string;
+  message: string;
+  status?: number;
+  response?: FailureResponse;
+}
+
+export type TryCatchResult<T> =
+  { data: AxiosResponse<T>; error?: undefined } | { data?: undefined; error: FailureObject };
+
+export type ServiceResult<T> = Envelope<T> | FailureObject;
+
+interface ErrorLike {
+  isAxiosError?: unknown;
+  code?: unknown;
+  message?: unknown;
+  response?: Partial<AxiosResponse> | null;
+}
+
+function trimResponse(response: Partial<AxiosResponse>): FailureResponse | undefined {
+  if (typeof response.status !== 'number') return undefined;
+  return {
+    status: response.status,
+    statusText: typeof response.statusText === 'string' ? response.statusText : '',
+    headers: AxiosHeaders.from((response.headers ?? {}) as Record<string, string>).toJSON(),
+    data: response.data,
+  };
+}
+
+// Used when the rejection carries no text code of its own (a bare error, a number, nothing).
+function codeFor(status: number | undefined, fromAxios: boolean): string {
+  if (status !== undefined) return status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST';
+  return fromAxios ? 'ERR_NETWORK' : 'ERR_UNKNOWN';
+}
+
+/** Normalises anything a request can reject with into a failure object with a text code. */
+export function toFailure(reason: unknown): FailureObject {
+  const err: ErrorLike = typeof reason === 'object' && reason !== null ? (reason as ErrorLike) : {};
+  const response = err.response ? trimResponse(err.response) : undefined;
+  const status = response?.status;
+  const code =
+    typeof err.code === 'string' && err.code !== '' ? err.code : codeFor(status, err.isAxiosError === true);
+  let message: string;
+  if (typeof err.message === 'string' && err.message !== '') message = err.message;
+  else if (typeof reason === 'string' && reason !== '') message = reason;
+  else message = status === undefined ? 'Request failed' : `Request failed with status code ${status}`;
+  const failure: FailureObject = { name: 'FailureObject', code, message };
+  if (status !== undefined) failure.status = status;
+  if (response) failure.response = response;
+  return failure;
+}
+
+/**
+ * Waits for one request. A 2xx answer gives `{ data: response }`; anything else gives
+ * `{ error: failure }` and a debug line. Never throws.
+ */
+export async function tryCatch<T>(pending: Promise<AxiosResponse<T>>): Promise<TryCatchResult<T>> {
+  let failure: FailureObject;
+  try {
+    const response = await pending;
+    if (response && response.status >= 200 && response.status < 300) return { data: response };
+    // Only reachable when a caller widened validateStatus: a non-2xx answer is still a failure.
+    failure = toFailure({ response, message: `Request failed with status code ${response?.status}` });
+  } catch (reason) {
+    failure = toFailure(reason);
+  }
+  log.debug('[tryCatch : error]}', failure.message);
+  return { error: failure };
+}
+
+function isEnvelope(body: unknown): body is Envelope<unknown> {
+  return typeof body === 'object' && body !== null && typeof (body as { code?: unknown }).code === 'number';
+}
+
+/**
+ * The service-call convention: one debug line naming the call, one request through `tryCatch`, then
+ * the envelope on a 2xx answer or the failure object otherwise. A 2xx answer whose body is not an
+ * envelope is reported as the failure "ERR_BAD_ENVELOPE" instead of handing callers a body they
+ * would crash on. Never throws, not even when building the request does.
+ *
+ *   export const getMe = ({ userId }: { userId: string }) =>
+ *     serviceCall('getMe API', () => HTTP.get<Envelope<Account>>(appendId(`${USER.USER}/`, userId)));
+ */
+export async function serviceCall<T>(
+  logLine: string,
+  send: () => Promise<AxiosResponse<Envelope<T>>>,
+): Promise<ServiceResult<T>> {
+  log.debug(logLine);
+  let pending: Promise<AxiosResponse<Envelope<T>>>;
+  try {
+    pending = send();
+  } catch (reason) {
+    pending = Promise.reject(reason);
+  }
+  const { data: response, error } = await tryCatch(pending);
+  if (error) return error;
+  const body: unknown = response.data;
+  if (isEnvelope(body)) return body as Envelope<T>;
+  return {
+    name: 'FailureObject',
+    code: 'ERR_BAD_ENVELOPE',
+    message: 'The answer carried no call envelope',
+    status: response.status,
+    response: trimResponse(response),
+  };
+}
+
+/** True for an envelope with code 1000; a failure object never is one. */
+export function isSuccess<T>(result: ServiceResult<T> | null | undefined): result is Envelope<T> {
+  return !!result && result.code === SUCCESS_CODE;
+}
+
+/** True for the failure object of a request that failed (its code is a text). */
+export function isFailure<T>(result: ServiceResult<T> | null | undefined): result is FailureObject {
+  return !!result && typeof result.code === 'string';
+}
