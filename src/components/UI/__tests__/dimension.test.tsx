@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded fresh under a chosen window */
 import { scaleFactor, scaleWith } from '../dimension';
 
 type DimensionModule = typeof import('../dimension');

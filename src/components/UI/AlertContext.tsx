@@ -1,0 +1,156 @@
+import React, { createContext, useCallback, useMemo, useState } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { log } from '@/utils/log';
+
+import { dimension } from './dimension';
+import { theme } from './theme';
+import { fadeInUp, fadeOutUp } from './transitions';
+import { Block } from './UIBlock';
+import { Button } from './UIButton';
+import { Text } from './UIText';
+
+export interface AlertButton {
+  title: string;
+  onPress?: () => void;
+  /** When true the dialog closes after onPress has run. */
+  closeModal?: boolean;
+  /** Secondary look: grey background, label in primary. */
+  noBackground?: boolean;
+}
+
+export interface AlertRecord {
+  title?: string;
+  content?: React.ReactNode;
+  errorCode?: string;
+  button?: AlertButton[];
+}
+
+export interface AlertContextValue {
+  showAlert: (alert: AlertRecord) => void;
+  hideAlert: () => void;
+}
+
+// Outside any provider nothing can be shown; say so instead of failing on an undefined function.
+export const AlertContext = createContext<AlertContextValue>({
+  showAlert: () => log.warn('showAlert called outside AlertProvider'),
+  hideAlert: () => undefined,
+});
+
+export function AlertDialog({ alert, onClose }: { alert: AlertRecord; onClose: () => void }) {
+  const { title, content, errorCode, button = [] } = alert;
+  const press = (item: AlertButton) => {
+    if (typeof item.onPress === 'function') item.onPress();
+    if (item.closeModal) onClose();
+  };
+
+  return (
+    <Block
+      animate
+      entering={fadeInUp}
+      exiting={fadeOutUp}
+      style={styles.card}
+      testID="alert-dialog"
+      accessibilityRole="alert"
+      accessibilityViewIsModal
+    >
+      <Text center bold size={18} style={styles.title}>
+        {title}
+      </Text>
+      {typeof content === 'string' || typeof content === 'number' ? (
+        <Text center size={14}>
+          {content}
+        </Text>
+      ) : (
+        content
+      )}
+      {typeof errorCode === 'string' && errorCode.length > 0 ? (
+        <Text
+          center
+          size={10}
+          color={theme.colors.dark_grey}
+          style={styles.errorCode}
+          testID="alert-error-code"
+        >
+          {`Error Code: ${errorCode.toUpperCase()}`}
+        </Text>
+      ) : null}
+      {button.length > 0 ? (
+        <View style={styles.buttons}>
+          {button.map((item, index) => (
+            <Button
+              key={`${index}-${item.title}`}
+              round
+              bold
+              onPress={() => press(item)}
+              buttonTextStyle={{
+                textTransform: 'none',
+                color: item.noBackground ? theme.colors.primary : theme.colors.white,
+              }}
+              style={[
+                styles.button,
+                { backgroundColor: item.noBackground ? theme.colors.grey : theme.colors.primary },
+              ]}
+            >
+              {item.title}
+            </Button>
+          ))}
+        </View>
+      ) : null}
+    </Block>
+  );
+}
+
+export function AlertProvider({ children }: { children?: React.ReactNode }) {
+  const [visible, setVisible] = useState(false);
+  const [alert, setAlert] = useState<AlertRecord>({});
+
+  // A new alert replaces whatever is shown: one dialog, no queue.
+  const showAlert = useCallback((next: AlertRecord) => {
+    setAlert(next);
+    setVisible(true);
+  }, []);
+  const hideAlert = useCallback(() => setVisible(false), []);
+  const value = useMemo(() => ({ showAlert, hideAlert }), [showAlert, hideAlert]);
+
+  return (
+    <AlertContext.Provider value={value}>
+      {children}
+      <Modal
+        transparent
+        animationType="fade"
+        visible={visible}
+        statusBarTranslucent
+        // Only the dialog's own buttons close it: the back key does nothing.
+        onRequestClose={() => undefined}
+      >
+        <View style={styles.backdrop} testID="alert-backdrop">
+          {visible ? <AlertDialog alert={alert} onClose={hideAlert} /> : null}
+        </View>
+      </Modal>
+    </AlertContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    backgroundColor: theme.colors.white,
+    borderRadius: 10,
+    minWidth: dimension.width - 100,
+    maxWidth: dimension.width - 40,
+    paddingHorizontal: 20,
+    paddingVertical: 24,
+  },
+  title: { marginBottom: 10 },
+  errorCode: { marginTop: 10 },
+  buttons: { marginTop: 15 },
+  button: { marginTop: 5 },
+});
+
+export default AlertProvider;
