@@ -1,0 +1,93 @@
+import { z } from 'zod';
+
+/** Upper bound of any coin amount the sandbox accepts (keeps rupiah values far inside safe integers). */
+export const MAX_COINS = 100_000_000;
+
+/**
+ * A whole number that may arrive as a JSON number or, from form bodies, as a text of digits.
+ * Texts must be digits only: "1.5", "-5", "1e3", " 5" and "" are refused rather than coerced.
+ */
+export function wholeNumber(min: number, max: number) {
+  return z.union([z.number(), z.string()]).transform((v, ctx): number => {
+    let n: number;
+    if (typeof v === 'number') {
+      n = v;
+    } else {
+      if (!/^\d{1,16}$/.test(v)) {
+        ctx.addIssue({ code: 'custom', message: 'must be a whole number written in digits' });
+        return z.NEVER;
+      }
+      n = Number(v);
+    }
+    if (!Number.isSafeInteger(n)) {
+      ctx.addIssue({ code: 'custom', message: 'must be a whole number' });
+      return z.NEVER;
+    }
+    if (n < min || n > max) {
+      ctx.addIssue({ code: 'custom', message: `must be between ${min} and ${max}` });
+      return z.NEVER;
+    }
+    return n;
+  });
+}
+
+/** A boolean that may arrive as true/false or, from form bodies, as "true"/"false"/"1"/"0". */
+export const looseBoolean = z.union([z.boolean(), z.enum(['true', 'false', '1', '0'])]).transform((v) => {
+  return typeof v === 'boolean' ? v : v === 'true' || v === '1';
+});
+
+export const idText = z.string().trim().min(1, 'is required').max(100, 'is too long');
+
+/**
+ * Phone numbers as the app sends them (formatPhoneNumberToIntlNumber leaves blanks, dashes and a leading
+ * "+" as typed) normalised to the international form without "+": 0812... and 812... become 62812....
+ */
+export function normalizePhone(raw: string): string | null {
+  let p = raw.replace(/[\s\-().]/g, '');
+  if (p.startsWith('+')) p = p.slice(1);
+  if (p.startsWith('0')) p = '62' + p.slice(1);
+  else if (p.startsWith('8')) p = '62' + p;
+  return /^[1-9]\d{7,14}$/.test(p) ? p : null;
+}
+
+export const phoneText = z
+  .string()
+  .max(40, 'is too long')
+  .transform((v, ctx): string => {
+    const p = normalizePhone(v);
+    if (!p) {
+      ctx.addIssue({ code: 'custom', message: 'is not a valid phone number' });
+      return z.NEVER;
+    }
+    return p;
+  });
+
+export type Parsed<T> = { ok: true; value: T } | { ok: false; error: string };
+
+export function parseWith<S extends z.ZodType>(schema: S, input: unknown): Parsed<z.output<S>> {
+  const r = schema.safeParse(input ?? {});
+  if (r.success) return { ok: true, value: r.data };
+  const error = r.error.issues
+    .slice(0, 5)
+    .map((i) => (i.path.length ? `${i.path.join('.')}: ${i.message}` : i.message))
+    .join('; ');
+  return { ok: false, error: `Invalid input: ${error}` };
+}
+
+/**
+ * Bodies on the app's shared client come under the form content type, as form fields or as JSON text.
+ * JSON is tried first; anything else is read as form fields (a repeated field keeps its last value).
+ */
+export function parseFormOrJson(text: string): unknown {
+  const trimmed = text.trim();
+  if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
+    try {
+      return JSON.parse(trimmed) as unknown;
+    } catch {
+      // not JSON: fall through to form fields
+    }
+  }
+  const out: Record<string, string> = {};
+  for (const [k, v] of new URLSearchParams(text)) out[k] = v;
+  return out;
+}

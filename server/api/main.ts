@@ -1,0 +1,51 @@
+import { DEFAULT_BID_INTERVAL_MS, DEFAULT_TOKEN_TTL_SECONDS, startApiServer } from './index';
+
+function intSetting(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isSafeInteger(n) || n < 0) {
+    console.error(`${name} must be a whole number, got "${raw}"`);
+    process.exit(2);
+  }
+  return n;
+}
+
+async function main() {
+  const server = await startApiServer({
+    port: intSetting('SANDBOX_PORT', process.env.SANDBOX_PORT, 4000),
+    host: process.env.SANDBOX_HOST || 'localhost',
+    dataDir: process.env.SANDBOX_DATA || '.data',
+    tokenTtlSeconds: intSetting(
+      'SANDBOX_TOKEN_TTL',
+      process.env.SANDBOX_TOKEN_TTL,
+      DEFAULT_TOKEN_TTL_SECONDS,
+    ),
+    bidIntervalMs: intSetting(
+      'SANDBOX_BID_INTERVAL_MS',
+      process.env.SANDBOX_BID_INTERVAL_MS,
+      DEFAULT_BID_INTERVAL_MS,
+    ),
+    realtimeRestUrl: process.env.REALTIME_URL || undefined,
+    publicUrl: process.env.SANDBOX_PUBLIC_URL || undefined,
+  });
+  console.log(`sandbox backend on ${server.url}`);
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(`sandbox backend did not stop cleanly on ${signal}:`, err);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((err: unknown) => {
+  console.error('sandbox backend failed to start:', err);
+  process.exit(1);
+});

@@ -1,0 +1,252 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { asMember, expireAccessTokens, issueSession, revokeRefreshTokens } from '../auth';
+import type { Ctx } from '../context';
+import { accountRecord, getLiveUser, getUser, getUserByPhone } from '../context';
+import { Code, fail, ok } from '../envelope';
+import { idText, parseWith, phoneText } from '../input';
+import { createMember } from '../members';
+import { P } from '../paths';
+import { bearer } from '../tokens';
+import { checkImages, readParts, saveImage } from '../uploads';
+
+export const OTP_TTL_MS = 5 * 60 * 1000;
+export const OTP_WINDOW_MS = 60 * 60 * 1000;
+export const OTP_MAX_PER_WINDOW = 3;
+export const OTP_MAX_ATTEMPTS = 5;
+
+const fullName = z.string().trim().min(1, 'is required').max(40, 'is at most 40 characters');
+const gender = z.enum(['male', 'female']);
+const birthDate = z
+  .string()
+  .refine((v) => !Number.isNaN(Date.parse(v)), 'must be an ISO 8601 date-time')
+  .transform((v) => new Date(v).toISOString())
+  .refine((v) => v >= '1900-01-01' && Date.parse(v) <= Date.now(), 'must be a past date');
+
+const profileFields = z.object({ fullName, gender, birthDate });
+const profileUpdate = z.object({
+  fullName: fullName.optional(),
+  gender: gender.optional(),
+  birthDate: birthDate.optional(),
+});
+
+const otpText = z
+  .union([z.string(), z.number()])
+  .transform((v) => (typeof v === 'number' ? String(v).padStart(6, '0') : v.trim()))
+  .pipe(z.string().regex(/^\d{6}$/, 'must be six digits'));
+
+interface OtpRow {
+  id: number;
+  code_hash: string;
+  expires_at: number;
+  attempts: number;
+  used: number;
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db, clock } = ctx;
+
+  app.post(P.OTP_REQUEST, async (req) => {
+    const input = parseWith(z.object({ phoneNumber: phoneText }), req.body);
+    if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
+    const phone = input.value.phoneNumber;
+    const now = clock.now();
+    const otp = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const refusedFor = db.transaction((): number | null => {
+      const recent = db
+        .prepare('SELECT created_at FROM otps WHERE phone = ? AND created_at > ? ORDER BY created_at')
+        .all(phone, now - OTP_WINDOW_MS) as { created_at: number }[];
+      if (recent.length >= OTP_MAX_PER_WINDOW) return recent[0].created_at + OTP_WINDOW_MS - now;
+      db.prepare('INSERT INTO otps (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+        phone,
+        ctx.tokens.otpHash(phone, otp),
+        now,
+        now + OTP_TTL_MS,
+      );
+      return null;
+    })();
+    if (refusedFor !== null) {
+      const minutes = Math.max(1, Math.ceil(refusedFor / 60000));
+      return fail(
+        Code.TOO_MANY,
+        `Too many OTP requests for this number. Use the OTP sent earlier or try again in ${minutes} minutes.`,
+      );
+    }
+    ctx.lastOtp.set(phone, { otp, expiresAt: now + OTP_TTL_MS });
+    ctx.log(`[whatsapp] OTP for +${phone}: ${otp}`);
+    return ok({ phoneNumber: phone, expiredAt: clock.iso(now + OTP_TTL_MS) });
+  });
+
+  app.post(P.OTP_VERIFY, async (req) => {
+    const input = parseWith(z.object({ phoneNumber: phoneText, otp: otpText }), req.body);
+    if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
+    const { phoneNumber: phone, otp } = input.value;
+    const now = clock.now();
+    // Only the latest OTP of a number counts; it dies after use, expiry or too many wrong tries.
+    const accepted = db.transaction((): boolean => {
+      const row = db
+        .prepare(
+          'SELECT id, code_hash, expires_at, attempts, used FROM otps WHERE phone = ? ORDER BY id DESC LIMIT 1',
+        )
+        .get(phone) as OtpRow | undefined;
+      if (!row || row.used || row.expires_at <= now || row.attempts >= OTP_MAX_ATTEMPTS) return false;
+      if (!ctx.tokens.otpMatches(phone, otp, row.code_hash)) {
+        db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+        return false;
+      }
+      db.prepare('UPDATE otps SET used = 1 WHERE id = ?').run(row.id);
+      return true;
+    })();
+    if (!accepted) return fail(Code.OTP_WRONG, 'The OTP is wrong or has expired');
+    ctx.lastOtp.delete(phone);
+    const u = getUserByPhone(ctx, phone);
+    if (!u) return ok({ registerToken: await ctx.tokens.register(phone) });
+    const session = await issueSession(ctx, u);
+    return ok({ user: accountRecord(ctx, u), ...session });
+  });
+
+  app.post(P.REGISTER, async (req, reply) => {
+    const token = bearer(req.headers.authorization);
+    const claims = token ? await ctx.tokens.verify(token, 'register') : null;
+    if (!claims) return reply.code(401).send(fail(401, 'Register token is missing, invalid or expired'));
+    const parts = await readParts(req);
+    if (!parts.ok) return fail(Code.INVALID_INPUT, parts.error);
+    const input = parseWith(profileFields, parts.fields);
+    if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
+    const images = parts.files.filter((f) => f.field === 'image');
+    if (images.length > 1) return fail(Code.INVALID_INPUT, 'Invalid input: at most one image');
+    const bad = checkImages(images);
+    if (bad) return fail(Code.INVALID_INPUT, bad);
+    if (getUserByPhone(ctx, claims.phone)) {
+      return fail(Code.ALREADY_DONE, 'This phone number already has an account');
+    }
+    const imageFile = images[0] ? saveImage(ctx, images[0]) : null;
+    const u = db.transaction(() =>
+      createMember(ctx, { phone: claims.phone, ...input.value, imageFile, at: clock.now() }),
+    )();
+    const session = await issueSession(ctx, u);
+    return ok({ user: accountRecord(ctx, u), ...session });
+  });
+
+  app.post(P.TOKEN_REFRESH, async (req, reply) => {
+    const refused = () => reply.code(401).send(fail(401, 'Refresh token is invalid, revoked or expired'));
+    const input = parseWith(z.object({ refreshToken: z.string().min(1).max(4096) }), req.body);
+    if (!input.ok) return refused();
+    const claims = await ctx.tokens.verify(input.value.refreshToken, 'refresh');
+    if (!claims) return refused();
+    const row = db
+      .prepare('SELECT user_id, revoked, expires_at FROM refresh_tokens WHERE jti = ?')
+      .get(claims.jti) as { user_id: string; revoked: number; expires_at: number } | undefined;
+    if (!row || row.revoked || row.user_id !== claims.sub || row.expires_at <= clock.now()) return refused();
+    const u = getLiveUser(ctx, claims.sub);
+    if (!u) return refused();
+    return ok({ token: await ctx.tokens.access(u.id, u.access_gen) });
+  });
+
+  app.get(
+    `${P.USER}/:id`,
+    asMember(ctx, (req) => {
+      const { id } = req.params as { id: string };
+      const u = getLiveUser(ctx, id);
+      return u ? ok(accountRecord(ctx, u)) : fail(Code.NOT_FOUND, 'Member not found');
+    }),
+  );
+
+  app.put(
+    `${P.USER}/:id`,
+    asMember(ctx, (req, _reply, me) => {
+      const { id } = req.params as { id: string };
+      if (id !== me.id) return fail(Code.NOT_ALLOWED, 'A member can only change their own account');
+      const input = parseWith(profileUpdate, req.body);
+      if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
+      const v = input.value;
+      db.prepare(
+        `UPDATE users SET full_name = COALESCE(?, full_name), gender = COALESCE(?, gender),
+           birth_date = COALESCE(?, birth_date), updated_at = ? WHERE id = ?`,
+      ).run(v.fullName ?? null, v.gender ?? null, v.birthDate ?? null, clock.now(), me.id);
+      const u = getUser(ctx, me.id);
+      return u ? ok(accountRecord(ctx, u)) : fail(Code.NOT_FOUND, 'Member not found');
+    }),
+  );
+
+  app.delete(
+    `${P.USER}/:id`,
+    asMember(ctx, (req, _reply, me) => {
+      const { id } = req.params as { id: string };
+      const phone = phoneText.safeParse(id);
+      if (!phone.success || phone.data !== me.phone) {
+        return fail(Code.NOT_ALLOWED, 'A member can only delete their own account');
+      }
+      const now = clock.now();
+      db.transaction(() => {
+        db.prepare(
+          `UPDATE users SET phone = NULL, deleted_at = ?, full_name = 'Deleted member', image_file = NULL,
+             updated_at = ? WHERE id = ?`,
+        ).run(now, now, me.id);
+        db.prepare('DELETE FROM device_tokens WHERE user_id = ?').run(me.id);
+        revokeRefreshTokens(ctx, me.id);
+        expireAccessTokens(ctx, me.id);
+      })();
+      return ok({ _id: me.id, deletedAt: clock.iso(now) });
+    }),
+  );
+
+  app.post(
+    P.USER_IMAGE,
+    asMember(ctx, async (req, _reply, me) => {
+      const parts = await readParts(req);
+      if (!parts.ok) return fail(Code.INVALID_INPUT, parts.error);
+      const images = parts.files.filter((f) => f.field === 'image');
+      if (images.length !== 1)
+        return fail(Code.INVALID_INPUT, 'Invalid input: image: one picture is required');
+      const bad = checkImages(images);
+      if (bad) return fail(Code.INVALID_INPUT, bad);
+      const file = saveImage(ctx, images[0]);
+      db.prepare('UPDATE users SET image_file = ?, updated_at = ? WHERE id = ?').run(
+        file,
+        clock.now(),
+        me.id,
+      );
+      const u = getUser(ctx, me.id);
+      return ok({ imageProfile: u ? accountRecord(ctx, u).imageProfile : '' });
+    }),
+  );
+
+  app.post(
+    P.DEVICE_TOKEN,
+    asMember(ctx, (req, _reply, me) => {
+      const input = parseWith(
+        z.object({
+          user: idText.optional(),
+          token: z.string().trim().min(1).max(4096),
+          platform: z.string().trim().min(1).max(20),
+        }),
+        req.body,
+      );
+      if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
+      if (input.value.user !== undefined && input.value.user !== me.id) {
+        return fail(Code.NOT_ALLOWED, 'A member can only register their own device');
+      }
+      db.prepare(
+        `INSERT INTO device_tokens (token, user_id, platform, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
+           updated_at = excluded.updated_at`,
+      ).run(input.value.token, me.id, input.value.platform, clock.now());
+      return ok({ user: me.id, platform: input.value.platform });
+    }),
+  );
+
+  app.post(
+    `${P.DEVICE_TOKEN}-post`,
+    asMember(ctx, (req, _reply, me) => {
+      const input = parseWith(z.object({ token: z.string().trim().min(1).max(4096) }), req.body);
+      if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
+      const removed = db
+        .prepare('DELETE FROM device_tokens WHERE token = ? AND user_id = ?')
+        .run(input.value.token, me.id).changes;
+      return ok({ removed });
+    }),
+  );
+}
