@@ -1,0 +1,332 @@
+// One websocket client speaking the SDK's protocol (version 5).
+import { randomBytes } from 'node:crypto';
+
+import type { RawData, WebSocket } from 'ws';
+
+import { dataFrame, type Actor, type Database } from './database';
+import { OutFrame, type Listen, type Peer } from './listens';
+import { OnDisconnectQueue } from './ondisconnect';
+import { joinPath, parsePath, RealtimeError } from './paths';
+import { filterQuery } from './query';
+import type { RealtimeAuth } from './rules';
+import type { JsonValue } from './values';
+
+/** A client that reads nothing while we keep sending is cut off past this much unsent data. */
+const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
+
+const PONG = new OutFrame(JSON.stringify({ t: 'c', d: { t: 'o', d: {} } }));
+const REQUEST_START = /^\s*\{\s*"t"\s*:\s*"d"\s*,\s*"d"\s*:\s*\{\s*"r"\s*:\s*(\d{1,15})\s*[,}]/;
+
+type Body = Record<string, unknown>;
+
+function isRecord(v: unknown): v is Body {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A path as it may appear in a log line: quoted, escaped, cut short. */
+export function shown(raw: unknown): string {
+  const text = typeof raw === 'string' ? raw : String(JSON.stringify(raw));
+  return JSON.stringify(text.length > 100 ? `${text.slice(0, 100)}...` : text);
+}
+
+let nextId = 1;
+
+export interface ConnectionOptions {
+  db: Database;
+  ws: WebSocket;
+  host: string;
+  maxWriteBytes: number;
+  onClose: (conn: Connection) => void;
+}
+
+interface Pending {
+  count: number;
+  received: number;
+  parts: string[];
+  chars: number;
+  overflow: boolean;
+}
+
+export class Connection implements Peer {
+  readonly id = nextId++;
+  /** Cleared by each ping round, set by the pong. */
+  alive = true;
+  private open = true;
+  private auth: RealtimeAuth | null = null;
+  private readonly listens = new Map<string, Listen>();
+  private readonly onDisconnect = new OnDisconnectQueue();
+  private pending: Pending | null = null;
+  private done = false;
+  private readonly db: Database;
+  private readonly ws: WebSocket;
+  private readonly maxWriteBytes: number;
+
+  constructor(private readonly opts: ConnectionOptions) {
+    this.db = opts.db;
+    this.ws = opts.ws;
+    this.maxWriteBytes = opts.maxWriteBytes;
+    this.ws.on('message', (data, isBinary) => this.onFrame(data, isBinary));
+    this.ws.on('close', () => this.closed());
+    this.ws.on('error', (e) => this.db.log(`realtime: connection ${this.id}: ${e.message}`));
+    this.ws.on('pong', () => {
+      this.alive = true;
+    });
+    const session = randomBytes(12).toString('hex');
+    const hello = { t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: opts.host, s: session } } };
+    this.deliver(new OutFrame(JSON.stringify(hello)));
+  }
+
+  private get actor(): Actor {
+    return { auth: this.auth, via: 'websocket' };
+  }
+
+  isOpen(): boolean {
+    return this.open;
+  }
+
+  deliver(frame: OutFrame): void {
+    if (!this.open) return;
+    for (const piece of frame.pieces()) this.ws.send(piece, { binary: false });
+    if (this.ws.bufferedAmount > MAX_BUFFERED_BYTES) {
+      this.db.log(`realtime: connection ${this.id} closed: it reads too slowly`);
+      this.ws.terminate();
+    }
+  }
+
+  fail(): void {
+    if (this.open) this.ws.close(1011, 'write not stored');
+  }
+
+  ping(): void {
+    if (!this.alive) {
+      this.ws.terminate();
+      return;
+    }
+    this.alive = false;
+    this.ws.ping();
+  }
+
+  /** The server is stopping: the connection ends now, with its onDisconnect writes. */
+  stop(): void {
+    this.closed();
+    this.ws.close(1001, 'server stopping');
+  }
+
+  private garbage(reason: string): void {
+    if (!this.open) return;
+    this.db.log(`realtime: connection ${this.id} closed: ${reason}`);
+    this.open = false;
+    this.ws.close(1002, 'protocol error');
+    this.closed();
+  }
+
+  private onFrame(data: RawData, isBinary: boolean): void {
+    if (!this.open) return;
+    if (isBinary) return this.garbage('binary frame');
+    const text = Array.isArray(data)
+      ? Buffer.concat(data).toString('utf8')
+      : Buffer.from(data as Buffer).toString('utf8');
+    if (this.pending) return this.addPiece(this.pending, text);
+    if (text.length <= 6 && /^\d+$/.test(text)) {
+      const count = Number(text);
+      // "0" is the SDK's keepalive.
+      if (count > 0) this.pending = { count, received: 0, parts: [], chars: 0, overflow: false };
+      return;
+    }
+    this.handleMessage(text);
+  }
+
+  private addPiece(pending: Pending, text: string): void {
+    pending.received++;
+    pending.chars += text.length;
+    if (!pending.overflow) {
+      if (pending.chars > this.maxWriteBytes) {
+        // Keep only the start, enough to answer the request.
+        pending.overflow = true;
+        if (pending.parts.length === 0) pending.parts.push(text.slice(0, 200));
+      } else pending.parts.push(text);
+    }
+    if (pending.received < pending.count) return;
+    this.pending = null;
+    if (!pending.overflow) return this.handleMessage(pending.parts.join(''));
+    const match = REQUEST_START.exec(pending.parts[0] ?? '');
+    if (!match) return this.garbage('oversized frame');
+    this.db.log(`realtime: connection ${this.id}: request of ${pending.chars} characters refused (too_big)`);
+    this.answer(Number(match[1]), 'too_big', `a write may hold at most ${this.maxWriteBytes} bytes`);
+  }
+
+  private handleMessage(text: string): void {
+    let msg: unknown;
+    try {
+      msg = JSON.parse(text);
+    } catch {
+      return this.garbage('frame is not JSON');
+    }
+    if (!isRecord(msg) || (msg.t !== 'c' && msg.t !== 'd') || !isRecord(msg.d)) {
+      return this.garbage('frame is not a protocol message');
+    }
+    if (msg.t === 'c') {
+      if (msg.d.t === 'p') this.deliver(PONG);
+      else this.db.log(`realtime: connection ${this.id}: ignored control message ${shown(msg.d.t)}`);
+      return;
+    }
+    const req = msg.d;
+    const r = req.r;
+    if (typeof r !== 'number' || !Number.isSafeInteger(r) || r < 0)
+      return this.garbage('request without a number');
+    try {
+      this.dispatch(r, req.a, req.b, text);
+    } catch (e) {
+      const body = isRecord(req.b) ? req.b : {};
+      if (e instanceof RealtimeError) {
+        // A stale transaction is the normal compare-and-set retry, not bad input.
+        if (e.status !== 'datastale')
+          this.db.log(
+            `realtime: connection ${this.id}: ${shown(req.a)} at ${shown(body.p)} refused (${e.status}): ${e.message}`,
+          );
+        this.answer(r, e.status, e.message);
+      } else {
+        this.db.log(
+          `realtime: connection ${this.id}: ${shown(req.a)} failed: ${(e as Error).stack ?? String(e)}`,
+        );
+        this.answer(r, 'internal_error', 'internal error');
+      }
+    }
+  }
+
+  private answer(r: number, status: string, data: JsonValue | null = {}): void {
+    this.db.send(this, new OutFrame(JSON.stringify({ t: 'd', d: { r, b: { s: status, d: data } } })));
+  }
+
+  private checkSize(text: string): void {
+    if (Buffer.byteLength(text, 'utf8') > this.maxWriteBytes) {
+      throw new RealtimeError('too_big', `a write may hold at most ${this.maxWriteBytes} bytes`);
+    }
+  }
+
+  private dispatch(r: number, action: unknown, rawBody: unknown, text: string): void {
+    if (typeof action !== 'string') throw new RealtimeError('invalid_request', 'request without an action');
+    if (rawBody !== undefined && !isRecord(rawBody))
+      throw new RealtimeError('invalid_request', 'request body is not an object');
+    const b: Body = rawBody ?? {};
+    switch (action) {
+      case 's': // connection statistics
+      case 'appcheck':
+      case 'unappeck':
+        return this.answer(r, 'ok');
+      case 'auth':
+      case 'gauth':
+        if (typeof b.cred !== 'string')
+          throw new RealtimeError('invalid_request', 'credential must be a string');
+        this.auth = { method: action, credential: b.cred };
+        return this.answer(r, 'ok');
+      case 'unauth':
+        this.auth = null;
+        return this.answer(r, 'ok');
+      case 'q':
+        return this.listen(r, b);
+      case 'n':
+        return this.unlisten(r, b);
+      case 'g': {
+        const path = parsePath(b.p);
+        const value = this.db.read(path, this.actor);
+        return this.answer(r, 'ok', isRecord(b.q) ? filterQuery(value, b.q) : value);
+      }
+      case 'p': {
+        const path = parsePath(b.p);
+        this.checkSize(text);
+        if (!('d' in b)) throw new RealtimeError('invalid_request', 'put without data');
+        if (b.h !== undefined && typeof b.h !== 'string')
+          throw new RealtimeError('invalid_request', 'hash must be a string');
+        this.db.set(path, b.d, this.actor, b.h);
+        return this.answer(r, 'ok');
+      }
+      case 'm': {
+        const path = parsePath(b.p);
+        this.checkSize(text);
+        this.db.merge(path, b.d, this.actor);
+        return this.answer(r, 'ok');
+      }
+      case 'o': {
+        const path = parsePath(b.p);
+        this.checkSize(text);
+        const value = this.db.prepareLater(path, b.d);
+        this.db.checkWrite(path, value, this.actor);
+        this.onDisconnect.remember(path, value);
+        return this.answer(r, 'ok');
+      }
+      case 'om': {
+        const path = parsePath(b.p);
+        this.checkSize(text);
+        const entries = this.db.prepareMerge(path, b.d, false);
+        for (const [abs, value] of entries) this.db.checkWrite(abs, value, this.actor);
+        for (const [abs, value] of entries) this.onDisconnect.remember(abs, value);
+        return this.answer(r, 'ok');
+      }
+      case 'oc':
+        this.onDisconnect.forget(parsePath(b.p));
+        return this.answer(r, 'ok');
+      default:
+        throw new RealtimeError('unknown_action', `unknown action ${shown(action)}`);
+    }
+  }
+
+  private static listenKey(path: readonly string[], tag: number | null): string {
+    return `${joinPath(path)}|${tag ?? ''}`;
+  }
+
+  private tagOf(b: Body): number | null {
+    if (b.t === undefined || b.t === null) return null;
+    if (typeof b.t !== 'number' || !Number.isSafeInteger(b.t)) {
+      throw new RealtimeError('invalid_request', 'query tag must be a whole number');
+    }
+    return b.t;
+  }
+
+  private listen(r: number, b: Body): void {
+    const path = parsePath(b.p);
+    const tag = this.tagOf(b);
+    const key = Connection.listenKey(path, tag);
+    const old = this.listens.get(key);
+    if (old) this.db.unlisten(old);
+    this.listens.delete(key);
+    const listen: Listen = { peer: this, path, tag };
+    // Filtered queries get the whole subtree: the SDK applies the filter itself.
+    const value = this.db.listen(listen, this.actor);
+    this.listens.set(key, listen);
+    this.db.send(this, dataFrame(path, value, tag));
+    this.answer(r, 'ok');
+  }
+
+  private unlisten(r: number, b: Body): void {
+    const path = parsePath(b.p);
+    const key = Connection.listenKey(path, this.tagOf(b));
+    const listen = this.listens.get(key);
+    if (listen) {
+      this.db.unlisten(listen);
+      this.listens.delete(key);
+    }
+    this.answer(r, 'ok');
+  }
+
+  private closed(): void {
+    this.open = false;
+    if (this.done) return;
+    this.done = true;
+    for (const listen of this.listens.values()) this.db.unlisten(listen);
+    this.listens.clear();
+    for (const [path, stored] of this.onDisconnect.entries()) {
+      try {
+        const value = this.db.prepareSet(path, stored);
+        this.db.checkWrite(path, value, this.actor);
+        this.db.commit([[path, value]], path, null);
+      } catch (e) {
+        this.db.log(
+          `realtime: connection ${this.id}: onDisconnect write at ${shown(joinPath(path))} dropped: ${(e as Error).message}`,
+        );
+      }
+    }
+    this.onDisconnect.clear();
+    this.opts.onClose(this);
+  }
+}

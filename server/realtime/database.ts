@@ -1,0 +1,322 @@
+// The database behind both the websocket protocol and REST: the tree, the rules, the write log and
+// the fan-out of every change to the listens it touches.
+//
+// Everything a request causes (log records, data pushes, answers, REST replies) is queued and
+// released together once per turn of the event loop: the burst's log records are appended in one
+// write first, so nobody ever sees or is told of a write that is not on disk, and every listener
+// gets a write's data before its writer gets the "ok".
+import { valueHash } from './hash';
+import { ListenIndex, OutFrame, type Listen, type ListenNode, type Peer } from './listens';
+import { DiskStore, encodeRecord, type LogRecord } from './persistence';
+import { joinPath, MAX_DEPTH, overlaps, parsePath, RealtimeError } from './paths';
+import { openRules, type RealtimeAuth, type RulesFn, type RulesRequest } from './rules';
+import {
+  getIn,
+  normalizeValue,
+  setIn,
+  type JsonObject,
+  type JsonValue,
+  type ServerValueContext,
+} from './values';
+
+export interface DatabaseOptions {
+  dir: string;
+  rules?: RulesFn;
+  log: (msg: string) => void;
+  now?: () => number;
+}
+
+export interface Actor {
+  auth: RealtimeAuth | null;
+  via: 'websocket' | 'rest';
+}
+
+type Output = { peer: Peer; frame: OutFrame } | { done: (ok: boolean) => void };
+
+export function dataFrame(path: readonly string[], data: JsonValue | null, tag: number | null): OutFrame {
+  const body: { p: string; d: JsonValue | null; t?: number } = { p: joinPath(path), d: data };
+  if (tag !== null) body.t = tag;
+  return new OutFrame(JSON.stringify({ t: 'd', d: { a: 'd', b: body } }));
+}
+
+function mergeFrame(path: readonly string[], children: JsonObject): OutFrame {
+  return new OutFrame(JSON.stringify({ t: 'd', d: { a: 'm', b: { p: joinPath(path), d: children } } }));
+}
+
+export class Database {
+  private root: JsonValue | null;
+  private readonly listens = new ListenIndex();
+  private outputs: Output[] = [];
+  private logLines: string[] = [];
+  private batchRoot: JsonValue | null = null;
+  private flushHandle: NodeJS.Immediate | null = null;
+  private closed = false;
+  private readonly rules: RulesFn;
+  private readonly now: () => number;
+  readonly log: (msg: string) => void;
+
+  private constructor(
+    private readonly store: DiskStore,
+    root: JsonValue | null,
+    opts: DatabaseOptions,
+  ) {
+    this.root = root;
+    this.rules = opts.rules ?? openRules;
+    this.now = opts.now ?? Date.now;
+    this.log = opts.log;
+  }
+
+  static open(opts: DatabaseOptions): Database {
+    const { store, root } = DiskStore.open(opts.dir, opts.log);
+    return new Database(store, root, opts);
+  }
+
+  /** Current value, without rules (for code that already checked them). */
+  value(path: readonly string[]): JsonValue | null {
+    return getIn(this.root, path);
+  }
+
+  private allowed(request: RulesRequest): boolean {
+    try {
+      return this.rules(request) === true;
+    } catch (e) {
+      this.log(
+        `realtime: rules function failed on ${request.op} of /${joinPath(request.path)}: ${String(e)}`,
+      );
+      return false;
+    }
+  }
+
+  checkRead(path: readonly string[], actor: Actor): void {
+    const ok = this.allowed({ op: 'read', path, auth: actor.auth, data: this.value(path), via: actor.via });
+    if (!ok) throw new RealtimeError('permission_denied', 'Permission denied');
+  }
+
+  checkWrite(path: readonly string[], newData: JsonValue | null, actor: Actor): void {
+    const ok = this.allowed({
+      op: 'write',
+      path,
+      auth: actor.auth,
+      data: this.value(path),
+      newData,
+      via: actor.via,
+    });
+    if (!ok) throw new RealtimeError('permission_denied', 'Permission denied');
+  }
+
+  /** Reads a value for a one-time get, checking the rules. */
+  read(path: readonly string[], actor: Actor): JsonValue | null {
+    this.checkRead(path, actor);
+    return this.value(path);
+  }
+
+  /** Registers a listen after checking the rules; returns the current value to send first. */
+  listen(listen: Listen, actor: Actor): JsonValue | null {
+    this.checkRead(listen.path, actor);
+    this.listens.add(listen);
+    return this.value(listen.path);
+  }
+
+  unlisten(listen: Listen): void {
+    this.listens.remove(listen);
+  }
+
+  private serverValues(): ServerValueContext {
+    const now = this.now();
+    return { now, current: (p) => this.value(p) };
+  }
+
+  /** Checks and resolves a value for a put at `path`. */
+  prepareSet(path: readonly string[], raw: unknown): JsonValue | null {
+    return normalizeValue(raw, path, this.serverValues());
+  }
+
+  /** Checks a value that is kept for later (onDisconnect), leaving its server values unresolved. */
+  prepareLater(path: readonly string[], raw: unknown): JsonValue | null {
+    return normalizeValue(raw, path, null);
+  }
+
+  /**
+   * Splits the children of an update into absolute paths with checked, resolved values.
+   * Children may be paths ("a/b"); none may lie above another.
+   */
+  prepareMerge(path: readonly string[], raw: unknown, resolve = true): [string[], JsonValue | null][] {
+    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+      throw new RealtimeError('invalid_data', 'an update must be an object of children');
+    }
+    const ctx = resolve ? this.serverValues() : null;
+    const entries: [string[], JsonValue | null][] = [];
+    for (const [rel, value] of Object.entries(raw as Record<string, unknown>)) {
+      const abs = [...path, ...parsePath(rel)];
+      if (abs.length > MAX_DEPTH)
+        throw new RealtimeError('invalid_path', `path deeper than ${MAX_DEPTH} levels`);
+      if (abs.length === path.length) throw new RealtimeError('invalid_path', 'an update child needs a name');
+      entries.push([abs, normalizeValue(value, abs, ctx)]);
+    }
+    for (let i = 0; i < entries.length; i++) {
+      for (let j = i + 1; j < entries.length; j++) {
+        if (overlaps(entries[i][0], entries[j][0])) {
+          throw new RealtimeError('invalid_data', 'update children may not lie one above another');
+        }
+      }
+    }
+    return entries;
+  }
+
+  /** Put (or remove, for nothing). With `expectedHash` it is a transaction's compare-and-set. */
+  set(path: readonly string[], raw: unknown, actor: Actor, expectedHash?: string): JsonValue | null {
+    if (path.length > MAX_DEPTH)
+      throw new RealtimeError('invalid_path', `path deeper than ${MAX_DEPTH} levels`);
+    const value = this.prepareSet(path, raw);
+    this.checkWrite(path, value, actor);
+    if (expectedHash !== undefined && valueHash(this.value(path)) !== expectedHash) {
+      throw new RealtimeError('datastale', 'Transaction hash does not match');
+    }
+    this.commit([[[...path], value]], path, null);
+    return value;
+  }
+
+  /** Update: each child replaced, the others kept. Returns the resolved children. */
+  merge(path: readonly string[], raw: unknown, actor: Actor): JsonObject {
+    const entries = this.prepareMerge(path, raw);
+    for (const [abs, value] of entries) this.checkWrite(abs, value, actor);
+    const resolved: JsonObject = Object.create(null) as JsonObject;
+    if (entries.length === 0) return resolved;
+    this.commit(entries, path, resolved);
+    return resolved;
+  }
+
+  /**
+   * Applies already checked sets, queues their log record and their data for every listen touched.
+   * `merged` (the children, by path relative to `base`) marks an update, pushed as a merge.
+   */
+  commit(entries: LogRecord, base: readonly string[], merged: JsonObject | null): void {
+    if (this.closed) throw new RealtimeError('write_failed', 'the server is stopping');
+    this.openBatch();
+    for (const [abs, value] of entries) this.root = setIn(this.root, abs, value);
+    this.logLines.push(encodeRecord(entries));
+    if (merged) {
+      const children: JsonObject = Object.create(null) as JsonObject;
+      for (const [abs, value] of entries) {
+        const rel = joinPath(abs.slice(base.length));
+        if (value !== null) merged[rel] = value;
+        // A removed child travels as null.
+        (children as Record<string, JsonValue | null>)[rel] = value;
+      }
+      this.fanOut(
+        base,
+        entries.map((e) => e[0]),
+        mergeFrame(base, children),
+      );
+    } else {
+      this.fanOut(base, null, dataFrame(base, entries[0][1], null));
+    }
+  }
+
+  /**
+   * Queues `frame` once for each peer with a plain listen at or above `base`; peers listening only
+   * below get the new value at their own path; filtered (tagged) listens get their whole value.
+   * `paths` narrows an update to the listens its children touch.
+   */
+  private fanOut(base: readonly string[], paths: string[][] | null, frame: OutFrame): void {
+    const covered = new Set<Peer>();
+    const { nodes, end } = this.listens.along(base);
+    for (let depth = 0; depth < nodes.length; depth++) {
+      for (const l of nodes[depth].listens) {
+        if (l.tag !== null) this.send(l.peer, dataFrame(l.path, this.value(l.path), l.tag));
+        else if (!covered.has(l.peer)) {
+          covered.add(l.peer);
+          this.send(l.peer, frame);
+        }
+      }
+    }
+    if (!end) return;
+    const below = (node: ListenNode, path: string[]): void => {
+      for (const [key, child] of node.children) {
+        path.push(key);
+        if (!paths || paths.some((p) => overlaps(p, path))) {
+          const added: Peer[] = [];
+          for (const l of child.listens) {
+            if (l.tag !== null) this.send(l.peer, dataFrame(l.path, this.value(l.path), l.tag));
+            else if (!covered.has(l.peer)) {
+              covered.add(l.peer);
+              added.push(l.peer);
+              this.send(l.peer, dataFrame(l.path, this.value(l.path), null));
+            }
+          }
+          below(child, path);
+          for (const p of added) covered.delete(p);
+        }
+        path.pop();
+      }
+    };
+    below(end, [...base]);
+  }
+
+  /** Queues a frame for a peer, in order with everything else of this burst. */
+  send(peer: Peer, frame: OutFrame): void {
+    this.openBatch();
+    this.outputs.push({ peer, frame });
+  }
+
+  /** Runs `done` when everything queued so far is on disk (ok) or was undone (not ok). */
+  after(done: (ok: boolean) => void): void {
+    this.openBatch();
+    this.outputs.push({ done });
+  }
+
+  private openBatch(): void {
+    if (this.flushHandle) return;
+    this.batchRoot = this.root;
+    this.flushHandle = setImmediate(() => this.flush());
+  }
+
+  /** Appends the burst's records, then releases its output. */
+  flush(): void {
+    if (!this.flushHandle) return;
+    clearImmediate(this.flushHandle);
+    this.flushHandle = null;
+    const outputs = this.outputs;
+    const lines = this.logLines;
+    this.outputs = [];
+    this.logLines = [];
+    if (lines.length > 0) {
+      try {
+        this.store.append(lines);
+      } catch (e) {
+        // Not on disk, so not done: undo the burst and make its clients resynchronise. The SDK
+        // resends unacknowledged writes after it reconnects.
+        this.root = this.batchRoot;
+        this.log(
+          `realtime: could not append to the write log (${(e as Error).message}); undid ${lines.length} writes`,
+        );
+        const failed = new Set<Peer>();
+        for (const o of outputs) {
+          if ('peer' in o) failed.add(o.peer);
+          else o.done(false);
+        }
+        for (const p of failed) p.fail();
+        return;
+      }
+    }
+    for (const o of outputs) {
+      if ('peer' in o) {
+        if (o.peer.isOpen()) o.peer.deliver(o.frame);
+      } else o.done(true);
+    }
+    if (lines.length > 0) {
+      try {
+        this.store.maybeCompact(this.root);
+      } catch (e) {
+        this.log(`realtime: compacting the write log failed: ${(e as Error).message}`);
+      }
+    }
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.flush();
+    this.closed = true;
+    this.store.close(this.root);
+  }
+}

@@ -1,0 +1,34 @@
+// Starts the realtime server from the command line: REALTIME_PORT (9000), SANDBOX_DATA (.data),
+// REALTIME_HOST (127.0.0.1).
+import { startRealtimeServer } from './index';
+
+async function main(): Promise<void> {
+  const port = Number(process.env.REALTIME_PORT ?? 9000);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error('REALTIME_PORT must be a port number');
+  const server = await startRealtimeServer({
+    port,
+    host: process.env.REALTIME_HOST || undefined,
+    dataDir: process.env.SANDBOX_DATA || '.data',
+  });
+  console.log(`realtime server on ws://localhost:${server.port}`);
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      (e: unknown) => {
+        console.error(e);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(`realtime server failed to start: ${(e as Error).message}`);
+  process.exit(1);
+});
