@@ -59,8 +59,7 @@ const bgOnboarding = () =>
     return out;
   });
 
-const logoOnboarding = () =>
-  doc(400, 300, (d) => appMark(d, 125, 10, 150) + wordmark(200, 268, 76, WHITE));
+const logoOnboarding = () => doc(400, 300, (d) => appMark(d, 125, 10, 150) + wordmark(200, 268, 76, WHITE));
 
 const logoDark = () => doc(400, 400, (d) => appMark(d, 100, 30, 200) + wordmark(200, 336, 82, INK));
 

@@ -97,7 +97,8 @@ export function appMark(defs, x, y, s, { plate = true } = {}) {
   const u = s / 100;
   const p = (px, py) => `${n(x + px * u)},${n(y + py * u)}`;
   let out = '';
-  if (plate) out += `<rect x="${n(x)}" y="${n(y)}" width="${n(s)}" height="${n(s)}" rx="${n(s * 0.26)}" fill="${plateFill}"/>`;
+  if (plate)
+    out += `<rect x="${n(x)}" y="${n(y)}" width="${n(s)}" height="${n(s)}" rx="${n(s * 0.26)}" fill="${plateFill}"/>`;
   // Z as three rounded strokes: top bar, diagonal, bottom bar.
   out += `<path d="M${p(28, 30)}L${p(70, 30)}L${p(31, 70)}L${p(73, 70)}" fill="none" stroke="${ribbon}" stroke-width="${n(13 * u)}" stroke-linecap="round" stroke-linejoin="round"/>`;
   out += `<circle cx="${n(x + 78 * u)}" cy="${n(y + 22 * u)}" r="${n(5 * u)}" fill="${WHITE}"/>`;

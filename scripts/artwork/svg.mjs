@@ -96,7 +96,10 @@ export function doc(width, height, draw) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${defs}${body}</svg>`;
 }
 
-export function text(content, { x, y, size, bold = true, fill = WHITE, anchor = 'middle', spacing = 0, extra = '' }) {
+export function text(
+  content,
+  { x, y, size, bold = true, fill = WHITE, anchor = 'middle', spacing = 0, extra = '' },
+) {
   const escaped = String(content).replace(/&/g, '&amp;').replace(/</g, '&lt;');
   return `<text x="${n(x)}" y="${n(y)}" font-family="Jost" font-weight="${bold ? 700 : 400}" font-size="${n(size)}" fill="${fill}" text-anchor="${anchor}"${spacing ? ` letter-spacing="${spacing}"` : ''} ${extra}>${escaped}</text>`;
 }
