@@ -2,7 +2,8 @@ import { defineConfig } from '@playwright/test';
 
 // Started through `npm run e2e`, which builds the web app and starts a fresh sandbox first.
 const webUrl = process.env.E2E_WEB_URL;
-if (!webUrl) throw new Error('Run the browser tests with `npm run e2e` (it starts the sandbox and the web app).');
+if (!webUrl)
+  throw new Error('Run the browser tests with `npm run e2e` (it starts the sandbox and the web app).');
 
 export default defineConfig({
   testDir: './e2e',
@@ -12,7 +13,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 2,
   retries: 0,
-  reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],
+  reporter: process.env.CI
+    ? [['list']]
+    : [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],
   use: {
     baseURL: webUrl,
     viewport: { width: 411, height: 820 },

@@ -58,7 +58,10 @@ function read(): AppConfig {
   const parsed = schema.safeParse(extra);
   if (!parsed.success) {
     // A broken build setting must not brick the app: fall back to the sandbox defaults.
-    console.warn('[config] invalid app settings, using defaults:', parsed.error.issues.map((i) => i.path.join('.')));
+    console.warn(
+      '[config] invalid app settings, using defaults:',
+      parsed.error.issues.map((i) => i.path.join('.')),
+    );
     return defaults;
   }
   return parsed.data;

@@ -54,7 +54,7 @@ export default function App() {
           <ActionSheetProvider>
             <>
               <StatusBarBlock />
-              <SafeAreaView style={styles.fill} edges={['left', 'right', 'bottom']} onLayout={onLayout}>
+              <SafeAreaView testID="app-root" style={styles.fill} edges={['left', 'right', 'bottom']} onLayout={onLayout}>
                 <ErrorBoundary>
                   <NetworkProvider>
                     <AlertProvider>

@@ -13,8 +13,8 @@ type Head = { gen: number; count: number };
 
 const partKey = (key: string, gen: number, i: number) => `${key}.g${gen}.p${i}`;
 
-function parseHead(entry: string | null): Head | null {
-  if (entry === null || !entry.startsWith(HEAD)) return null;
+function parseHead(entry: string | null | undefined): Head | null {
+  if (typeof entry !== 'string' || !entry.startsWith(HEAD)) return null;
   const [gen, count] = entry.slice(HEAD.length).split(':').map(Number);
   return Number.isInteger(gen) && Number.isInteger(count) && count > 0 ? { gen, count } : null;
 }
@@ -34,7 +34,8 @@ export function chunkedStorage(store: KeyValueStore) {
   return {
     async getItem(key: string): Promise<string | null> {
       const entry = await store.get(key);
-      if (entry === null || !entry.startsWith(HEAD)) return entry;
+      if (typeof entry !== 'string') return null;
+      if (!entry.startsWith(HEAD)) return entry;
       const head = parseHead(entry);
       if (!head) return null;
       const parts: string[] = [];

@@ -1,0 +1,46 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import App from '../App';
+
+let mockFinishFonts: (ok: boolean) => void = () => undefined;
+jest.mock('expo-font', () => ({
+  loadAsync: jest.fn(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        mockFinishFonts = (ok) => (ok ? resolve() : reject(new Error('font file missing')));
+      }),
+  ),
+  isLoaded: () => true,
+}));
+const mockHide = jest.fn(async () => undefined);
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => undefined),
+  hideAsync: () => mockHide(),
+}));
+jest.mock('expo-updates', () => ({ isEnabled: false }));
+jest.mock('@/app/prepareImages', () => ({ prepareImages: jest.fn(), imageList: [] }));
+
+beforeEach(() => {
+  mockHide.mockClear();
+});
+
+describe('start-up', () => {
+  test('nothing is drawn and the splash stays while the fonts load; then the first route shows', async () => {
+    await render(<App />);
+    expect(screen.toJSON()).toBeNull();
+    expect(mockHide).not.toHaveBeenCalled();
+
+    await act(async () => mockFinishFonts(true));
+    expect(await screen.findByText('OnBoardingScreen')).toBeTruthy();
+    await fireEvent(screen.getByTestId('app-root'), 'layout', { nativeEvent: { layout: { width: 360, height: 756 } } });
+    expect(mockHide).toHaveBeenCalled();
+  });
+
+  test('a font that cannot be loaded gives a warning, and the app starts anyway', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await render(<App />);
+    await act(async () => mockFinishFonts(false));
+    expect(await screen.findByText('OnBoardingScreen')).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('could not load the app fonts'), expect.anything());
+  });
+});
