@@ -47,9 +47,9 @@ const bgOnboarding = () =>
     // Faint coins drifting at the edges, away from the texts in the middle.
     out += `<path d="M0,1240C200,1170 420,1300 720,1200L720,${H}L0,${H}Z" fill="${WHITE}" opacity="0.05"/>`;
     out += `<path d="M0,1320C240,1250 460,1390 720,1290L720,${H}L0,${H}Z" fill="${WHITE}" opacity="0.06"/>`;
-    // Out-of-focus coins at the edges, away from the texts in the middle.
-    out += `<g filter="${d.blur(3)}" opacity="0.8">${coin(d, 84, 330, 34, { tilt: -20 })}${coin(d, 650, 1090, 40, { tilt: -10 })}</g>`;
-    out += coin(d, 640, 420, 26, { relief: true, tilt: 15 });
+    // Small coins at the edges, away from the texts in the middle.
+    out += coin(d, 84, 330, 26, { relief: true, tilt: -20 });
+    out += coin(d, 640, 420, 20, { relief: true, tilt: 15 });
     for (let i = 0; i < 40; i += 1) {
       out += `<circle cx="${n(rand() * W)}" cy="${n(rand() * H)}" r="${n(1 + rand() * 2.5)}" fill="${WHITE}" opacity="${n(0.2 + rand() * 0.5)}"/>`;
     }
@@ -137,7 +137,8 @@ const bgRegister = () =>
     out += `<path d="M0,760C180,690 360,820 720,700L720,${H}L0,${H}Z" fill="${ORANGE}"/>`;
     out += `<path d="M0,800C200,730 380,860 720,744L720,${H}L0,${H}Z" fill="${wave}"/>`;
     out += glow(d, 600, 1300, 360, '#5B3BFF', 0.35);
-    out += `<g filter="${d.blur(3)}" opacity="0.8">${coin(d, 620, 1390, 40, { tilt: 12 })}${coin(d, 90, 1250, 28, { tilt: -16 })}</g>`;
+    out += coin(d, 620, 1390, 30, { relief: true, tilt: 12 });
+    out += coin(d, 90, 1250, 22, { relief: true, tilt: -16 });
     return out;
   });
 
