@@ -1,6 +1,6 @@
 import { Image as ExpoImage } from 'expo-image';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -88,7 +88,10 @@ export function Fab({ onPress }: FabProps) {
         accessibilityLabel="Somo Click"
         style={[styles.fab, moving]}
       >
-        <ExpoImage source={images.somoClickIcon} contentFit="contain" style={styles.icon} />
+        {/* The picture takes no touches, so a browser never starts dragging the image itself. */}
+        <View pointerEvents="none" style={styles.icon}>
+          <ExpoImage source={images.somoClickIcon} contentFit="contain" style={styles.icon} />
+        </View>
       </Animated.View>
     </GestureDetector>
   );

@@ -143,7 +143,7 @@ export default function GalleryScreen() {
           </Block>
         </Section>
 
-        <Section name="picker" title="Picker, TextInput, Textarea">
+        <Section name="fields" title="Picker, TextInput, Textarea">
           <Picker
             lists={levels}
             selectedValue={level}
