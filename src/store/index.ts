@@ -4,12 +4,14 @@ import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux
 import { persistReducer, persistStore, type PersistConfig } from 'redux-persist';
 
 import auth from './auth';
+import me from './me';
 import onBoarding from './onBoarding';
 import { createSecureStorage } from './secureStorage';
 import setting from './setting';
 
 export const rootReducer = combineReducers({
   onBoarding,
+  me,
   setting,
 });
 

@@ -1,0 +1,81 @@
+import endpoints, { HTTP, plainHTTP } from './endpoints';
+import { appendFile, type PickedPhoto } from './formFile';
+import { appendId } from './path';
+import { serviceCall, type Envelope, type ServiceResult } from './tryCatch';
+
+const { AUTH, DEVICE, USER } = endpoints;
+
+/** `data` of a verification or registration answer that signs a member in. */
+export interface SignInData {
+  token?: string;
+  refreshToken?: string;
+  registerToken?: string;
+  user?: { _id?: string; [member: string]: unknown };
+  [member: string]: unknown;
+}
+
+export interface RegisterArgs {
+  fullName: string;
+  gender: string;
+  birthDate: Date | string | number;
+  image?: PickedPhoto | null;
+  userId?: string;
+  registerToken: string;
+}
+
+/** Asks for an OTP over WhatsApp; `phoneNumber` in international form. */
+export const phoneNumberSent = ({ phoneNumber }: { phoneNumber: string }) =>
+  serviceCall<unknown>('phoneNumberSent API', () =>
+    plainHTTP.post<Envelope<unknown>>(AUTH.OTP_REQUEST, { phoneNumber }),
+  );
+
+/** Verifies an OTP; `phoneNumber` in international form. */
+export const codeOTPSent = ({ otp, phoneNumber }: { otp: string; phoneNumber: string }) =>
+  serviceCall<SignInData>('codeOTPSent API', () =>
+    plainHTTP.post<Envelope<SignInData>>(AUTH.OTP_VERIFY, { otp, phoneNumber }),
+  );
+
+/**
+ * The registration form, parts in the backend's order: the photo (only with a content type),
+ * gender, name, then the birth date as UTC ISO text.
+ */
+export async function registerForm({
+  fullName,
+  gender,
+  birthDate,
+  image,
+}: Omit<RegisterArgs, 'registerToken' | 'userId'>): Promise<FormData> {
+  const form = new FormData();
+  if (image && image.type) await appendFile(form, 'image', image);
+  form.append('gender', gender);
+  form.append('fullName', fullName);
+  form.append('birthDate', new Date(birthDate).toISOString());
+  return form;
+}
+
+/** Creates the account of a verified new number; the register token is its bearer token. */
+export const register = ({ registerToken, userId: _userId, ...fields }: RegisterArgs) =>
+  serviceCall<SignInData>('Register API', async () =>
+    plainHTTP.post<Envelope<SignInData>>(AUTH.REGISTER, await registerForm(fields), {
+      headers: { Authorization: `Bearer ${registerToken}` },
+    }),
+  );
+
+/**
+ * Registers a device token. Sent on the shared client, with the member's bearer token: a device
+ * registration naming a member must come from that member.
+ */
+export const postNotificationToken = (record: Record<string, unknown>) =>
+  serviceCall<unknown>('postNotificationToken API', () => HTTP.post<Envelope<unknown>>(DEVICE.TOKEN, record));
+
+export const deleteNotificationToken = ({ token }: { token: string }) =>
+  serviceCall<unknown>('deleteNotificationToken API', () =>
+    HTTP.post<Envelope<unknown>>(`${DEVICE.TOKEN}-post`, { token }),
+  );
+
+export const getAuthByID = ({ userId }: { userId: string }) =>
+  serviceCall<Record<string, unknown>>('getAuthByID API', () =>
+    HTTP.get<Envelope<Record<string, unknown>>>(appendId(`${USER.USER}/`, userId)),
+  );
+
+export type { ServiceResult };

@@ -1,0 +1,118 @@
+import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { REHYDRATE } from 'redux-persist';
+
+import type { PickedPhoto } from '@/api/formFile';
+import { SUCCESS_CODE, type ServiceResult } from '@/api/tryCatch';
+import { deleteMe, getMe, updateMe, updatePhotoProfileMe, type Account, type UpdateMeArgs } from '@/api/user';
+import { log } from '@/utils/log';
+
+export type { Account };
+
+export type MeState = {
+  account: Account | null;
+  getMeLoading: boolean;
+  updateMeLoading: boolean;
+  deleteMeLoading: boolean;
+  updatePhotoProfileMeLoading: boolean;
+};
+
+export const initialMeState: MeState = {
+  account: null,
+  getMeLoading: false,
+  updateMeLoading: false,
+  deleteMeLoading: false,
+  updatePhotoProfileMeLoading: false,
+};
+
+export const getMeRequest = createAsyncThunk('me/getMeRequest', ({ userId }: { userId: string }) =>
+  getMe({ userId }),
+);
+
+export const updateMeRequest = createAsyncThunk('me/updateMeRequest', (args: UpdateMeArgs) => updateMe(args));
+
+export const updatePhotoProfileMeRequest = createAsyncThunk(
+  'me/updatePhotoProfileMeRequest',
+  (photo: PickedPhoto) => updatePhotoProfileMe(photo),
+);
+
+export const deleteMeRequest = createAsyncThunk(
+  'me/deleteMeRequest',
+  ({ phoneNumber }: { phoneNumber: string }) => deleteMe({ phoneNumber }),
+);
+
+function succeeded<T>(result: ServiceResult<T>): result is { code: 1000; data: T } {
+  return result.code === SUCCESS_CODE;
+}
+
+type Rehydrate = { type: typeof REHYDRATE; key: string; payload?: { me?: unknown } | null };
+
+// Loading flags are saved with the slice; no request survives a restart, so none comes back set.
+function restored(saved: unknown): MeState | undefined {
+  if (typeof saved !== 'object' || saved === null) return undefined;
+  return {
+    ...(saved as MeState),
+    getMeLoading: false,
+    updateMeLoading: false,
+    deleteMeLoading: false,
+    updatePhotoProfileMeLoading: false,
+  };
+}
+
+const meSlice = createSlice({
+  name: 'me',
+  initialState: initialMeState,
+  reducers: {
+    updateMeState(state, action: PayloadAction<Account>) {
+      state.account = action.payload;
+    },
+    resetMeState() {
+      return initialMeState;
+    },
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(updateMeRequest.pending, (state) => {
+        state.updateMeLoading = true;
+      })
+      .addCase(updateMeRequest.fulfilled, (state, { payload }) => {
+        log.debug('[updateMe]', payload);
+        if (succeeded(payload)) state.account = payload.data;
+        state.updateMeLoading = false;
+      })
+      .addCase(updateMeRequest.rejected, (state) => {
+        state.updateMeLoading = false;
+      })
+      .addCase(updatePhotoProfileMeRequest.pending, (state) => {
+        state.updatePhotoProfileMeLoading = true;
+      })
+      .addCase(updatePhotoProfileMeRequest.fulfilled, (state, { payload }) => {
+        log.debug('[updatePhotoMe]', payload);
+        if (succeeded(payload) && state.account) {
+          state.account.imageProfile = payload.data?.imageProfile;
+        }
+        state.updatePhotoProfileMeLoading = false;
+      })
+      .addCase(updatePhotoProfileMeRequest.rejected, (state) => {
+        state.updatePhotoProfileMeLoading = false;
+      })
+      .addCase(deleteMeRequest.pending, (state) => {
+        state.deleteMeLoading = true;
+      })
+      .addCase(deleteMeRequest.fulfilled, (state, { payload }) => {
+        log.debug('[deleteMe]', payload);
+        if (succeeded(payload)) state.account = null;
+        state.deleteMeLoading = false;
+      })
+      .addCase(deleteMeRequest.rejected, (state) => {
+        state.deleteMeLoading = false;
+      })
+      .addMatcher(
+        (action): action is Rehydrate => action.type === REHYDRATE && (action as Rehydrate).key === 'root',
+        // The persisting reducer keeps whatever this returns in place of the saved slice.
+        (state, action) => restored(action.payload?.me) ?? state,
+      );
+  },
+});
+
+export const { updateMeState, resetMeState } = meSlice.actions;
+export default meSlice.reducer;
