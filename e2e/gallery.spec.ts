@@ -85,6 +85,7 @@ test.describe('UI kit gallery', () => {
     await page.getByTestId('gallery-picker').click();
     await expect(page.getByRole('menuitem')).toHaveCount(3);
     await page.getByTestId('gallery-picker').scrollIntoViewIfNeeded();
+    await fadedIn(page.getByTestId('gallery-picker-list'));
     await page.screenshot({ path: testInfo.outputPath('picker-open.png') });
     await page.getByRole('menuitem', { name: 'Platinum' }).click();
     await expect(page.getByTestId('gallery-picker-value')).toHaveText(/Platinum/);
