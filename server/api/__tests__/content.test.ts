@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Json, Sandbox, Session } from './helpers';
+import { startSandbox } from './helpers';
+
+const NEWS = '/news/prod/v2/somo-news?type=';
+
+let sb: Sandbox;
+let s: Session;
+before(async () => {
+  sb = await startSandbox();
+  s = await sb.member();
+});
+after(() => sb.close());
+
+describe('banners and feeds', () => {
+  it('answers both banner types as lists of records with image.mediaUrl, HTML content, some with uri', async () => {
+    for (const type of ['banner', 'banner-somocoin']) {
+      const r = await sb.call<Json[]>('GET', NEWS + type, { token: s.token });
+      assert.equal(r.body.code, 1000, type);
+      const list = r.body.data ?? [];
+      assert.ok(list.length >= 3, type);
+      for (const b of list) {
+        assert.equal(typeof b.title, 'string');
+        assert.equal(typeof b.description, 'string');
+        assert.match(String(b.content), /<\w+>/);
+        const pic = await fetch(String((b.image as Json).mediaUrl));
+        assert.equal(pic.headers.get('content-type'), 'image/png');
+      }
+      assert.ok(
+        list.some((b) => b.uri === 'ClickStack'),
+        type,
+      );
+      assert.ok(
+        list.some((b) => !('uri' in b)),
+        type,
+      );
+    }
+  });
+
+  it('answers each brand feed as a record whose data lists entries with type, content and createdAt', async () => {
+    for (const brand of ['zazarar', 'varuko', 'menduri', 'crumbhaven', 'sorvane', 'mochaya']) {
+      const r = await sb.call<{ data: Json[] }>('GET', NEWS + brand, { token: s.token });
+      assert.equal(r.body.code, 1000, brand);
+      const entries = r.body.data?.data ?? [];
+      assert.ok(entries.length > 0, brand);
+      for (const e of entries) {
+        assert.equal(typeof e.type, 'string');
+        assert.equal(typeof e.content, 'string');
+        assert.ok(!Number.isNaN(Date.parse(String(e.createdAt))));
+      }
+    }
+  });
+
+  it('refuses an unknown type and a missing token', async () => {
+    assert.equal((await sb.call('GET', `${NEWS}pundira`, { token: s.token })).body.code, 2001);
+    assert.equal((await sb.call('GET', '/news/prod/v2/somo-news', { token: s.token })).body.code, 2001);
+    assert.equal((await sb.call('GET', `${NEWS}banner`)).status, 403);
+  });
+});
+
+describe('web access', () => {
+  it('answers preflights from any localhost origin and none from elsewhere', async () => {
+    for (const origin of ['http://localhost:19006', 'http://127.0.0.1:5173']) {
+      const r = await fetch(`${sb.url}/point/prod/v2/points?userId=x`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'authorization',
+        },
+      });
+      assert.equal(r.status, 204);
+      assert.equal(r.headers.get('access-control-allow-origin'), origin);
+      assert.match(r.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+      assert.match(r.headers.get('access-control-allow-methods') ?? '', /DELETE/);
+    }
+    const foreign = await fetch(`${sb.url}/point/prod/v2/points`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'GET' },
+    });
+    assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+    const real = await fetch(`${sb.url}/__sandbox/ping`, { headers: { Origin: 'http://localhost:19006' } });
+    assert.equal(real.headers.get('access-control-allow-origin'), 'http://localhost:19006');
+  });
+
+  it('answers an unknown path and a broken JSON body with an envelope, never a crash', async () => {
+    const missing = await sb.call('GET', '/nothing/here');
+    assert.equal(missing.status, 404);
+    assert.equal(missing.body.code, 404);
+    const broken = await sb.call('POST', '/devuvavi/auth/1.0.0/whatsapp-request-otp', {
+      raw: { type: 'application/json', body: '{"phoneNumber": ' },
+    });
+    assert.equal(broken.status, 200);
+    assert.equal(broken.body.code, 2001);
+    const odd = await sb.call('POST', '/devuvavi/auth/1.0.0/whatsapp-request-otp', {
+      raw: { type: 'application/xml', body: '<a/>' },
+    });
+    assert.equal(odd.body.code, 2001);
+    const arrayBody = await sb.call('POST', '/devuvavi/auth/1.0.0/whatsapp-request-otp', { json: [1, 2] });
+    assert.equal(arrayBody.body.code, 2001);
+  });
+});
