@@ -9,7 +9,7 @@ import { OnDisconnectQueue } from './ondisconnect';
 import { joinPath, parsePath, RealtimeError } from './paths';
 import { filterQuery } from './query';
 import type { RealtimeAuth } from './rules';
-import type { JsonValue } from './values';
+import type { JsonObject, JsonValue } from './values';
 
 /** A client that reads nothing while we keep sending is cut off past this much unsent data. */
 const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
@@ -315,15 +315,24 @@ export class Connection implements Peer {
     this.done = true;
     for (const listen of this.listens.values()) this.db.unlisten(listen);
     this.listens.clear();
+    // All of them land as one write, as the client's own offline view shows them.
+    const entries: [string[], JsonValue | null][] = [];
     for (const [path, stored] of this.onDisconnect.entries()) {
       try {
         const value = this.db.prepareSet(path, stored);
         this.db.checkWrite(path, value, this.actor);
-        this.db.commit([[path, value]], path, null);
+        entries.push([path, value]);
       } catch (e) {
         this.db.log(
           `realtime: connection ${this.id}: onDisconnect write at ${shown(joinPath(path))} dropped: ${(e as Error).message}`,
         );
+      }
+    }
+    if (entries.length > 0) {
+      try {
+        this.db.commit(entries, [], Object.create(null) as JsonObject);
+      } catch (e) {
+        this.db.log(`realtime: connection ${this.id}: onDisconnect writes dropped: ${(e as Error).message}`);
       }
     }
     this.onDisconnect.clear();
