@@ -56,12 +56,13 @@ describe('account record', () => {
 
   it('refuses bad profile values', async () => {
     const s = await sb.member();
-    for (const form of [
+    const forms: Record<string, string>[] = [
       { fullName: '' },
       { fullName: 'x'.repeat(41) },
       { gender: 'robot' },
       { birthDate: 'soon' },
-    ]) {
+    ];
+    for (const form of forms) {
       const r = await sb.call('PUT', `${USER}/${s.user._id}`, { token: s.token, form });
       assert.equal(r.body.code, 2001, JSON.stringify(form));
     }

@@ -62,7 +62,7 @@ export async function startSandbox(opts: Partial<ApiServerOptions> = {}) {
   async function call<T = Json>(method: string, route: string, o: CallOptions = {}): Promise<Answer<T>> {
     const headers: Record<string, string> = { Accept: 'application/json', ...o.headers };
     if (o.token) headers.Authorization = `Bearer ${o.token}`;
-    let body: string | Buffer | FormData | undefined;
+    let body: string | Uint8Array<ArrayBuffer> | FormData | undefined;
     if (o.json !== undefined) {
       headers['Content-Type'] = 'application/json';
       body = JSON.stringify(o.json);
@@ -71,7 +71,7 @@ export async function startSandbox(opts: Partial<ApiServerOptions> = {}) {
       body = new URLSearchParams(o.form).toString();
     } else if (o.raw) {
       headers['Content-Type'] = o.raw.type;
-      body = o.raw.body;
+      body = typeof o.raw.body === 'string' ? o.raw.body : new Uint8Array(o.raw.body);
     } else if (o.multipart) {
       body = o.multipart;
     }

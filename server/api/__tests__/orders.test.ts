@@ -97,7 +97,12 @@ describe('cashback claim', () => {
 
   it('validates the body', async () => {
     const s = await sb.member();
-    for (const form of [{}, { esbSalesNumber: '' }, { esbSalesNumber: 'SD'.padEnd(200, 'X') }]) {
+    const forms: Record<string, string>[] = [
+      {},
+      { esbSalesNumber: '' },
+      { esbSalesNumber: 'SD'.padEnd(200, 'X') },
+    ];
+    for (const form of forms) {
       assert.equal((await sb.call('POST', CASHBACK, { token: s.token, form })).body.code, 2001);
     }
   });
