@@ -2,16 +2,36 @@ import type { PickedPhoto } from './formFile';
 
 export type { PickedPhoto } from './formFile';
 
-// A web photo has no file path: only what the picker itself produced can be read back.
-const READABLE = /^(blob|data):/i;
+const DATA_URL = /^data:([^,]*),(.*)$/is;
+const BLOB_URL = /^blob:/i;
 
+// Byte-exact: a data: address may hold any bytes, base64 or percent-encoded.
+function decodeDataUrl(meta: string, payload: string): Uint8Array<ArrayBuffer> {
+  if (/;base64$/i.test(meta)) {
+    const text = atob(payload.replace(/\s+/g, ''));
+    return Uint8Array.from(text, (c) => c.charCodeAt(0));
+  }
+  const bytes: number[] = [];
+  const utf8 = new TextEncoder();
+  for (let i = 0; i < payload.length; i += 1) {
+    const hex = payload.slice(i + 1, i + 3);
+    if (payload[i] === '%' && /^[0-9a-f]{2}$/i.test(hex)) {
+      bytes.push(parseInt(hex, 16));
+      i += 2;
+    } else {
+      bytes.push(...utf8.encode(payload[i]));
+    }
+  }
+  return Uint8Array.from(bytes);
+}
+
+// A web photo has no file path: only what the picker itself produced can be read back.
 async function contentOf(photo: PickedPhoto): Promise<Blob> {
   if (photo.file) return photo.file;
-  if (!READABLE.test(photo.uri)) {
-    throw new Error('A picked photo on the web must be a blob: or data: address');
-  }
-  const response = await fetch(photo.uri);
-  return response.blob();
+  const data = DATA_URL.exec(photo.uri);
+  if (data) return new Blob([decodeDataUrl(data[1], data[2])]);
+  if (BLOB_URL.test(photo.uri)) return (await fetch(photo.uri)).blob();
+  throw new Error('A picked photo on the web must be a blob: or data: address');
 }
 
 /**
