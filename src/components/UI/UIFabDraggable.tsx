@@ -61,14 +61,16 @@ export function Fab({ onPress }: FabProps) {
     })
     .onFinalize(() => {
       pressed.value = false;
-    });
+    })
+    .withTestId('fab-pan');
 
   // A tap opens only when the touch was not a drag.
   const press = Gesture.Tap()
     .maxDuration(1000)
     .onEnd((_event, success) => {
       if (success && !dragged.value) scheduleOnRN(tap);
-    });
+    })
+    .withTestId('fab-tap');
 
   const gesture = Gesture.Race(pan, press);
 

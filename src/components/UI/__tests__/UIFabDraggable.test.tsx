@@ -1,0 +1,123 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { screen as phone } from '../dimension';
+import { Fab, nextY, snapX } from '../UIFabDraggable';
+
+// Snap rule on a screen 400 wide: the midline is at -(400 - 90) / 2 = -155.
+describe('Fab snap rule', () => {
+  it.each([
+    [0, 0],
+    [-100, 0],
+    [-154.9, 0],
+    [-155, -310],
+    [-200, -310],
+    [-390, -310],
+    [30, 0],
+  ])('a drag ending at x %p springs to %p', (x, expected) => {
+    expect(snapX(x, 400)).toBe(expected);
+  });
+});
+
+// Vertical band on a screen 800 high: strictly between 0 and -(800 - 200) = -600.
+describe('Fab vertical bounds', () => {
+  it.each([
+    [-100, -80, -100],
+    [-599, -80, -599],
+    [-600, -80, -80],
+    [-650, -590, -590],
+    [0, -20, -20],
+    [15, -20, -20],
+  ])('a move to y %p from %p leaves y at %p', (candidate, current, expected) => {
+    expect(nextY(candidate, current, 800)).toBe(expected);
+  });
+});
+
+describe('Fab gestures', () => {
+  // Calls from the UI thread back to React arrive as microtasks: keep those real.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  const offset = () => {
+    const transform = getAnimatedStyle(screen.getByTestId('fab') as never).transform as Record<
+      string,
+      number
+    >[];
+    return { x: transform[0].translateX, y: transform[1].translateY };
+  };
+  const drag = async (dx: number, dy: number) => {
+    await act(() =>
+      fireGestureHandler(getByGestureTestId('fab-pan'), [
+        { state: State.BEGAN, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: dx / 2, translationY: dy / 2 },
+        { state: State.ACTIVE, translationX: dx, translationY: dy },
+        { state: State.END, translationX: dx, translationY: dy },
+      ]),
+    );
+    // Let the snap spring settle.
+    await act(() => jest.advanceTimersByTime(10_000));
+  };
+
+  it('starts 100 above the lower right corner and draws over everything', async () => {
+    await render(<Fab />);
+    expect(offset()).toEqual({ x: 0, y: -100 });
+    const style = Object.assign({}, ...[screen.getByTestId('fab').props.style].flat(Infinity));
+    expect(style).toMatchObject({
+      position: 'absolute',
+      right: 0,
+      bottom: 0,
+      width: 90,
+      height: 90,
+      zIndex: 9999,
+    });
+  });
+
+  it('a tap calls onPress; a tap that ends a drag does not', async () => {
+    const onPress = jest.fn();
+    await render(<Fab onPress={onPress} />);
+    const tap = () =>
+      act(() =>
+        fireGestureHandler(getByGestureTestId('fab-tap'), [
+          { state: State.BEGAN },
+          { state: State.ACTIVE },
+          { state: State.END },
+        ]),
+      );
+    await tap();
+    expect(onPress).toHaveBeenCalledTimes(1);
+
+    // The finger has started dragging when the tap recogniser reports its end.
+    await act(() =>
+      fireGestureHandler(getByGestureTestId('fab-pan'), [
+        { state: State.BEGAN, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: -30, translationY: 0 },
+      ]),
+    );
+    await tap();
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('dragged to the left third and let go it springs to the left edge, keeping its height', async () => {
+    await render(<Fab />);
+    await drag(-(phone.width * 2) / 3, -50);
+    expect(offset().x).toBeCloseTo(90 - phone.width, 0);
+    expect(offset().y).toBe(-150);
+
+    // The next drag starts from the left edge: a short move right springs it back there.
+    await drag(40, 0);
+    expect(offset().x).toBeCloseTo(90 - phone.width, 0);
+    // A long move right reaches the right half and springs to the right edge.
+    await drag(phone.width - 100, 0);
+    expect(offset().x).toBeCloseTo(0, 0);
+  });
+
+  it('dragged above the top 200 of the screen it stops there', async () => {
+    await render(<Fab />);
+    await drag(0, -(phone.height - 300));
+    expect(offset().y).toBe(-100 - (phone.height - 300) / 2);
+  });
+});
