@@ -63,9 +63,12 @@ describe('useCountdown', () => {
   it('restarts for a new target and stops its timer when the caller closes', async () => {
     const started = jest.spyOn(global, 'setInterval');
     const stopped = jest.spyOn(global, 'clearInterval');
-    const { result, rerender, unmount } = await renderHook(({ date }) => useCountdown(date), {
-      initialProps: { date: NOW + 10_000 },
-    });
+    const { result, rerender, unmount } = await renderHook(
+      ({ date }: { date: number }) => useCountdown(date),
+      {
+        initialProps: { date: NOW + 10_000 },
+      },
+    );
     const first = started.mock.results.at(-1)?.value;
     await rerender({ date: NOW + 2 * HOUR });
     expect(stopped).toHaveBeenCalledWith(first);
