@@ -119,6 +119,10 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const status = err.statusCode ?? 500;
+    if (status === 403 || status === 404) {
+      // from the picture routes (a path outside the folder, a missing file): nothing to see here
+      return reply.code(404).send(fail(404, 'Not found'));
+    }
     if (status >= 400 && status < 500) {
       return reply.code(200).send(fail(2001, `Invalid input: ${err.message}`));
     }

@@ -87,6 +87,19 @@ describe('profile photo', () => {
     assert.equal(me.body.data?.imageProfile, url);
   });
 
+  it('serves nothing outside the uploads folder', async () => {
+    for (const p of [
+      '/uploads/../sandbox-secret',
+      '/uploads/..%2fsandbox-secret',
+      '/uploads/%2e%2e/sandbox.sqlite',
+      '/uploads/',
+    ]) {
+      const r = await fetch(sb.url + p);
+      assert.equal(r.status, 404, p);
+      assert.equal(((await r.json()) as Json).code, 404, p);
+    }
+  });
+
   it('refuses a non-image, an empty form and a malformed multipart body', async () => {
     const s = await sb.member();
     const cases: [string, Parameters<Sandbox['call']>[2]][] = [

@@ -103,6 +103,20 @@ describe('outlet payment', () => {
       assert.equal(r.status, 200, name);
       assert.equal(r.body.code, code, name);
     }
+    const wrongTypes: Json[] = [
+      { ...base, idrAmount: true },
+      { ...base, idrAmount: [5000] },
+      { ...base, idrAmount: 5000.5 },
+      { ...base, userId: 42 },
+      { ...base, outletId: { $ne: null } },
+    ];
+    for (const json of wrongTypes) {
+      assert.equal(
+        (await sb.call('POST', PAYMENT, { token: s.token, json })).body.code,
+        2001,
+        JSON.stringify(json),
+      );
+    }
     assert.equal(await sb.balance(s), 1000);
     // JSON numbers are read as well as form texts
     const json = await sb.call('POST', PAYMENT, { token: s.token, json: { ...base, idrAmount: 5000 } });
@@ -162,6 +176,8 @@ describe('coin sharing', () => {
       ['fraction', a, { userReceiverId: receiver.user._id, coin: '1.5' }, 2001],
       ['negative', a, { userReceiverId: receiver.user._id, coin: '-3' }, 2001],
       ['empty', a, { userReceiverId: receiver.user._id, coin: '' }, 2001],
+      ['huge', a, { userReceiverId: receiver.user._id, coin: '99999999999999999999' }, 2001],
+      ['over the limit', a, { userReceiverId: receiver.user._id, coin: '100000001' }, 2001],
       ['missing receiver', a, { coin: '1' }, 2001],
     ];
     for (const [name, from, form, code] of cases) {
