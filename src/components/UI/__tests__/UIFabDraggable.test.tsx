@@ -42,10 +42,9 @@ describe('Fab gestures', () => {
   afterEach(() => jest.useRealTimers());
 
   const offset = () => {
-    const transform = getAnimatedStyle(screen.getByTestId('fab') as never).transform as Record<
-      string,
-      number
-    >[];
+    const { transform } = getAnimatedStyle(screen.getByTestId('fab') as never) as {
+      transform: Record<string, number>[];
+    };
     return { x: transform[0].translateX, y: transform[1].translateY };
   };
   const drag = async (dx: number, dy: number) => {
