@@ -42,7 +42,7 @@ describe('Fab gestures', () => {
   afterEach(() => jest.useRealTimers());
 
   const offset = () => {
-    const { transform } = getAnimatedStyle(screen.getByTestId('fab') as never) as {
+    const { transform } = getAnimatedStyle(screen.getByTestId('fab') as never) as unknown as {
       transform: Record<string, number>[];
     };
     return { x: transform[0].translateX, y: transform[1].translateY };
