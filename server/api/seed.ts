@@ -1,12 +1,10 @@
 import { placeBid } from './auction';
 import type { Ctx } from './context';
-import { getUser } from './context';
 import { DATA_TABLES, newId, setSetting } from './db';
 import { createMember } from './members';
 import { claimSalesCode, postReview } from './orders';
 import { picturePath } from './pictures';
 import { createTopup, getChannel, payTopup } from './topups';
-import { Code, Refusal } from './envelope';
 import { move } from './ledger';
 
 // Demo data that shows every screen at its best. Times are relative to the sandbox clock at seed time,
@@ -492,7 +490,6 @@ function seedDemo(ctx: Ctx) {
       m.id,
     );
   }
-  if (!getUser(ctx, budi.id)) throw new Refusal(Code.NOT_FOUND, 'seed failed');
 }
 
 export function seedSummary() {
