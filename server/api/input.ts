@@ -8,12 +8,21 @@ export const MAX_COINS = 100_000_000;
  * Texts must be digits only: "1.5", "-5", "1e3", " 5" and "" are refused rather than coerced.
  */
 export function wholeNumber(min: number, max: number) {
+  return integerIn(min, max, /^\d{1,16}$/);
+}
+
+/** Like wholeNumber, but a text may carry a leading minus (clock shifts, relative times). */
+export function signedNumber(min: number, max: number) {
+  return integerIn(min, max, /^-?\d{1,16}$/);
+}
+
+function integerIn(min: number, max: number, textForm: RegExp) {
   return z.union([z.number(), z.string()]).transform((v, ctx): number => {
     let n: number;
     if (typeof v === 'number') {
       n = v;
     } else {
-      if (!/^\d{1,16}$/.test(v)) {
+      if (!textForm.test(v)) {
         ctx.addIssue({ code: 'custom', message: 'must be a whole number written in digits' });
         return z.NEVER;
       }

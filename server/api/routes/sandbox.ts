@@ -8,7 +8,7 @@ import type { Ctx, UserRow } from '../context';
 import { accountRecord, getLiveUser, getOutlet, getUser, getUserByPhone } from '../context';
 import { newId, setSetting } from '../db';
 import { Code, Refusal, fail, ok } from '../envelope';
-import { MAX_COINS, idText, looseBoolean, parseWith, phoneText, wholeNumber } from '../input';
+import { MAX_COINS, idText, looseBoolean, parseWith, phoneText, signedNumber, wholeNumber } from '../input';
 import { setBalance } from '../ledger';
 import { createMember } from '../members';
 import { picturePath } from '../pictures';
@@ -191,8 +191,8 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx) {
     const input = parseWith(
       z
         .object({
-          offsetMs: z.number().int().min(-1e13).max(1e13).optional(),
-          advanceMs: z.number().int().min(-1e13).max(1e13).optional(),
+          offsetMs: signedNumber(-1e13, 1e13).optional(),
+          advanceMs: signedNumber(-1e13, 1e13).optional(),
         })
         .refine(
           (v) => v.offsetMs !== undefined || v.advanceMs !== undefined,
@@ -234,8 +234,8 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx) {
         nameProduct: z.string().trim().min(1).max(100).optional().default('Sandbox prize'),
         description: z.string().max(1000).optional().default('A prize made by the sandbox control.'),
         value: wholeNumber(0, 1e12).optional().default(1_000_000),
-        startInMs: z.number().int().min(-1e12).max(1e12).optional().default(0),
-        durationMs: z.number().int().min(1).max(1e12).optional().default(3600_000),
+        startInMs: signedNumber(-1e12, 1e12).optional().default(0),
+        durationMs: wholeNumber(1, 1e12).optional().default(3600_000),
         coinEveryClick: wholeNumber(1, 1_000_000).optional().default(1),
         coinDeal: wholeNumber(0, MAX_COINS).optional().default(10),
       }),
