@@ -4,18 +4,13 @@ test.describe('start-up', () => {
   test('draws the first route in both app font faces', async ({ page }) => {
     await openApp(page);
     await expect(page.getByText('OnBoardingScreen')).toBeVisible();
+    // Each registered face must load from its own file (a missing face would resolve to nothing).
     const faces = await page.evaluate(async () => {
-      await document.fonts.ready;
-      return {
-        regular: document.fonts.check('14px "geomanist-regular"'),
-        bold: document.fonts.check('14px "geomanist-bold"'),
-        loaded: [...document.fonts]
-          .filter((f) => f.status === 'loaded')
-          .map((f) => f.family.replace(/"/g, '')),
-      };
+      const regular = await document.fonts.load('14px "geomanist-regular"');
+      const bold = await document.fonts.load('14px "geomanist-bold"');
+      return { regular: regular.map((f) => f.status), bold: bold.map((f) => f.status) };
     });
-    expect(faces.loaded).toEqual(expect.arrayContaining(['geomanist-regular', 'geomanist-bold']));
-    expect(faces.regular && faces.bold).toBe(true);
+    expect(faces).toEqual({ regular: ['loaded'], bold: ['loaded'] });
     const family = await page.getByText('OnBoardingScreen').evaluate((el) => getComputedStyle(el).fontFamily);
     expect(family).toContain('geomanist-regular');
   });

@@ -11,7 +11,7 @@ import {
   ensureDeps,
   freePort,
   root,
-  run,
+  runAsync,
   say,
   serveStatic,
   startSandbox,
@@ -37,7 +37,8 @@ const apiPort = await port(Number(process.env.E2E_API_PORT ?? 4100));
 const realtimePort = await port(Number(process.env.E2E_REALTIME_PORT ?? 9100));
 const webPort = await port(Number(process.env.E2E_WEB_PORT ?? 19100));
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zevurar-e2e-'));
-const webDir = path.join(root, 'dist', 'e2e-web');
+// One build per port pair, so runs side by side never rebuild each other's files.
+const webDir = path.join(root, 'dist', `e2e-web-${apiPort}-${realtimePort}`);
 
 buildWeb(webDir, { SANDBOX_PORT: String(apiPort), REALTIME_PORT: String(realtimePort), DEV_TOOLS: 'true' });
 
@@ -52,7 +53,7 @@ say(`e2e: web http://localhost:${webPort}, sandbox :${apiPort}, realtime :${real
 
 let status = 1;
 try {
-  status = run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  status = await runAsync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
     env: {
       CHROMIUM_PATH: chromium,
       E2E_WEB_URL: `http://localhost:${webPort}`,
@@ -61,8 +62,8 @@ try {
     },
   });
 } finally {
-  sandbox.stop();
+  await sandbox.stop();
   web.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
 }
 process.exit(status);

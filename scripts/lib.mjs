@@ -22,6 +22,20 @@ export function say(msg) {
   console.log(`\x1b[36m›\x1b[0m ${msg}`);
 }
 
+/** Runs a command and waits without blocking this process (which may be serving files meanwhile). */
+export function runAsync(cmd, args, opts = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, {
+      cwd: root,
+      stdio: 'inherit',
+      ...opts,
+      env: { ...process.env, ...opts.env },
+    });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('error', () => resolve(1));
+  });
+}
+
 export function run(cmd, args, opts = {}) {
   const r = spawnSync(cmd, args, {
     cwd: root,
@@ -242,9 +256,19 @@ export async function startSandbox({ apiPort, realtimePort, dataDir, extraEnv = 
     startNode('server/realtime/main.ts', env, 'realtime'),
     startNode('server/api/main.ts', env, 'sandbox'),
   ];
-  const stop = () => {
-    for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
-  };
+  // Resolves once both processes have ended, so their data folder can be removed safely.
+  const stop = () =>
+    Promise.all(
+      children.map(
+        (c) =>
+          new Promise((resolve) => {
+            if (c.exitCode !== null || c.signalCode !== null) return resolve();
+            c.once('exit', () => resolve());
+            c.kill('SIGTERM');
+            setTimeout(() => c.kill('SIGKILL'), 5000).unref();
+          }),
+      ),
+    );
   for (const c of children) {
     c.on('exit', (code, signal) => {
       if (code && code !== 0) console.error(`a sandbox process stopped (code ${code}, signal ${signal})`);
