@@ -54,7 +54,12 @@ export default function App() {
           <ActionSheetProvider>
             <>
               <StatusBarBlock />
-              <SafeAreaView testID="app-root" style={styles.fill} edges={['left', 'right', 'bottom']} onLayout={onLayout}>
+              <SafeAreaView
+                testID="app-root"
+                style={styles.fill}
+                edges={['left', 'right', 'bottom']}
+                onLayout={onLayout}
+              >
                 <ErrorBoundary>
                   <NetworkProvider>
                     <AlertProvider>

@@ -32,7 +32,9 @@ describe('start-up', () => {
 
     await act(async () => mockFinishFonts(true));
     expect(await screen.findByText('OnBoardingScreen')).toBeTruthy();
-    await fireEvent(screen.getByTestId('app-root'), 'layout', { nativeEvent: { layout: { width: 360, height: 756 } } });
+    await fireEvent(screen.getByTestId('app-root'), 'layout', {
+      nativeEvent: { layout: { width: 360, height: 756 } },
+    });
     expect(mockHide).toHaveBeenCalled();
   });
 
@@ -41,6 +43,9 @@ describe('start-up', () => {
     await render(<App />);
     await act(async () => mockFinishFonts(false));
     expect(await screen.findByText('OnBoardingScreen')).toBeTruthy();
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('could not load the app fonts'), expect.anything());
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('could not load the app fonts'),
+      expect.anything(),
+    );
   });
 });
