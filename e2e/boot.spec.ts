@@ -3,7 +3,7 @@ import { expect, openApp, test } from './fixtures';
 test.describe('start-up', () => {
   test('draws the first route in both app font faces', async ({ page }) => {
     await openApp(page);
-    await expect(page.getByText('OnBoardingScreen')).toBeVisible();
+    await expect(page.getByText('For your first Register in our Zevurar')).toBeVisible();
     // Each registered face must load from its own file (a missing face would resolve to nothing).
     const faces = await page.evaluate(async () => {
       const regular = await document.fonts.load('14px "geomanist-regular"');
@@ -11,7 +11,7 @@ test.describe('start-up', () => {
       return { regular: regular.map((f) => f.status), bold: bold.map((f) => f.status) };
     });
     expect(faces).toEqual({ regular: ['loaded'], bold: ['loaded'] });
-    const family = await page.getByText('OnBoardingScreen').evaluate((el) => getComputedStyle(el).fontFamily);
+    const family = await page.getByText('For your first Register in our Zevurar').evaluate((el) => getComputedStyle(el).fontFamily);
     expect(family).toContain('geomanist-regular');
   });
 

@@ -4,12 +4,15 @@ import { useContext, useEffect, type ComponentType } from 'react';
 import { AlertContext } from '@/components/UI/AlertContext';
 import { config } from '@/config';
 import { applyLocale } from '@/i18n';
+import AccountCompletionScreen from '@/screens/onboarding/AccountCompletionScreen';
+import OnBoardingScreen from '@/screens/onboarding/OnBoardingScreen';
 import PrivacyScreen from '@/screens/onboarding/PrivacyScreen';
+import RegisterScreen from '@/screens/onboarding/RegisterScreen';
 import TermsScreen from '@/screens/onboarding/TermsScreen';
 import { useAppSelector } from '@/store';
 
+import AppStack from './AppStack';
 import { wantsDevGallery } from './devRoute';
-import RoutePlaceholder from './RoutePlaceholder';
 import type { RootStackParamList } from './routes';
 import { checkForUpdate } from './updates';
 
@@ -45,10 +48,10 @@ export default function RootStack() {
 
   return (
     <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="OnBoardingScreen" component={RoutePlaceholder} />
-      <Stack.Screen name="AccountCompletionScreen" component={RoutePlaceholder} />
-      <Stack.Screen name="RegisterScreen" component={RoutePlaceholder} />
-      <Stack.Screen name="AppStack" component={RoutePlaceholder} />
+      <Stack.Screen name="OnBoardingScreen" component={OnBoardingScreen} />
+      <Stack.Screen name="AccountCompletionScreen" component={AccountCompletionScreen} />
+      <Stack.Screen name="RegisterScreen" component={RegisterScreen} />
+      <Stack.Screen name="AppStack" component={AppStack} />
       <Stack.Screen name="TermsScreen" component={TermsScreen} />
       <Stack.Screen name="PrivacyScreen" component={PrivacyScreen} />
       {gallery ? <Stack.Screen name="GalleryScreen" component={gallery} /> : null}

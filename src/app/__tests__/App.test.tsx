@@ -31,7 +31,7 @@ describe('start-up', () => {
     expect(mockHide).not.toHaveBeenCalled();
 
     await act(async () => mockFinishFonts(true));
-    expect(await screen.findByText('OnBoardingScreen')).toBeTruthy();
+    expect(await screen.findByText('Register')).toBeTruthy();
     await fireEvent(screen.getByTestId('app-root'), 'layout', {
       nativeEvent: { layout: { width: 360, height: 756 } },
     });
@@ -42,7 +42,7 @@ describe('start-up', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await render(<App />);
     await act(async () => mockFinishFonts(false));
-    expect(await screen.findByText('OnBoardingScreen')).toBeTruthy();
+    expect(await screen.findByText('Register')).toBeTruthy();
     expect(warn).toHaveBeenCalledWith(
       expect.stringContaining('could not load the app fonts'),
       expect.anything(),

@@ -1,0 +1,91 @@
+import {
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useContext, useEffect, type ReactNode } from 'react';
+
+import { AlertContext } from '@/components/UI/AlertContext';
+import { applyLocale } from '@/i18n';
+import { useAppSelector } from '@/store';
+
+import { appStackRoutes, type AppStackParamList } from './appRoutes';
+import HomeTab from './HomeTab';
+import { addNotificationListeners, registerForPushNotifications } from './notifications';
+import RoutePlaceholder from './RoutePlaceholder';
+
+const Stack = createNativeStackNavigator<AppStackParamList>();
+
+function isBanned(account: { isTemporaryBanned?: boolean; isPermanentBanned?: boolean } | null): boolean {
+  return Boolean(account?.isTemporaryBanned || account?.isPermanentBanned);
+}
+
+type StackLayout = {
+  children: ReactNode;
+  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>;
+  state: { index: number; routes: { name: string }[] };
+};
+
+/** Watches the store from inside the app stack, where it can replace the stack's own routes. */
+function Redirects({ children, navigation, state }: StackLayout) {
+  const root = useNavigation<NavigationProp<ParamListBase>>();
+  const { showAlert } = useContext(AlertContext);
+  const setting = useAppSelector((s) => s.root.setting);
+  const me = useAppSelector((s) => s.root.me);
+  const auth = useAppSelector((s) => s.secure.auth);
+  const current = state.routes[state.index]?.name;
+
+  useEffect(() => {
+    applyLocale(setting.locale);
+  }, [setting]);
+
+  useEffect(() => {
+    if (auth.registerToken) {
+      root.dispatch(StackActions.replace('AccountCompletionScreen', { registerToken: auth.registerToken }));
+      return;
+    }
+    // Replacing the banned screen with itself would only start it again.
+    if (isBanned(me.account) && current !== 'BannedScreen') {
+      navigation.dispatch(StackActions.replace('BannedScreen'));
+    }
+    // The stack's own route changes are not a reason to look again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [me, auth, root, navigation]);
+
+  const userId = auth.authData.userId;
+  useEffect(() => {
+    if (!me.account) return undefined;
+    // Not waited for: the dialogs it may show come when they come.
+    void registerForPushNotifications({ userId, showAlert });
+    return addNotificationListeners();
+    // A change of anything in the `me` slice registers again, as a loading flag turning over does.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [me]);
+
+  return children;
+}
+
+/** The signed-in member's stack: the tabs first, then every screen opened from them. */
+export default function AppStack() {
+  return (
+    <Stack.Navigator
+      initialRouteName="HomeTab"
+      screenOptions={{ headerShown: false }}
+      layout={({ children, navigation, state }) => (
+        <Redirects navigation={navigation} state={state}>
+          {children}
+        </Redirects>
+      )}
+    >
+      {appStackRoutes.map((name) =>
+        name === 'HomeTab' ? (
+          <Stack.Screen key={name} name={name} component={HomeTab} />
+        ) : (
+          <Stack.Screen key={name} name={name} component={RoutePlaceholder} />
+        ),
+      )}
+    </Stack.Navigator>
+  );
+}

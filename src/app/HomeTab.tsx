@@ -1,0 +1,24 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import HomeScreen from '@/screens/home/HomeScreen';
+
+import type { HomeTabParamList } from './appRoutes';
+import RoutePlaceholder from './RoutePlaceholder';
+import { TabBar } from './TabBar';
+
+const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+/** The three tabs of the app stack's first route, under the custom bar. */
+export default function HomeTab() {
+  return (
+    <Tab.Navigator
+      initialRouteName="HomeScreen"
+      tabBar={(props) => <TabBar {...props} />}
+      screenOptions={{ headerShown: false }}
+    >
+      <Tab.Screen name="HomeScreen" component={HomeScreen} />
+      <Tab.Screen name="ProfileScreen" component={RoutePlaceholder} />
+      <Tab.Screen name="HtmlContentTabScreen" component={RoutePlaceholder} />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,83 @@
+import { configureStore } from '@reduxjs/toolkit';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type InitialState,
+} from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import type { NetInfoState } from '@react-native-community/netinfo';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+
+import { AlertProvider } from '@/components/UI/AlertContext';
+import { NetworkContext } from '@/components/UI/NetworkContext';
+import { reducer } from '@/store';
+import type { AuthState } from '@/store/auth';
+import type { MeState } from '@/store/me';
+import type { OnBoardingState } from '@/store/onBoarding';
+
+import RootStack from '../RootStack';
+
+export interface Preloaded {
+  auth?: Partial<AuthState>;
+  me?: Partial<MeState>;
+  onBoarding?: Partial<Record<keyof OnBoardingState, boolean>>;
+}
+
+/** A store with the app's reducers and the given slices filled in; nothing is saved or restored. */
+export function testStore({ auth, me, onBoarding }: Preloaded = {}) {
+  const base = reducer(undefined, { type: '@@test/init' });
+  const preloadedState = {
+    ...base,
+    root: {
+      ...base.root,
+      me: { ...base.root.me, ...me },
+      onBoarding: { ...base.root.onBoarding, ...onBoarding } as OnBoardingState,
+    },
+    secure: { ...base.secure, auth: { ...base.secure.auth, ...auth } },
+  };
+  return configureStore({
+    reducer,
+    preloadedState,
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+  });
+}
+
+export type TestStore = ReturnType<typeof testStore>;
+
+const ONLINE = { isConnected: true } as NetInfoState;
+
+/**
+ * Renders the app's real root stack, with its providers, starting on `route` (a root route, or
+ * `AppStack` with a route of its own inside).
+ */
+export async function renderRoot(store: TestStore, initialState?: InitialState, extra?: ReactElement) {
+  const navigation = createNavigationContainerRef();
+  const view = await render(
+    <NetworkContext.Provider value={{ netStat: ONLINE }}>
+      <AlertProvider>
+        <Provider store={store}>
+          <NavigationContainer ref={navigation} initialState={initialState}>
+            <RootStack />
+            {extra}
+          </NavigationContainer>
+        </Provider>
+      </AlertProvider>
+    </NetworkContext.Provider>,
+  );
+  return { ...view, navigation, route: () => navigation.getCurrentRoute() };
+}
+
+/** Starts the root stack on one of its routes. */
+export function startOn(name: string, params?: object): InitialState {
+  return { routes: [{ name, params }] };
+}
+
+/** A signed-in member, as the verification leaves the two slices. */
+export const member = {
+  auth: {
+    loginState: true,
+    authData: { token: 'access', refreshToken: 'refresh', userId: 'm1', user: { _id: 'm1' } },
+  },
+  me: { account: { _id: 'm1', fullName: 'Sari Dewi', phone: { number: '6281234567890' } } },
+} satisfies Preloaded;

@@ -1,0 +1,54 @@
+import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { Block, Image, Text } from '@/components/UI';
+import images from '@/components/UI/images';
+import { theme } from '@/components/UI/theme';
+import { useAppSelector } from '@/store';
+
+/** The first tab. Its header card, banners and brand tiles come with the home feature. */
+export default function HomeScreen() {
+  const navigation = useNavigation();
+  const loginState = useAppSelector((s) => s.secure.auth.loginState);
+  const account = useAppSelector((s) => s.root.me.account);
+
+  useFocusEffect(
+    useCallback(() => {
+      // A member who is not signed in is sent on to account completion, and from there to login.
+      if (!loginState) navigation.dispatch(StackActions.replace('AccountCompletionScreen'));
+    }, [loginState, navigation]),
+  );
+
+  const photo = account?.imageProfile ? { uri: account.imageProfile } : images.defaultAvatar;
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <Block row center style={styles.card} testID="home-greeting">
+        <Image source={photo} contentFit="cover" style={styles.avatar} accessibilityLabel="Profile photo" />
+        <Block flex={1}>
+          <Text size={12} color={theme.colors.dark_grey}>
+            Welcome back
+          </Text>
+          <Text bold size={18} color={theme.colors.primary} numberOfLines={1}>
+            {account?.fullName ?? ''}
+          </Text>
+        </Block>
+      </Block>
+      <Block style={styles.clearTabBar} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.white },
+  content: { padding: 20 },
+  card: {
+    backgroundColor: theme.colors.grey,
+    borderRadius: 10,
+    padding: 14,
+    gap: 14,
+  },
+  avatar: { width: 56, height: 56, borderRadius: 28 },
+  clearTabBar: { height: 60 },
+});

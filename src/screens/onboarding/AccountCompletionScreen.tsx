@@ -1,0 +1,72 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { ImageBackground, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { Text } from '@/components/UI';
+import images from '@/components/UI/images';
+import { theme } from '@/components/UI/theme';
+import { useAppDispatch, useAppSelector } from '@/store';
+import { registerRequest } from '@/store/auth';
+import { useAuth } from '@/store/useAuth';
+
+import { AccountCompletionForm, type AccountCompletionValues } from './components/AccountCompletionForm';
+
+/** Name, birth date, gender and photo for a number that has no account yet. */
+export default function AccountCompletionScreen() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const { logout } = useAuth();
+  const auth = useAppSelector((s) => s.secure.auth);
+  const firstShown = useRef(true);
+
+  useEffect(() => {
+    const first = firstShown.current;
+    firstShown.current = false;
+    if (auth.loginState) {
+      navigation.dispatch(StackActions.replace('AppStack'));
+    } else if (!auth.registerToken && !first) {
+      // On the first showing useAuth sends a signed-out member to the login screen itself.
+      navigation.dispatch(StackActions.replace('RegisterScreen'));
+    }
+  }, [auth, navigation]);
+
+  const submit = (values: AccountCompletionValues) =>
+    // The register token comes from the sign-in state; the route's parameter is not read.
+    dispatch(registerRequest({ ...values, registerToken: auth.registerToken }));
+
+  return (
+    <ImageBackground source={images.bgRegister} resizeMode="cover" style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.space} />
+        <View style={styles.card}>
+          <Text bold size={22} color={theme.colors.primary}>
+            Complete Your Profile
+          </Text>
+          <Text color={theme.colors.dark_grey} style={styles.subtitle}>
+            and be part of our Zevurar
+          </Text>
+          <AccountCompletionForm onSubmit={submit} />
+          <TouchableOpacity accessibilityRole="link" onPress={logout} style={styles.change}>
+            <Text bold center color={theme.colors.primary}>
+              Change Phone Number?
+            </Text>
+          </TouchableOpacity>
+        </View>
+      </ScrollView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.white },
+  scroll: { flexGrow: 1, paddingBottom: 24 },
+  space: { height: 100 },
+  card: {
+    marginHorizontal: 20,
+    padding: 20,
+    borderRadius: 16,
+    backgroundColor: theme.colors.white,
+  },
+  subtitle: { marginBottom: 16 },
+  change: { marginTop: 18, paddingVertical: 6 },
+});

@@ -1,0 +1,240 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  ImageBackground,
+  ScrollView,
+  StyleSheet,
+  TextInput as RNTextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+
+import { Block, Button, Image, Text } from '@/components/UI';
+import images from '@/components/UI/images';
+import { theme } from '@/components/UI/theme';
+import { useScaleSize } from '@/components/UI/useScaleSize';
+import { useAppDispatch, useAppSelector } from '@/store';
+import {
+  codeOTPSentRequest,
+  phoneNumberSentRequest,
+  resetPhoneNumber,
+  TOO_MANY_OTP_CODE,
+} from '@/store/auth';
+
+const OTP_LENGTH = 6;
+/** The send button slides in once the number is longer than this. */
+const SHORTEST_NUMBER = 7;
+const HIDDEN_OFFSET = 100;
+const FIELD_HEIGHT = 40;
+
+export function sendButtonOffset(typed: string, phoneNumberSent: boolean): number {
+  return typed.length > SHORTEST_NUMBER || phoneNumberSent ? 0 : HIDDEN_OFFSET;
+}
+
+/** Login with a phone number and the one-time password the backend sends over WhatsApp. */
+export default function RegisterScreen() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const auth = useAppSelector((s) => s.secure.auth);
+  const { phoneNumberSent, phoneNumberSentLoading, otpSentLoading } = auth;
+  const { scaleSize, dimension } = useScaleSize();
+
+  // After a restart with an OTP requested, the locked field still shows the number it was sent to.
+  const [phone, setPhone] = useState(() => (auth.phoneNumberSent ? auth.phoneNumber : ''));
+  const [otp, setOtp] = useState('');
+
+  const offset = useSharedValue(sendButtonOffset(phone, phoneNumberSent));
+  const target = sendButtonOffset(phone, phoneNumberSent);
+  useEffect(() => {
+    offset.value = withSpring(sendButtonOffset(phone, phoneNumberSent));
+    // Only a change of the typed number moves the button.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [phone]);
+  const slide = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+
+  useEffect(() => {
+    if (auth.loginState) {
+      navigation.dispatch(StackActions.replace('AppStack'));
+    } else if (auth.registerToken) {
+      navigation.dispatch(
+        StackActions.replace('AccountCompletionScreen', { registerToken: auth.registerToken }),
+      );
+    }
+  }, [auth, navigation]);
+
+  const send = () => {
+    if (phoneNumberSentLoading || otpSentLoading) return;
+    if (phoneNumberSent) {
+      setOtp('');
+      dispatch(resetPhoneNumber());
+      return;
+    }
+    if (phone.length > SHORTEST_NUMBER) dispatch(phoneNumberSentRequest({ phoneNumber: phone }));
+  };
+
+  const login = () => dispatch(codeOTPSentRequest({ otp, phoneNumber: auth.phoneNumber }));
+
+  const sendLabel = phoneNumberSentLoading
+    ? 'Sending the OTP'
+    : phoneNumberSent
+      ? 'Change the phone number'
+      : 'Send the OTP';
+  const sendShown = target === 0;
+
+  return (
+    <ImageBackground source={images.bgRegister} resizeMode="cover" style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Block center middle style={{ height: dimension.height / 3 }}>
+          <Image
+            source={images.logoDark}
+            contentFit="contain"
+            style={{ width: scaleSize(100), height: scaleSize(100) }}
+            accessibilityLabel="Zevurar"
+          />
+        </Block>
+        <View style={styles.card}>
+          <Text bold size={24} color={theme.colors.primary}>
+            Login
+          </Text>
+
+          {auth.phoneNumberError.errorCode === TOO_MANY_OTP_CODE ? (
+            <View style={styles.notice} accessibilityRole="alert">
+              <Text color={theme.colors.black}>
+                Too many OTP requests made, You must wait 1 hours to request another OTP.
+              </Text>
+            </View>
+          ) : null}
+
+          <View style={[styles.pill, styles.white, styles.phoneRow]}>
+            <RNTextInput
+              value={phone}
+              onChangeText={setPhone}
+              editable={!phoneNumberSent}
+              placeholder="Phone Number"
+              placeholderTextColor={theme.colors.dark_grey}
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              textContentType="telephoneNumber"
+              accessibilityLabel="Phone Number"
+              style={[styles.input, styles.phoneInput]}
+            />
+            <Animated.View
+              style={[styles.sendSlot, slide]}
+              pointerEvents={sendShown ? 'auto' : 'none'}
+              accessibilityElementsHidden={!sendShown}
+              importantForAccessibility={sendShown ? 'auto' : 'no-hide-descendants'}
+              aria-hidden={!sendShown}
+            >
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel={sendLabel}
+                accessibilityState={{ busy: phoneNumberSentLoading }}
+                onPress={send}
+                style={styles.send}
+                testID="send-otp-button"
+              >
+                {phoneNumberSentLoading ? (
+                  <ActivityIndicator size="small" color={theme.colors.white} />
+                ) : (
+                  <Ionicons
+                    name={phoneNumberSent ? 'pencil' : 'arrow-forward'}
+                    size={18}
+                    color={theme.colors.white}
+                  />
+                )}
+              </TouchableOpacity>
+            </Animated.View>
+          </View>
+
+          <View style={[styles.pill, phoneNumberSent ? styles.white : styles.closed]}>
+            <RNTextInput
+              value={otp}
+              onChangeText={setOtp}
+              editable={phoneNumberSent}
+              placeholder="OTP"
+              placeholderTextColor={theme.colors.dark_grey}
+              keyboardType="number-pad"
+              autoComplete="sms-otp"
+              textContentType="oneTimeCode"
+              maxLength={OTP_LENGTH}
+              accessibilityLabel="OTP"
+              style={[styles.input, styles.otpInput]}
+            />
+          </View>
+
+          {phoneNumberSent ? (
+            <TouchableOpacity accessibilityRole="link" onPress={send} style={styles.resend}>
+              <Text color={theme.colors.primary} style={styles.underline}>
+                Re-send the OTP
+              </Text>
+            </TouchableOpacity>
+          ) : null}
+
+          <Button
+            fullRound
+            fullWidth
+            bold
+            disabled={otp.length < OTP_LENGTH}
+            disabledColor={theme.colors.dark_grey}
+            loading={otpSentLoading}
+            onPress={login}
+            accessibilityLabel="Login"
+            style={styles.login}
+          >
+            Login
+          </Button>
+
+          <Text size={11} center color={theme.colors.white} shadow shadowBlur={4} style={styles.agree}>
+            By signing up, you agree to our&apos;s Term of Use & Privacy Policy
+          </Text>
+        </View>
+      </ScrollView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.white },
+  scroll: { flexGrow: 1 },
+  card: {
+    marginHorizontal: 24,
+    padding: 20,
+    borderRadius: 16,
+    backgroundColor: 'rgba(255,255,255,0.4)',
+    gap: 12,
+  },
+  notice: { backgroundColor: theme.colors.grey, borderRadius: 8, padding: 10 },
+  pill: {
+    height: FIELD_HEIGHT,
+    borderRadius: FIELD_HEIGHT / 2,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  white: { backgroundColor: theme.colors.white },
+  closed: { backgroundColor: theme.colors.grey },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 2 },
+  input: {
+    fontFamily: theme.fonts.main,
+    fontSize: theme.sizes.base,
+    color: theme.colors.black,
+    height: FIELD_HEIGHT,
+  },
+  phoneInput: { flex: 1 },
+  otpInput: { textAlign: 'center', paddingHorizontal: 16, letterSpacing: 4 },
+  sendSlot: { width: 36, height: 36 },
+  send: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: theme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  resend: { alignSelf: 'flex-end' },
+  underline: { textDecorationLine: 'underline' },
+  login: { marginTop: 4 },
+  agree: { marginTop: 4 },
+});

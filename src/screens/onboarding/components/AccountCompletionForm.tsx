@@ -1,0 +1,182 @@
+import { Ionicons } from '@expo/vector-icons';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+import { useFormik } from 'formik';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import type { PickedPhoto } from '@/api/formFile';
+import { Block, Button, Image, Picker, Text, TextInput } from '@/components/UI';
+import images from '@/components/UI/images';
+import { theme } from '@/components/UI/theme';
+import { useAppSelector } from '@/store';
+import { log } from '@/utils/log';
+
+import { BirthDatePicker } from './BirthDatePicker';
+import { FieldErrorStrip } from './FieldErrorStrip';
+import { pickPhoto } from './pickPhoto';
+import { accountSchema } from './rules';
+
+export type Gender = 'male' | 'female';
+
+export interface AccountCompletionValues {
+  fullName: string;
+  gender: Gender;
+  birthDate: Date;
+  userId?: string;
+  image: PickedPhoto | null;
+}
+
+const genders = [
+  { field: 'Male', value: 'male' as const },
+  { field: 'Female', value: 'female' as const },
+];
+
+/** "05 March 1994"; "Select Birth Date" when there is none. */
+export function birthDateLabel(date: Date | null | undefined): string {
+  return date && !Number.isNaN(date.getTime())
+    ? format(date, 'dd MMMM yyyy', { locale: enUS })
+    : 'Select Birth Date';
+}
+
+export function AccountCompletionForm({ onSubmit }: { onSubmit: (values: AccountCompletionValues) => void }) {
+  const registerLoading = useAppSelector((s) => s.secure.auth.registerLoading);
+  const userId = useAppSelector((s) => s.secure.auth.authData.userId);
+  const [pickerShown, setPickerShown] = useState(false);
+  const [photo, setPhoto] = useState<PickedPhoto | null>(null);
+
+  const form = useFormik({
+    initialValues: { fullName: '', gender: 'male' as Gender, birthDate: new Date() },
+    validationSchema: accountSchema,
+    validateOnMount: false,
+    validateOnChange: true,
+    validateOnBlur: false,
+    onSubmit: (values) => onSubmit({ ...values, userId, image: photo }),
+  });
+  const { values, errors } = form;
+  const hasError = Object.keys(errors).length > 0;
+
+  const choosePhoto = async () => {
+    try {
+      const picked = await pickPhoto();
+      if (picked) setPhoto(picked);
+    } catch (error) {
+      log.warn('the photo could not be picked', error);
+    }
+  };
+
+  return (
+    <Block>
+      <Block center style={styles.avatarRow}>
+        <TouchableOpacity accessibilityRole="button" accessibilityLabel="Pick a photo" onPress={choosePhoto}>
+          <Image
+            source={photo ? { uri: photo.uri } : images.defaultAvatar}
+            contentFit="cover"
+            style={styles.avatar}
+            accessibilityLabel={photo ? 'Picked photo' : 'Default avatar'}
+            testID="avatar"
+          />
+          <View style={styles.pencil}>
+            {registerLoading ? (
+              <ActivityIndicator size="small" color={theme.colors.white} />
+            ) : (
+              <Ionicons name="pencil" size={14} color={theme.colors.white} />
+            )}
+          </View>
+        </TouchableOpacity>
+      </Block>
+
+      <Text bold style={styles.label}>
+        Full Name
+      </Text>
+      <TextInput
+        value={values.fullName}
+        onChangeText={(text) => form.setFieldValue('fullName', text)}
+        placeholder="Full Name"
+        accessibilityLabel="Full Name"
+        autoComplete="name"
+        style={styles.boldInput}
+      />
+      <FieldErrorStrip message={errors.fullName} />
+
+      <Text bold style={styles.label}>
+        Birth Date
+      </Text>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="Select Birth Date"
+        onPress={() => setPickerShown(true)}
+        style={styles.dateBox}
+      >
+        <Text bold>{birthDateLabel(values.birthDate)}</Text>
+      </TouchableOpacity>
+      {pickerShown ? (
+        <BirthDatePicker
+          value={values.birthDate}
+          onChange={(date) => {
+            if (date) form.setFieldValue('birthDate', date);
+          }}
+          onClose={() => setPickerShown(false)}
+        />
+      ) : null}
+      <FieldErrorStrip message={errors.birthDate ? String(errors.birthDate) : undefined} />
+
+      <Text bold style={styles.label}>
+        Gender
+      </Text>
+      <Picker
+        lists={genders}
+        selectedValue={values.gender}
+        onSelect={(option) => {
+          form.setFieldTouched('gender', true, false);
+          form.setFieldValue('gender', option.value);
+        }}
+        wrapperStyle={styles.dateBox}
+        testID="gender-picker"
+      />
+      {form.touched.gender ? <FieldErrorStrip message={errors.gender} /> : null}
+
+      <Button
+        round
+        fullWidth
+        bold
+        loading={registerLoading}
+        disabled={hasError}
+        disabledColor={theme.colors.dark_grey}
+        onPress={() => form.handleSubmit()}
+        accessibilityLabel="Done"
+        style={styles.done}
+      >
+        Done
+      </Button>
+    </Block>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatarRow: { marginBottom: 8 },
+  avatar: { width: 100, height: 100, borderRadius: 50 },
+  pencil: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: theme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { marginTop: 14 },
+  boldInput: { fontFamily: theme.fonts.main_bold },
+  dateBox: {
+    backgroundColor: theme.colors.grey,
+    borderRadius: 7,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    marginTop: 7,
+  },
+  done: { marginTop: 24 },
+});
+
+export default AccountCompletionForm;
