@@ -20,6 +20,7 @@ import { setOnBoarding } from '@/store/onBoarding';
 const LOGO_BAND = 150;
 const BAR_HEIGHT = 50;
 const SLIDE_COUNT = 2;
+const SETTLE_MS = 150;
 
 function RegisterSlide({ pictureHeight }: { pictureHeight: number }) {
   const { colors } = theme;
@@ -90,10 +91,22 @@ export default function OnBoardingScreen() {
     if (onBoarding.skipMainBoarding) navigation.dispatch(StackActions.replace('AppStack'));
   }, [onBoarding, navigation]);
 
-  const follow = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const settled = Math.round(event.nativeEvent.contentOffset.x / width);
-    setIndex(Math.min(SLIDE_COUNT - 1, Math.max(0, settled)));
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+
+  const settle = (x: number) => {
+    clearTimeout(settleTimer.current);
+    setIndex(Math.min(SLIDE_COUNT - 1, Math.max(0, Math.round(x / width))));
   };
+  // Positions passed on the way (a swipe, or the slide of "Next") must not flip the button; the
+  // index is taken once the carousel has been still for a moment, or when its momentum ends.
+  const follow = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = event.nativeEvent.contentOffset.x;
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => settle(x), SETTLE_MS);
+  };
+  const settled = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    settle(event.nativeEvent.contentOffset.x);
 
   const next = () => {
     if (last) {
@@ -128,7 +141,7 @@ export default function OnBoardingScreen() {
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={follow}
-        onMomentumScrollEnd={follow}
+        onMomentumScrollEnd={settled}
         style={{ width, height: carouselHeight }}
         testID="onboarding-slides"
       >
@@ -156,7 +169,12 @@ export default function OnBoardingScreen() {
             />
           ))}
         </Block>
-        <TouchableOpacity accessibilityRole="button" onPress={next} style={[styles.side, styles.button]}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel={last ? 'Finish' : 'Next'}
+          onPress={next}
+          style={[styles.side, styles.button]}
+        >
           <Text bold size={16} color={theme.colors.white}>
             {last ? 'Finish' : 'Next'}
           </Text>
@@ -175,6 +193,6 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: BAR_HEIGHT },
   side: { width: 100, height: BAR_HEIGHT },
   dots: { gap: 8 },
-  dot: { width: 10, height: 10, borderRadius: 5 },
+  dot: { width: 10, height: 10, borderRadius: 5, borderWidth: 1.5, borderColor: theme.colors.white },
   button: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,0 +1,67 @@
+import path from 'node:path';
+
+import type { Page, TestInfo } from '@playwright/test';
+
+import { expect, openApp, type Sandbox } from './fixtures';
+
+export const PHOTO = path.join(__dirname, '..', 'assets', 'emoji', 'grin.png');
+
+/** The number as the member types it, and as the app sends it. */
+export function phone(suffix: string): { typed: string; intl: string } {
+  const local = `813${suffix.padStart(8, '0')}`;
+  return { typed: `0${local}`, intl: `62${local}` };
+}
+
+export async function shot(page: Page, testInfo: TestInfo, name: string) {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+export async function state<T>(page: Page, pick: string): Promise<T> {
+  return page.evaluate((expression) => {
+    const s = window.__zevurar!.store.getState();
+    return new Function('s', `return (${expression});`)(s);
+  }, pick) as Promise<T>;
+}
+
+/** Opens the app, walks through onboarding with "Next" and "Finish", and lands on the login screen. */
+export async function passOnboarding(page: Page) {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Finish' }).click();
+  await expect(page.getByText('Login', { exact: true }).first()).toBeVisible();
+}
+
+export async function otpOf(sandbox: Sandbox, intl: string): Promise<string> {
+  let otp = '';
+  await expect
+    .poll(async () => {
+      const answer = await sandbox.control<{ otp: string }>(`otp?phone=${intl}`);
+      otp = answer.code === 1000 ? answer.data.otp : '';
+      return otp;
+    })
+    .toMatch(/^\d{6}$/);
+  return otp;
+}
+
+export async function requestOtp(page: Page, typed: string) {
+  await page.getByRole('textbox', { name: 'Phone Number' }).fill(typed);
+  await page.getByRole('button', { name: 'Send the OTP' }).click();
+  await expect(page.getByRole('button', { name: 'Change the phone number' })).toBeVisible();
+}
+
+export async function login(page: Page, otp: string) {
+  await page.getByRole('textbox', { name: 'OTP', exact: true }).fill(otp);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** A number that already has an account, signed in through the login screen. */
+export async function signInKnown(page: Page, sandbox: Sandbox, suffix: string, fullName: string) {
+  const number = phone(suffix);
+  const created = await sandbox.control('login', { phone: number.intl, fullName, gender: 'female' });
+  expect(created.code).toBe(1000);
+  await passOnboarding(page);
+  await requestOtp(page, number.typed);
+  await login(page, await otpOf(sandbox, number.intl));
+  await expect(page.getByTestId('home-greeting')).toContainText(fullName);
+  return number;
+}
