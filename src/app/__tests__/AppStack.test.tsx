@@ -1,0 +1,189 @@
+import { Ionicons } from '@expo/vector-icons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { updateMeState } from '@/store/me';
+
+import { appStackRoutes, homeTabRoutes } from '../appRoutes';
+import { addNotificationListeners, registerForPushNotifications } from '../notifications';
+import { member, renderRoot, startOn, testStore } from '../__testutils__/harness';
+
+jest.mock('expo-updates', () => ({ isEnabled: false }));
+jest.mock('../notifications', () => ({
+  installForegroundNotifications: jest.fn(),
+  registerForPushNotifications: jest.fn(async () => undefined),
+  addNotificationListeners: jest.fn(),
+}));
+
+const register = registerForPushNotifications as jest.Mock;
+const listen = addNotificationListeners as jest.Mock;
+const removeListeners = jest.fn();
+
+beforeEach(() => {
+  register.mockClear();
+  listen.mockReset().mockReturnValue(removeListeners);
+  removeListeners.mockClear();
+});
+
+const glyph = (name: keyof typeof Ionicons.glyphMap) =>
+  String.fromCodePoint(Ionicons.glyphMap[name] as number);
+
+function tabButton(name: string) {
+  return within(screen.getByTestId('tab-bar')).getByRole('button', { name });
+}
+
+function iconOf(name: string) {
+  return within(tabButton(name)).getByTestId('tab-button-icon');
+}
+
+async function signedInApp(account: object = member.me.account) {
+  const store = testStore({ auth: member.auth, me: { account: account as typeof member.me.account } });
+  const view = await renderRoot(store, startOn('AppStack'));
+  return { store, ...view };
+}
+
+describe('app stack', () => {
+  test('holds its 24 routes in order, HomeTab first, and the three tabs under it', () => {
+    expect(appStackRoutes).toHaveLength(24);
+    expect(appStackRoutes[0]).toBe('HomeTab');
+    expect(appStackRoutes.slice(-3)).toEqual(['SettingScreen', 'BidScreen', 'BidFinisherScreen']);
+    expect(homeTabRoutes).toEqual(['HomeScreen', 'ProfileScreen', 'HtmlContentTabScreen']);
+  });
+
+  test('a signed-in member lands on the home tab', async () => {
+    const { route } = await signedInApp();
+    expect(route()?.name).toBe('HomeScreen');
+    expect(screen.getByText('Sari Dewi')).toBeOnTheScreen();
+  });
+});
+
+describe('tab bar', () => {
+  test('on the home tab the home icon is filled and the person icon outlined', async () => {
+    await signedInApp();
+    expect(tabButton('Home')).toBeSelected();
+    expect(tabButton('Profile')).not.toBeSelected();
+    expect(iconOf('Home')).toHaveTextContent(glyph('home'));
+    expect(iconOf('Profile')).toHaveTextContent(glyph('person-outline'));
+  });
+
+  test('on the profile tab the person icon is filled and the home icon outlined', async () => {
+    const { route } = await signedInApp();
+    await fireEvent.press(tabButton('Profile'));
+    expect(route()?.name).toBe('ProfileScreen');
+    expect(tabButton('Profile')).toBeSelected();
+    expect(tabButton('Home')).not.toBeSelected();
+    expect(iconOf('Profile')).toHaveTextContent(glyph('person'));
+    expect(iconOf('Home')).toHaveTextContent(glyph('home-outline'));
+
+    await fireEvent.press(tabButton('Home'));
+    expect(route()?.name).toBe('HomeScreen');
+    expect(tabButton('Home')).toBeSelected();
+  });
+
+  test('the HTML content tab has no button, and while it is shown none is active', async () => {
+    const { navigation, route } = await signedInApp();
+    await act(() =>
+      navigation.navigate(
+        'AppStack' as never,
+        { screen: 'HomeTab', params: { screen: 'HtmlContentTabScreen' } } as never,
+      ),
+    );
+    expect(route()?.name).toBe('HtmlContentTabScreen');
+    for (const name of ['Home', 'Zedarave', 'Contact', 'Profile']) expect(tabButton(name)).not.toBeSelected();
+    expect(iconOf('Home')).toHaveTextContent(glyph('home-outline'));
+  });
+
+  test.each([
+    ['Zedarave', 'ZedaraveScreen'],
+    ['Scan & Pay', 'ScanPayScreen'],
+    ['Contact', 'ContactScreen'],
+  ])(
+    '%s opens %s on top of the tabs, and coming back leaves the home button active',
+    async (button, target) => {
+      const { navigation, route } = await signedInApp();
+      await fireEvent.press(tabButton(button));
+      expect(route()?.name).toBe(target);
+      // Pushed on the app stack, above HomeTab, not switched to as a tab.
+      expect(navigation.getRootState().routes[0].state?.routes.map((r) => r.name)).toEqual([
+        'HomeTab',
+        target,
+      ]);
+      await act(() => navigation.goBack());
+      expect(route()?.name).toBe('HomeScreen');
+      expect(tabButton('Home')).toBeSelected();
+      expect(tabButton('Zedarave')).not.toBeSelected();
+    },
+  );
+
+  test('the coin button shows the coin drawing in a white-framed square', async () => {
+    await signedInApp();
+    const frame = within(tabButton('Zedarave')).getByTestId('tab-button-frame');
+    expect(frame).toHaveStyle({
+      width: 25,
+      height: 25,
+      borderRadius: 13,
+      borderWidth: 1.2,
+      borderColor: '#FFFFFF',
+    });
+    expect(within(frame).getByTestId('coin-tab-icon')).toBeOnTheScreen();
+  });
+});
+
+describe('redirects of the app stack', () => {
+  test('a register token still held sends the member to account completion with that token', async () => {
+    const store = testStore({ auth: { registerToken: 'reg-1' } });
+    const { route } = await renderRoot(store, startOn('AppStack'));
+    expect(route()?.name).toBe('AccountCompletionScreen');
+    expect(route()?.params).toEqual({ registerToken: 'reg-1' });
+  });
+
+  test('a member who is not signed in goes from the home tab through account completion to login', async () => {
+    const { route, navigation } = await renderRoot(testStore(), startOn('AppStack'));
+    expect(route()?.name).toBe('RegisterScreen');
+    expect(navigation.getRootState().routes.map((r) => r.name)).toEqual(['RegisterScreen']);
+  });
+
+  test.each([
+    [{ isTemporaryBanned: true, isPermanentBanned: false }, 'BannedScreen'],
+    [{ isTemporaryBanned: false, isPermanentBanned: true }, 'BannedScreen'],
+    [{ isTemporaryBanned: false, isPermanentBanned: false }, 'HomeScreen'],
+  ])('an account with %o lands on %s', async (flags, landing) => {
+    const { route, navigation } = await signedInApp({ ...member.me.account, ...flags });
+    expect(route()?.name).toBe(landing);
+    // The banned screen takes the place of the tabs: there is nothing to go back to.
+    expect(navigation.getRootState().routes[0].state?.routes).toHaveLength(1);
+  });
+
+  test('an account that turns banned while the app stack is open is replaced onto the banned screen', async () => {
+    const { store, route } = await signedInApp();
+    expect(route()?.name).toBe('HomeScreen');
+    await act(() => store.dispatch(updateMeState({ ...member.me.account, isTemporaryBanned: true })));
+    expect(route()?.name).toBe('BannedScreen');
+  });
+});
+
+describe('push registration', () => {
+  test('runs when an account is held, again on every change of the me slice, and swaps its listeners', async () => {
+    const { store } = await signedInApp();
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(register).toHaveBeenCalledWith(expect.objectContaining({ userId: 'm1' }));
+    expect(listen).toHaveBeenCalledTimes(1);
+
+    await act(() => store.dispatch(updateMeState({ ...member.me.account, fullName: 'Sari D.' })));
+    expect(register).toHaveBeenCalledTimes(2);
+    expect(removeListeners).toHaveBeenCalledTimes(1);
+    expect(listen).toHaveBeenCalledTimes(2);
+  });
+
+  test('the listeners go when the app stack closes', async () => {
+    const { unmount } = await signedInApp();
+    expect(removeListeners).not.toHaveBeenCalled();
+    await act(() => unmount());
+    expect(removeListeners).toHaveBeenCalledTimes(1);
+  });
+
+  test('does not run while no account is held', async () => {
+    await renderRoot(testStore({ auth: { registerToken: 'reg-1' } }), startOn('AppStack'));
+    expect(register).not.toHaveBeenCalled();
+    expect(listen).not.toHaveBeenCalled();
+  });
+});
