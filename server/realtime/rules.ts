@@ -5,7 +5,7 @@ import type { JsonValue } from './values';
 /**
  * The credential a client presented ("auth"/"gauth" over the socket, `?auth=` or a bearer header over
  * REST). It is NOT verified here: a rules function must verify it before trusting anything in it.
- * The SDK's emulator mode presents the fixed text "owner"; that proves nothing.
+ * (The SDK connected to an emulator sends an unsigned mock token when it is given one.)
  */
 export interface RealtimeAuth {
   method: 'auth' | 'gauth' | 'rest';

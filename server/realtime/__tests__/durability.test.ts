@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { get, push, ref, runTransaction, set, update } from 'firebase/database';
+import { get, ref, runTransaction, set, update } from 'firebase/database';
 
 import { DiskStore } from '../persistence';
 import {
@@ -17,6 +17,7 @@ import {
   watch,
   WireTap,
   type Client,
+  HANG_GUARD,
 } from './helpers';
 
 const repoRoot = path.resolve(__dirname, '../../..');
@@ -60,7 +61,7 @@ function exited(child: ChildProcess): Promise<{ code: number | null; signal: Nod
   return new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
 }
 
-describe('restart', () => {
+describe('restart', HANG_GUARD, () => {
   test('a clean restart keeps every write, and the SDK reconnects with its listens', async () => {
     const first = await startTestServer();
     const port = first.server.port;
@@ -145,7 +146,7 @@ describe('restart', () => {
   });
 });
 
-describe('write log', () => {
+describe('write log', HANG_GUARD, () => {
   function seed(lines: string[], snapshot?: string): string {
     const dataDir = tempDataDir();
     const dir = path.join(dataDir, 'realtime');

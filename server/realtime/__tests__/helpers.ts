@@ -2,6 +2,7 @@
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
@@ -15,6 +16,9 @@ import {
 import WebSocket, { WebSocketServer } from 'ws';
 
 import { startRealtimeServer, type RealtimeServer, type RealtimeServerOptions } from '../index';
+
+/** Guards a suite against hanging on a value that never comes; not a measure of speed. */
+export const HANG_GUARD = { timeout: 60_000 };
 
 export function tempDataDir(): string {
   return mkdtempSync(path.join(os.tmpdir(), 'realtime-test-'));
@@ -66,6 +70,11 @@ export class Recorder<T> {
     return this.values.find(pred) as T;
   }
 
+  /** Waits for a recorded value deeply equal to `expected` (key order aside). */
+  async untilEqual(expected: unknown): Promise<void> {
+    await this.until((v) => isDeepStrictEqual(v, expected));
+  }
+
   async count(n: number): Promise<void> {
     await this.waiters.until(() => this.values.length >= n);
   }
@@ -81,7 +90,7 @@ export interface Client {
   close(): Promise<void>;
 }
 
-export function sdkClient(port: number): Client {
+export function sdkClient(port: number, emulator: { mockUserToken?: { user_id: string } } = {}): Client {
   const app = initializeApp(
     {
       databaseURL: `http://localhost:${port}?ns=zevurar-sandbox`,
@@ -91,7 +100,7 @@ export function sdkClient(port: number): Client {
     `client-${process.pid}-${++appSeq}`,
   );
   const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', port);
+  connectDatabaseEmulator(db, '127.0.0.1', port, emulator);
   let closing: Promise<void> | null = null;
   return { db, close: () => (closing ??= deleteApp(app)) };
 }

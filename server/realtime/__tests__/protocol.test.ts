@@ -35,6 +35,7 @@ import {
   WireTap,
   type Client,
   type TestServer,
+  HANG_GUARD,
 } from './helpers';
 
 let ts: TestServer;
@@ -67,7 +68,7 @@ after(async () => {
   await ts.server.close();
 });
 
-describe('writes and listens', () => {
+describe('writes and listens', HANG_GUARD, () => {
   test('every client sees each state once, the writer included, with no flicker', async () => {
     const seenByA = watch(ref(a.db, 'bids/item1'));
     const seenByB = watch(ref(b.db, 'bids/item1'));
@@ -101,11 +102,11 @@ describe('writes and listens', () => {
     const top = watch(ref(b.db, 'tree'));
     await Promise.all([deep.rec.count(1), top.rec.count(1)]);
     await set(ref(a.db, 'tree'), { x: { y: { z: 1 } }, w: 2 });
-    await deep.rec.until((v) => JSON.stringify(v) === '{"z":1}');
+    await deep.rec.untilEqual({ z: 1 });
     await set(ref(a.db, 'tree/x/y/z'), 5);
-    await deep.rec.until((v) => JSON.stringify(v) === '{"z":5}');
+    await deep.rec.untilEqual({ z: 5 });
     await update(ref(a.db, 'tree'), { 'x/y/q': 'new', w: null });
-    await deep.rec.until((v) => JSON.stringify(v) === '{"q":"new","z":5}');
+    await deep.rec.untilEqual({ q: 'new', z: 5 });
     await set(ref(a.db, 'tree/x'), null);
     await deep.rec.until((v) => v === null);
     await top.rec.until((v) => v === null);
@@ -145,7 +146,7 @@ describe('writes and listens', () => {
     const watches = clients.map((c) => watch(ref(c.db, 'room')));
     await Promise.all(clients.map((c, i) => set(ref(c.db, `room/w${i}`), i)));
     const all = { w0: 0, w1: 1, w2: 2, w3: 3, w4: 4, w5: 5 };
-    await Promise.all(watches.map((w) => w.rec.until((v) => JSON.stringify(v) === JSON.stringify(all))));
+    await Promise.all(watches.map((w) => w.rec.untilEqual(all)));
     watches.forEach((w) => w.stop());
   });
 
@@ -183,7 +184,7 @@ describe('writes and listens', () => {
   });
 });
 
-describe('one-time get and queries', () => {
+describe('one-time get and queries', HANG_GUARD, () => {
   const items = {
     k1: { s: 3, name: 'c' },
     k2: { s: 1 },
@@ -258,11 +259,11 @@ describe('one-time get and queries', () => {
     const { c, tap } = await tapped();
     await set(ref(a.db, 'window'), { p: { s: 1 }, q: { s: 2 }, r: { s: 3 } });
     const w = watch(query(ref(c.db, 'window'), orderByChild('s'), limitToLast(2)));
-    await w.rec.until((v) => JSON.stringify(v) === '{"q":{"s":2},"r":{"s":3}}');
+    await w.rec.untilEqual({ q: { s: 2 }, r: { s: 3 } });
     await set(ref(a.db, 'window/t'), { s: 10 });
-    await w.rec.until((v) => JSON.stringify(v) === '{"r":{"s":3},"t":{"s":10}}');
+    await w.rec.untilEqual({ r: { s: 3 }, t: { s: 10 } });
     await remove(ref(a.db, 'window/r'));
-    await w.rec.until((v) => JSON.stringify(v) === '{"q":{"s":2},"t":{"s":10}}');
+    await w.rec.untilEqual({ q: { s: 2 }, t: { s: 10 } });
     const listen = dataMessages(tap, 'up').find((m) => m.a === 'q' && (m.b as { p: string }).p === '/window');
     assert.ok(
       listen && typeof (listen.b as { t?: number }).t === 'number',
@@ -272,7 +273,7 @@ describe('one-time get and queries', () => {
   });
 });
 
-describe('server values and transactions', () => {
+describe('server values and transactions', HANG_GUARD, () => {
   test('a server timestamp is the server time of the write', async () => {
     const w = watch(ref(b.db, 'stamp'));
     const before = Date.now();
@@ -348,7 +349,7 @@ describe('server values and transactions', () => {
   });
 });
 
-describe('onDisconnect', () => {
+describe('onDisconnect', HANG_GUARD, () => {
   test('queued writes run when the client goes, cancelled ones do not', async () => {
     const leaving = client();
     await set(ref(a.db, 'presence'), { gone: { here: true }, kept: 'stays', cancelled: 'stays' });
@@ -373,7 +374,7 @@ describe('onDisconnect', () => {
   });
 });
 
-describe('large payloads', () => {
+describe('large payloads', HANG_GUARD, () => {
   test('a write over the frame size travels in pieces both ways, intact', async () => {
     const up = await tapped();
     const down = await tapped();

@@ -1,0 +1,120 @@
+// The rules function decides every read and write, over the socket and over REST.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { get, onDisconnect, onValue, ref, set, update } from 'firebase/database';
+
+import type { RulesRequest } from '../rules';
+import {
+  HANG_GUARD,
+  restJson,
+  sdkClient,
+  startTestServer,
+  watch,
+  type Client,
+  type TestServer,
+} from './helpers';
+
+let ts: TestServer;
+let c: Client;
+const seen: RulesRequest[] = [];
+
+before(async () => {
+  ts = await startTestServer({
+    rules: (req) => {
+      seen.push(req);
+      if (req.path[0] === 'boom') throw new Error('rules bug');
+      if (req.op === 'write' && req.path[0] === 'locked') return false;
+      if (req.op === 'read' && req.path[0] === 'secret') return false;
+      return true;
+    },
+  });
+  c = sdkClient(ts.server.port);
+});
+
+after(async () => {
+  await c.close();
+  await ts.server.close();
+});
+
+function lastFor(op: 'read' | 'write', path: string): RulesRequest | undefined {
+  return seen.filter((r) => r.op === op && r.path.join('/') === path).at(-1);
+}
+
+describe('access rules', HANG_GUARD, () => {
+  test('a write is checked with the value it would leave', async () => {
+    await set(ref(c.db, 'open/x'), { n: 1 });
+    await set(ref(c.db, 'open/x'), { n: 2 });
+    assert.deepEqual(JSON.parse(JSON.stringify(lastFor('write', 'open/x'))), {
+      op: 'write',
+      path: ['open', 'x'],
+      auth: null,
+      data: { n: 1 },
+      newData: { n: 2 },
+      via: 'websocket',
+    });
+  });
+
+  test('the credential a client presents reaches the rules, unverified', async () => {
+    const signedIn = sdkClient(ts.server.port, { mockUserToken: { user_id: 'member-1' } });
+    try {
+      await set(ref(signedIn.db, 'open/mine'), 1);
+      const auth = lastFor('write', 'open/mine')?.auth;
+      assert.equal(auth?.method, 'auth');
+      const payload = JSON.parse(Buffer.from(auth?.credential.split('.')[1] ?? '', 'base64url').toString());
+      assert.equal(payload.user_id, 'member-1');
+    } finally {
+      await signedIn.close();
+    }
+  });
+
+  test('an update is checked child by child', async () => {
+    await update(ref(c.db, 'open'), { 'y/z': 3, w: null });
+    assert.equal(lastFor('write', 'open/y/z')?.newData, 3);
+    assert.equal(lastFor('write', 'open/w')?.newData, null);
+  });
+
+  test('a refused write fails for the SDK, is not stored and reaches no listener', async () => {
+    const other = sdkClient(ts.server.port);
+    try {
+      const w = watch(ref(other.db, 'locked'));
+      await w.rec.count(1);
+      await assert.rejects(set(ref(c.db, 'locked/x'), 1), /PERMISSION_DENIED/);
+      await assert.rejects(onDisconnect(ref(c.db, 'locked/y')).set(1), /PERMISSION_DENIED/);
+      assert.equal((await get(ref(other.db, 'locked'))).val(), null);
+      assert.deepEqual(w.rec.values, [null]);
+      w.stop();
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('a refused read cancels the listener and fails the get', async () => {
+    const cancelled = await new Promise<Error>((resolve) => {
+      onValue(
+        ref(c.db, 'secret/doc'),
+        () => assert.fail('no data for a refused read'),
+        (err) => resolve(err),
+      );
+    });
+    assert.match(cancelled.message, /permission_denied/i);
+    await assert.rejects(get(ref(c.db, 'secret/doc')), /permission.denied/i);
+  });
+
+  test('a rules function that throws refuses, with a warning', async () => {
+    const before = ts.warnings.length;
+    await assert.rejects(set(ref(c.db, 'boom'), 1), /PERMISSION_DENIED/);
+    assert.ok(ts.warnings.slice(before).some((m) => m.includes('rules function failed')));
+  });
+
+  test('REST is checked too, with its credential', async () => {
+    const port = ts.server.port;
+    assert.equal((await restJson(port, 'PUT', '/locked/r.json', 1)).status, 401);
+    assert.equal((await restJson(port, 'GET', '/secret.json')).status, 401);
+    assert.equal((await restJson(port, 'PUT', '/open/r.json?auth=tok1', 1)).status, 200);
+    assert.deepEqual(lastFor('write', 'open/r')?.auth, { method: 'rest', credential: 'tok1' });
+    await restJson(port, 'GET', '/open/r.json', undefined, { authorization: 'Bearer tok2' });
+    assert.deepEqual(lastFor('read', 'open/r')?.auth, { method: 'rest', credential: 'tok2' });
+    assert.equal(lastFor('read', 'open/r')?.via, 'rest');
+  });
+});
