@@ -11,7 +11,9 @@ test.describe('start-up', () => {
       return { regular: regular.map((f) => f.status), bold: bold.map((f) => f.status) };
     });
     expect(faces).toEqual({ regular: ['loaded'], bold: ['loaded'] });
-    const family = await page.getByText('For your first Register in our Zevurar').evaluate((el) => getComputedStyle(el).fontFamily);
+    const family = await page
+      .getByText('For your first Register in our Zevurar')
+      .evaluate((el) => getComputedStyle(el).fontFamily);
     expect(family).toContain('geomanist-regular');
   });
 
