@@ -78,7 +78,7 @@ export function AccountCompletionForm({ onSubmit }: { onSubmit: (values: Account
           />
           <View style={styles.pencil}>
             {registerLoading ? (
-              <ActivityIndicator size="small" color={theme.colors.white} />
+              <ActivityIndicator size="small" color={theme.colors.white} testID="avatar-spinner" />
             ) : (
               <Ionicons name="pencil" size={14} color={theme.colors.white} />
             )}
