@@ -41,7 +41,13 @@ test.describe('sign-in', () => {
     // The slice keeps the number as typed; the sandbox received it in international form.
     expect(await state(page, 's.secure.auth.phoneNumber')).toBe(number.typed);
     const otp = await otpOf(sandbox, number.intl);
-    await page.getByRole('textbox', { name: 'OTP', exact: true }).fill(otp);
+    const otpField = page.getByRole('textbox', { name: 'OTP', exact: true });
+    // The field takes six characters and no more; "Login" waits for all six.
+    await otpField.fill(otp.slice(0, 5));
+    await expect(page.getByRole('button', { name: 'Login' })).toBeDisabled();
+    await otpField.pressSequentially(`${otp.slice(5)}9`);
+    await expect(otpField).toHaveValue(otp);
+    await expect(page.getByRole('button', { name: 'Login' })).toBeEnabled();
     await shot(page, testInfo, 'register-otp-open');
     await page.getByRole('button', { name: 'Login' }).click();
 
@@ -76,6 +82,7 @@ test.describe('sign-in', () => {
     await expect(page.getByTestId('home-greeting')).toContainText('Nadia Kusuma');
     await expect(page.getByRole('button', { name: 'Scan & Pay' })).toBeVisible();
     await shot(page, testInfo, 'home-signed-in');
+    await page.getByTestId('tab-bar').screenshot({ path: testInfo.outputPath('tab-bar.png') });
 
     const signedIn = await state<{ loginState: boolean; registerToken: string; name: string }>(
       page,
@@ -110,6 +117,8 @@ test.describe('sign-in', () => {
     await page.waitForFunction(() => window.__zevurar !== undefined);
     await expect(page.getByTestId('home-greeting')).toContainText('Rina Marlina');
     await expect(page.getByRole('textbox', { name: 'Phone Number' })).toHaveCount(0);
+    // The onboarding finished before the reload is not shown again.
+    await expect(page.getByRole('button', { name: 'Next' })).toHaveCount(0);
     expect(await state(page, 's.secure.auth.loginState')).toBe(true);
   });
 
