@@ -123,9 +123,11 @@ export class Connection implements Peer {
   private onFrame(data: RawData, isBinary: boolean): void {
     if (!this.open) return;
     if (isBinary) return this.garbage('binary frame');
-    const text = Array.isArray(data)
-      ? Buffer.concat(data).toString('utf8')
-      : Buffer.from(data as Buffer).toString('utf8');
+    const text = Buffer.isBuffer(data)
+      ? data.toString('utf8')
+      : Array.isArray(data)
+        ? Buffer.concat(data).toString('utf8')
+        : Buffer.from(data).toString('utf8');
     if (this.pending) return this.addPiece(this.pending, text);
     if (text.length <= 6 && /^\d+$/.test(text)) {
       const count = Number(text);

@@ -300,9 +300,14 @@ export class Database {
       }
     }
     for (const o of outputs) {
-      if ('peer' in o) {
-        if (o.peer.isOpen()) o.peer.deliver(o.frame);
-      } else o.done(true);
+      // One client's failure must not keep the rest of the burst from the others.
+      try {
+        if ('peer' in o) {
+          if (o.peer.isOpen()) o.peer.deliver(o.frame);
+        } else o.done(true);
+      } catch (e) {
+        this.log(`realtime: delivering output failed: ${(e as Error).message}`);
+      }
     }
     if (lines.length > 0) {
       try {

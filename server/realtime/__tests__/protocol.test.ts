@@ -396,3 +396,23 @@ describe('large payloads', HANG_GUARD, () => {
     w.stop();
   });
 });
+
+describe('the root', HANG_GUARD, () => {
+  test('a listen at the root sees writes anywhere', async () => {
+    const rootServer = await startTestServer();
+    const x = sdkClient(rootServer.server.port);
+    const y = sdkClient(rootServer.server.port);
+    try {
+      const w = watch(ref(x.db));
+      await w.rec.count(1);
+      await set(ref(y.db, 'deep/down/leaf'), 1);
+      await w.rec.untilEqual({ deep: { down: { leaf: 1 } } });
+      await set(ref(y.db), { replaced: true });
+      await w.rec.untilEqual({ replaced: true });
+      w.stop();
+    } finally {
+      await Promise.all([x.close(), y.close()]);
+      await rootServer.server.close();
+    }
+  });
+});
