@@ -82,10 +82,7 @@ describe('tab bar', () => {
   test('the HTML content tab has no button, and while it is shown none is active', async () => {
     const { navigation, route } = await signedInApp();
     await act(() =>
-      navigation.navigate(
-        'AppStack' as never,
-        { screen: 'HomeTab', params: { screen: 'HtmlContentTabScreen' } } as never,
-      ),
+      navigation.navigate('AppStack', { screen: 'HomeTab', params: { screen: 'HtmlContentTabScreen' } }),
     );
     expect(route()?.name).toBe('HtmlContentTabScreen');
     for (const name of ['Home', 'Zedarave', 'Contact', 'Profile']) expect(tabButton(name)).not.toBeSelected();
@@ -99,14 +96,11 @@ describe('tab bar', () => {
   ])(
     '%s opens %s on top of the tabs, and coming back leaves the home button active',
     async (button, target) => {
-      const { navigation, route } = await signedInApp();
+      const { navigation, route, appStackNames } = await signedInApp();
       await fireEvent.press(tabButton(button));
       expect(route()?.name).toBe(target);
       // Pushed on the app stack, above HomeTab, not switched to as a tab.
-      expect(navigation.getRootState().routes[0].state?.routes.map((r) => r.name)).toEqual([
-        'HomeTab',
-        target,
-      ]);
+      expect(appStackNames()).toEqual(['HomeTab', target]);
       await act(() => navigation.goBack());
       expect(route()?.name).toBe('HomeScreen');
       expect(tabButton('Home')).toBeSelected();
@@ -137,9 +131,9 @@ describe('redirects of the app stack', () => {
   });
 
   test('a member who is not signed in goes from the home tab through account completion to login', async () => {
-    const { route, navigation } = await renderRoot(testStore(), startOn('AppStack'));
+    const { route, rootNames } = await renderRoot(testStore(), startOn('AppStack'));
     expect(route()?.name).toBe('RegisterScreen');
-    expect(navigation.getRootState().routes.map((r) => r.name)).toEqual(['RegisterScreen']);
+    expect(rootNames()).toEqual(['RegisterScreen']);
   });
 
   test.each([
@@ -147,10 +141,10 @@ describe('redirects of the app stack', () => {
     [{ isTemporaryBanned: false, isPermanentBanned: true }, 'BannedScreen'],
     [{ isTemporaryBanned: false, isPermanentBanned: false }, 'HomeScreen'],
   ])('an account with %o lands on %s', async (flags, landing) => {
-    const { route, navigation } = await signedInApp({ ...member.me.account, ...flags });
+    const { route, appStackNames } = await signedInApp({ ...member.me.account, ...flags });
     expect(route()?.name).toBe(landing);
     // The banned screen takes the place of the tabs: there is nothing to go back to.
-    expect(navigation.getRootState().routes[0].state?.routes).toHaveLength(1);
+    expect(appStackNames()).toHaveLength(1);
   });
 
   test('an account that turns banned while the app stack is open is replaced onto the banned screen', async () => {

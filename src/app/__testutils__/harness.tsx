@@ -3,6 +3,7 @@ import {
   createNavigationContainerRef,
   NavigationContainer,
   type InitialState,
+  type ParamListBase,
 } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { NetInfoState } from '@react-native-community/netinfo';
@@ -52,7 +53,7 @@ const ONLINE = { isConnected: true } as NetInfoState;
  * `AppStack` with a route of its own inside).
  */
 export async function renderRoot(store: TestStore, initialState?: InitialState, extra?: ReactElement) {
-  const navigation = createNavigationContainerRef();
+  const navigation = createNavigationContainerRef<ParamListBase>();
   const view = await render(
     <NetworkContext.Provider value={{ netStat: ONLINE }}>
       <AlertProvider>
@@ -65,7 +66,16 @@ export async function renderRoot(store: TestStore, initialState?: InitialState, 
       </AlertProvider>
     </NetworkContext.Provider>,
   );
-  return { ...view, navigation, route: () => navigation.getCurrentRoute() };
+  const rootRoutes = () => navigation.getRootState()?.routes ?? [];
+  return {
+    ...view,
+    navigation,
+    route: () => navigation.getCurrentRoute(),
+    /** Names of the root stack's routes, bottom first. */
+    rootNames: () => rootRoutes().map((r) => r.name),
+    /** Names of the app stack's routes, bottom first, when it is the first root route. */
+    appStackNames: () => (rootRoutes()[0]?.state?.routes ?? []).map((r) => r.name),
+  };
 }
 
 /** Starts the root stack on one of its routes. */

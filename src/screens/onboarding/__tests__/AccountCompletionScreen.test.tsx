@@ -195,9 +195,9 @@ describe('account completion screen', () => {
   });
 
   test('a member who is neither signed in nor registering is sent on to login at once', async () => {
-    const { route, navigation } = await showCompletion({});
+    const { route, rootNames } = await showCompletion({});
     expect(route()?.name).toBe('RegisterScreen');
-    expect(navigation.getRootState().routes.map((r) => r.name)).toEqual(['RegisterScreen']);
+    expect(rootNames()).toEqual(['RegisterScreen']);
   });
 
   test('a signed-in member is sent on to the app stack', async () => {

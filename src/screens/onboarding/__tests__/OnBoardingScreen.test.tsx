@@ -71,13 +71,13 @@ describe('onboarding', () => {
   });
 
   test('a restored skipMainBoarding replaces the screen with the app stack as soon as it arrives', async () => {
-    const { store, route, navigation } = await showOnboarding();
+    const { store, route, rootNames } = await showOnboarding();
     await act(() => store.dispatch(setOnBoarding({ key: 'skipZedaraveBoarding', value: true })));
     await act(() => store.dispatch(setOnBoarding({ key: 'skipSomoClickBoarding', value: true })));
     expect(route()?.name).toBe('OnBoardingScreen');
 
     await act(() => store.dispatch(setOnBoarding({ key: 'skipMainBoarding', value: true })));
     expect(route()?.name).not.toBe('OnBoardingScreen');
-    expect(navigation.getRootState().routes.map((r) => r.name)).not.toContain('OnBoardingScreen');
+    expect(rootNames()).not.toContain('OnBoardingScreen');
   });
 });
