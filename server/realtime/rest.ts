@@ -146,6 +146,11 @@ function parseBody(text: string): unknown {
   }
 }
 
+/** The request's path for log lines: never its query, which may carry a credential. */
+function pathOf(req: IncomingMessage): string {
+  return (req.url ?? '/').split('?')[0];
+}
+
 export function restHandler(
   db: Database,
   maxWriteBytes: number,
@@ -154,10 +159,12 @@ export function restHandler(
     handle(db, maxWriteBytes, req, res).catch((e: unknown) => {
       const tooBig = e instanceof RealtimeError && e.status === 'too_big';
       if (e instanceof RealtimeError) {
-        db.log(`realtime: REST ${req.method} ${shown(req.url)} refused (${e.status}): ${e.message}`);
+        db.log(`realtime: REST ${req.method} ${shown(pathOf(req))} refused (${e.status}): ${e.message}`);
         reply(res, HTTP_STATUS[e.status], JSON.stringify({ error: e.message }), tooBig);
       } else {
-        db.log(`realtime: REST ${req.method} ${shown(req.url)} failed: ${(e as Error).stack ?? String(e)}`);
+        db.log(
+          `realtime: REST ${req.method} ${shown(pathOf(req))} failed: ${(e as Error).stack ?? String(e)}`,
+        );
         reply(res, 500, JSON.stringify({ error: 'internal error' }));
       }
       if (tooBig) res.on('finish', () => req.destroy());

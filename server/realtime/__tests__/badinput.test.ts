@@ -127,6 +127,16 @@ describe('refused requests', HANG_GUARD, () => {
     await client.request('p', { p: '/k0', d: null });
   });
 
+  test('a credential never reaches the log', async () => {
+    const client = await raw();
+    assert.equal((await client.request('auth', { cred: 'sekrit-token' })).s, 'ok');
+    const before = ts.warnings.length;
+    assert.equal((await client.request('p', { p: '/a.b', d: 'sekrit-token' })).s, 'invalid_path');
+    assert.equal((await client.request('zz', { cred: 'sekrit-token' })).s, 'unknown_action');
+    assert.equal(ts.warnings.length, before + 2);
+    assert.doesNotMatch(ts.warnings.slice(before).join('\n'), /sekrit/);
+  });
+
   test('nothing refused was stored', async () => {
     const client = await raw();
     assert.deepEqual(await client.request('g', { p: '/a', q: {} }), { s: 'ok', d: null });

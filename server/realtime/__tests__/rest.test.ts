@@ -125,6 +125,14 @@ describe('REST bad input', HANG_GUARD, () => {
     });
   }
 
+  test('a credential in the address never reaches the log', async () => {
+    const before = ts.warnings.length;
+    assert.equal((await restJson(port, 'PUT', '/a%2Eb.json?auth=sekrit-token', 1)).status, 400);
+    const logged = ts.warnings.slice(before);
+    assert.equal(logged.length, 1);
+    assert.doesNotMatch(logged[0], /sekrit/);
+  });
+
   test('a path without .json is not found, and a websocket only opens on /.ws', async () => {
     assert.equal((await restJson(port, 'GET', '/bids')).status, 404);
     const status = await new Promise<number | undefined>((resolve) => {
