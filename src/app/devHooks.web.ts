@@ -1,5 +1,6 @@
 import { config } from '@/config';
 import { updateAccessToken } from '@/store/auth';
+import { getMeRequest } from '@/store/me';
 import { setOnBoarding } from '@/store/onBoarding';
 import { setLocale } from '@/store/setting';
 import { store } from '@/store';
@@ -13,5 +14,5 @@ declare global {
 /** Lets the browser tests read and drive the store; never part of a member's build. */
 export function exposeDevHooks(): void {
   if (!config.DEV_TOOLS) return;
-  window.__zevurar = { store, actions: { setOnBoarding, setLocale, updateAccessToken } };
+  window.__zevurar = { store, actions: { setOnBoarding, setLocale, updateAccessToken, getMeRequest } };
 }
