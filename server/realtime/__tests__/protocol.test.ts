@@ -6,6 +6,7 @@ import {
   endAt,
   equalTo,
   get,
+  goOffline,
   increment,
   limitToFirst,
   limitToLast,
@@ -371,6 +372,29 @@ describe('onDisconnect', HANG_GUARD, () => {
     assert.ok(left >= before, 'the timestamp is taken when the client leaves');
     assert.deepEqual(v, { u1: { left }, kept: { extra: 1 }, cancelled: 'stays' });
     w.stop();
+  });
+});
+
+describe('onDisconnect, as the client itself sees it', HANG_GUARD, () => {
+  test('cancels and writes under queued values end as the SDK shows them offline', async () => {
+    // Going offline, the SDK applies its own copy of the queue to its view: the server must agree.
+    const leaving = client();
+    await set(ref(a.db, 'od'), { a: { keep: 1 }, x: { old: 1 }, q: 1 });
+    await onDisconnect(ref(leaving.db, 'od/a')).set({ b: 1, c: 2 });
+    await onDisconnect(ref(leaving.db, 'od/a/b')).cancel();
+    await onDisconnect(ref(leaving.db, 'od/x')).update({ y: 1, 'z/w': 2 });
+    await onDisconnect(ref(leaving.db, 'od/x/z')).cancel();
+    await onDisconnect(ref(leaving.db, 'od/q')).set(5);
+    await onDisconnect(ref(leaving.db, 'od/q/r')).set(6);
+    const own = watch(ref(leaving.db, 'od'));
+    const server = watch(ref(b.db, 'od'));
+    await Promise.all([own.rec.count(1), server.rec.count(1)]);
+    goOffline(leaving.db);
+    await server.rec.count(2);
+    assert.deepEqual(server.rec.values.at(-1), own.rec.values.at(-1));
+    assert.notDeepEqual(server.rec.values.at(-1), server.rec.values[0]);
+    own.stop();
+    server.stop();
   });
 });
 
