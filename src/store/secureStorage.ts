@@ -1,20 +1,12 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { chunkedStorage, type KeyValueStore } from './chunkedStorage';
+import { sanitizeKey, type Storage } from './secureKey';
 import { serial } from './serial';
 
 export type SecureStoreOptions = SecureStore.SecureStoreOptions;
 
-export type Storage = {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-};
-
-/** Secure-store keys may hold only letters, digits, ".", "-" and "_"; anything else becomes "_". */
-export function sanitizeKey(key: string): string {
-  return key.replace(/[^a-zA-Z0-9._-]/g, '_');
-}
+export { sanitizeKey, type Storage };
 
 function platformStore(options: SecureStoreOptions): KeyValueStore {
   return {

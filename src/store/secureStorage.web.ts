@@ -3,19 +3,12 @@
  * generates once as non-extractable and keeps in IndexedDB, so neither localStorage nor a copy
  * of it holds the tokens in the clear. Ciphertexts live in localStorage.
  */
+import { sanitizeKey, type Storage } from './secureKey';
 import { serial } from './serial';
 
 export type SecureStoreOptions = Record<string, unknown>;
 
-export type Storage = {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-};
-
-export function sanitizeKey(key: string): string {
-  return key.replace(/[^a-zA-Z0-9._-]/g, '_');
-}
+export { sanitizeKey, type Storage };
 
 const DB_NAME = 'zevurar-secure';
 const STORE = 'keys';

@@ -1,25 +1,10 @@
-// Both stores keep their entries outside the module registry, so a restart (jest.resetModules)
-// finds what the previous store saved.
-const mockKv = new Map<string, string>();
-jest.mock('@react-native-async-storage/async-storage', () => ({
-  getItem: jest.fn(async (key: string) => mockKv.get(key) ?? null),
-  setItem: jest.fn(async (key: string, value: string) => {
-    mockKv.set(key, value);
-  }),
-  removeItem: jest.fn(async (key: string) => {
-    mockKv.delete(key);
-  }),
-}));
-const mockSecure = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async (key: string) => mockSecure.get(key) ?? null),
-  setItemAsync: jest.fn(async (key: string, value: string) => {
-    mockSecure.set(key, value);
-  }),
-  deleteItemAsync: jest.fn(async (key: string) => {
-    mockSecure.delete(key);
-  }),
-}));
+import { clearDeviceStores, restored } from '../__testutils__/deviceStores';
+
+jest.mock(
+  '@react-native-async-storage/async-storage',
+  () => require('../__testutils__/deviceStores').asyncStorageMock,
+);
+jest.mock('expo-secure-store', () => require('../__testutils__/deviceStores').secureStoreMock);
 
 type Modules = {
   index: typeof import('../index');
@@ -29,24 +14,12 @@ type Modules = {
 
 async function start(): Promise<Modules & ReturnType<Modules['index']['createStore']>> {
   const modules: Modules = { index: require('../index'), auth: require('../auth'), me: require('../me') };
-  const built = modules.index.createStore();
-  await new Promise<void>((resolve) => {
-    const check = () => {
-      const s = built.store.getState();
-      if (s.root._persist?.rehydrated && s.secure._persist?.rehydrated) {
-        unsubscribe();
-        resolve();
-      }
-    };
-    const unsubscribe = built.store.subscribe(check);
-    check();
-  });
+  const built = await restored(modules.index.createStore());
   return { ...modules, ...built };
 }
 
 beforeEach(() => {
-  mockKv.clear();
-  mockSecure.clear();
+  clearDeviceStores();
   jest.resetModules();
 });
 

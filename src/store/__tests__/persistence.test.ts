@@ -1,61 +1,38 @@
+import {
+  clearDeviceStores,
+  kvEntries,
+  limitSecureStore,
+  restored,
+  secureEntries as mockSecure,
+} from '../__testutils__/deviceStores';
 import { CHUNK_CHARS } from '../chunkedStorage';
 
-// Both stores keep their entries outside the module registry, so a "restart"
-// (jest.resetModules) finds what the previous store saved.
-const mockKv = new Map<string, string>();
-jest.mock('@react-native-async-storage/async-storage', () => ({
-  getItem: jest.fn(async (key: string) => mockKv.get(key) ?? null),
-  setItem: jest.fn(async (key: string, value: string) => {
-    mockKv.set(key, value);
-  }),
-  removeItem: jest.fn(async (key: string) => {
-    mockKv.delete(key);
-  }),
-}));
+jest.mock(
+  '@react-native-async-storage/async-storage',
+  () => require('../__testutils__/deviceStores').asyncStorageMock,
+);
+jest.mock('expo-secure-store', () => require('../__testutils__/deviceStores').secureStoreMock);
+
+// The phone's secure store refuses values above about 2 KB.
+const LIMIT = 2048;
+limitSecureStore(LIMIT);
+
 const AsyncStorage = {
-  getItem: async (key: string) => mockKv.get(key) ?? null,
+  getItem: async (key: string) => kvEntries.get(key) ?? null,
   setItem: async (key: string, value: string) => {
-    mockKv.set(key, value);
+    kvEntries.set(key, value);
   },
 };
 
-// A secure store that behaves like the phone's: values above its size limit are refused.
-const LIMIT = 2048;
-const mockSecure = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async (key: string) => mockSecure.get(key) ?? null),
-  setItemAsync: jest.fn(async (key: string, value: string) => {
-    if (!/^[\w.-]+$/.test(key)) throw new Error(`invalid key ${key}`);
-    if (Buffer.byteLength(value, 'utf8') > LIMIT) throw new Error('value too large for the secure store');
-    mockSecure.set(key, value);
-  }),
-  deleteItemAsync: jest.fn(async (key: string) => {
-    mockSecure.delete(key);
-  }),
-}));
-
 type Built = ReturnType<typeof import('../index').createStore>;
 
-async function freshStore(): Promise<Built> {
+function freshStore(): Promise<Built> {
   const { createStore } = require('../index') as typeof import('../index');
-  const built = createStore();
-  await new Promise<void>((resolve) => {
-    const check = () => {
-      const s = built.store.getState();
-      if (s.root._persist?.rehydrated && s.secure._persist?.rehydrated) {
-        unsubscribe();
-        resolve();
-      }
-    };
-    const unsubscribe = built.store.subscribe(check);
-    check();
-  });
-  return built;
+  return restored(createStore());
 }
 
 beforeEach(async () => {
-  mockSecure.clear();
-  mockKv.clear();
+  clearDeviceStores();
   jest.resetModules();
 });
 
