@@ -37,6 +37,7 @@ import {
   type Client,
   type TestServer,
   HANG_GUARD,
+  restJson,
 } from './helpers';
 
 let ts: TestServer;
@@ -399,6 +400,17 @@ describe('onDisconnect, as the client itself sees it', HANG_GUARD, () => {
 });
 
 describe('large payloads', HANG_GUARD, () => {
+  test('pieces sent to a client never cut a character in two', async () => {
+    // Written over REST, which is not split; each shift puts the piece border elsewhere in a pair.
+    for (const pad of ['', 'x', 'xy']) {
+      const text = pad + '😀'.repeat(10_000);
+      assert.equal((await restJson(ts.server.port, 'PUT', '/emoji.json', JSON.stringify(text))).status, 200);
+      const w = watch(ref(client().db, 'emoji'));
+      assert.equal(await w.rec.until((v) => v !== null), text);
+      w.stop();
+    }
+  });
+
   test('a write over the frame size travels in pieces both ways, intact', async () => {
     const up = await tapped();
     const down = await tapped();
