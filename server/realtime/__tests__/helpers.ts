@@ -1,5 +1,5 @@
 // Shared test fixtures: servers on temporary folders, real SDK clients, a wire tap and a raw client.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
@@ -20,8 +20,15 @@ import { startRealtimeServer, type RealtimeServer, type RealtimeServerOptions } 
 /** Guards a suite against hanging on a value that never comes; not a measure of speed. */
 export const HANG_GUARD = { timeout: 60_000 };
 
+const tempDirs: string[] = [];
+process.on('exit', () => {
+  for (const dir of tempDirs) rmSync(dir, { recursive: true, force: true });
+});
+
 export function tempDataDir(): string {
-  return mkdtempSync(path.join(os.tmpdir(), 'realtime-test-'));
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'realtime-test-'));
+  tempDirs.push(dir);
+  return dir;
 }
 
 export interface TestServer {
