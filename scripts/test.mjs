@@ -6,7 +6,8 @@ import path from 'node:path';
 import { ensureChromium, ensureDeps, run, say } from './lib.mjs';
 
 ensureDeps();
-ensureChromium();
+// Every browser test, the server's included, uses this one.
+process.env.CHROMIUM_PATH = ensureChromium();
 
 const exportDir = mkdtempSync(path.join(os.tmpdir(), 'zevurar-native-'));
 const quiet = { EXPO_NO_TELEMETRY: '1', CI: '1' };
