@@ -125,12 +125,18 @@ export const getAuthByIDRequest = createAsyncThunk(
 
 type Rehydrate = { type: typeof REHYDRATE; key: string; payload?: { auth?: unknown } | null };
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 // Loading flags are saved with the slice; no request survives a restart, so none may come back
-// set (a restored `otpSentLoading` would leave the login screen's send control dead).
+// set (a restored `otpSentLoading` would leave the login screen's send control dead). A field the
+// saved slice lacks takes its initial value, so `authData` is always a record the hooks can read.
 function restored(saved: unknown): AuthState | undefined {
-  if (typeof saved !== 'object' || saved === null) return undefined;
+  if (!isRecord(saved)) return undefined;
   return {
-    ...(saved as AuthState),
+    ...initialAuthState,
+    ...(saved as Partial<AuthState>),
+    authData: isRecord(saved.authData) ? (saved.authData as AuthData) : {},
     phoneNumberSentLoading: false,
     otpSentLoading: false,
     registerLoading: false,

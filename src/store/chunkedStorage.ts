@@ -13,6 +13,30 @@ type Head = { gen: number; count: number };
 
 const partKey = (key: string, gen: number, i: number) => `${key}.g${gen}.p${i}`;
 
+const isHigh = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+const isLow = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
+
+// Parts never end between the two halves of a surrogate pair: the platform stores each part as
+// UTF-8, where a lone half becomes U+FFFD, so an emoji in a member's name would come back damaged.
+export function splitParts(value: string, size: number = CHUNK_CHARS): string[] {
+  const parts: string[] = [];
+  let start = 0;
+  while (start < value.length) {
+    let end = Math.min(start + size, value.length);
+    if (
+      end < value.length &&
+      end - start > 1 &&
+      isHigh(value.charCodeAt(end - 1)) &&
+      isLow(value.charCodeAt(end))
+    ) {
+      end -= 1;
+    }
+    parts.push(value.slice(start, end));
+    start = end;
+  }
+  return parts;
+}
+
 function parseHead(entry: string | null | undefined): Head | null {
   if (typeof entry !== 'string' || !entry.startsWith(HEAD)) return null;
   const [gen, count] = entry.slice(HEAD.length).split(':').map(Number);
@@ -20,7 +44,7 @@ function parseHead(entry: string | null | undefined): Head | null {
 }
 
 /**
- * Keeps each value in parts of at most CHUNK_CHARS characters. A small value is one entry as
+ * Keeps each value in parts of at most CHUNK_CHARS UTF-16 units. A small value is one entry as
  * it is; a large one is a head entry "chunks:GEN:N" plus N parts of that generation. A new
  * generation's parts are written before its head, and the old parts removed after, so a
  * crash midway leaves the previous value whole.
@@ -53,11 +77,9 @@ export function chunkedStorage(store: KeyValueStore) {
         await store.set(key, value);
       } else {
         const gen = old ? old.gen + 1 : 1;
-        const count = Math.ceil(value.length / CHUNK_CHARS);
-        for (let i = 0; i < count; i++) {
-          await store.set(partKey(key, gen, i), value.slice(i * CHUNK_CHARS, (i + 1) * CHUNK_CHARS));
-        }
-        await store.set(key, `${HEAD}${gen}:${count}`);
+        const parts = splitParts(value);
+        for (let i = 0; i < parts.length; i++) await store.set(partKey(key, gen, i), parts[i]);
+        await store.set(key, `${HEAD}${gen}:${parts.length}`);
       }
       await removeParts(key, old);
     },

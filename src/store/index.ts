@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
 import { persistReducer, persistStore, type PersistConfig } from 'redux-persist';
+import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 
 import auth from './auth';
 import me from './me';
@@ -22,6 +23,21 @@ export const secureReducer = combineReducers({
 type RootPartition = ReturnType<typeof rootReducer>;
 type SecurePartition = ReturnType<typeof secureReducer>;
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Restores each saved slice whole, as the default does, but leaves out a saved slice that is not a
+ * record (a damaged entry that still parses): that slice keeps its initial state rather than a
+ * null or a number that every screen reading it would crash on.
+ */
+export function reconcile<S>(inbound: S, original: S, reduced: S, config: PersistConfig<S>): S {
+  const usable = isRecord(inbound)
+    ? Object.fromEntries(Object.entries(inbound).filter(([, slice]) => isRecord(slice)))
+    : {};
+  return autoMergeLevel1(usable as S, original, reduced, config);
+}
+
 // Waiting for a slow store is better than a timeout that would restore nothing and then
 // save the empty state over the member's sign-in.
 const NO_TIMEOUT = 0;
@@ -32,6 +48,7 @@ export const rootPersistConfig: PersistConfig<RootPartition> = {
   version: 1,
   storage: AsyncStorage,
   timeout: NO_TIMEOUT,
+  stateReconciler: reconcile,
 };
 
 export const securePersistConfig: PersistConfig<SecurePartition> = {
@@ -40,6 +57,7 @@ export const securePersistConfig: PersistConfig<SecurePartition> = {
   version: 1,
   storage: createSecureStorage(),
   timeout: NO_TIMEOUT,
+  stateReconciler: reconcile,
 };
 
 export const reducer = combineReducers({

@@ -47,10 +47,17 @@ function succeeded<T>(result: ServiceResult<T>): result is { code: 1000; data: T
 type Rehydrate = { type: typeof REHYDRATE; key: string; payload?: { me?: unknown } | null };
 
 // Loading flags are saved with the slice; no request survives a restart, so none comes back set.
+// An account that is not a record counts as none.
 function restored(saved: unknown): MeState | undefined {
-  if (typeof saved !== 'object' || saved === null) return undefined;
+  if (typeof saved !== 'object' || saved === null || Array.isArray(saved)) return undefined;
+  const { account } = saved as { account?: unknown };
   return {
-    ...(saved as MeState),
+    ...initialMeState,
+    ...(saved as Partial<MeState>),
+    account:
+      typeof account === 'object' && account !== null && !Array.isArray(account)
+        ? (account as Account)
+        : null,
     getMeLoading: false,
     updateMeLoading: false,
     deleteMeLoading: false,

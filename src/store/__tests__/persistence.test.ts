@@ -64,6 +64,45 @@ describe('restoring the saved partitions', () => {
     expect(store.getState().root.setting).toEqual({ locale: 'en', themeType: 'light' });
   });
 
+  // Entries that parse but hold slices no screen could read.
+  const entry = (slices: Record<string, unknown>) =>
+    JSON.stringify({
+      ...Object.fromEntries(Object.entries(slices).map(([k, v]) => [k, JSON.stringify(v)])),
+      _persist: JSON.stringify({ version: 1, rehydrated: true }),
+    });
+
+  test.each<[string, unknown]>([
+    ['null', null],
+    ['a number', 5],
+    ['a text', 'jw'],
+    ['a list', ['jw']],
+  ])('a saved slice that is %s leaves that slice in its initial state', async (_name, damaged) => {
+    await AsyncStorage.setItem('newroot', entry({ setting: damaged, onBoarding: damaged, me: damaged }));
+    mockSecure.set('newsecure', entry({ auth: damaged }));
+    const { store } = await freshStore();
+    const { initialMeState } = require('../me') as typeof import('../me');
+    const { initialAuthState } = require('../auth') as typeof import('../auth');
+    const state = store.getState();
+    expect(state.root.setting).toEqual({ locale: 'en', themeType: 'light' });
+    expect(state.root.onBoarding.skipMainBoarding).toBe(false);
+    expect(state.root.me).toEqual(initialMeState);
+    expect(state.secure.auth).toEqual(initialAuthState);
+  });
+
+  test('a saved sign-in state missing fields gets their initial values, authData a record', async () => {
+    mockSecure.set('newsecure', entry({ auth: { loginState: true, authData: null, phoneNumber: '0812' } }));
+    await AsyncStorage.setItem('newroot', entry({ me: { account: 'x', updateMeLoading: true } }));
+    const { store } = await freshStore();
+    const { initialAuthState } = require('../auth') as typeof import('../auth');
+    const { initialMeState } = require('../me') as typeof import('../me');
+    expect(store.getState().secure.auth).toEqual({
+      ...initialAuthState,
+      loginState: true,
+      phoneNumber: '0812',
+    });
+    expect(store.getState().root.me).toEqual(initialMeState);
+  });
+
   test('a secure entry that cannot be read starts signed out', async () => {
     mockSecure.set('newsecure', 'chunks:1:3'); // head without its parts
     const { store } = await freshStore();
@@ -108,6 +147,25 @@ describe('saving', () => {
     const second = await freshStore();
     expect(second.store.getState().secure.auth.authData.token).toBe(token);
   });
+});
+
+test('a signed-in member whose name is all emoji comes back intact after a restart', async () => {
+  const first = await freshStore();
+  const { codeOTPSentRequest } = require('../auth') as typeof import('../auth');
+  // Two runs of pairs split by one unit, so the part boundaries fall on both parities.
+  const fullName = `${'😀'.repeat(CHUNK_CHARS)}x${'🌺'.repeat(CHUNK_CHARS)}`;
+  const user = { _id: 'm1', fullName };
+  first.store.dispatch(
+    codeOTPSentRequest.fulfilled({ code: 1000, data: { user, token: 't', refreshToken: 'r' } }, 'a', {
+      otp: '1',
+      phoneNumber: '0812',
+    }),
+  );
+  await first.persistor.flush();
+
+  jest.resetModules();
+  const second = await freshStore();
+  expect(second.store.getState().secure.auth.authData.user).toEqual(user);
 });
 
 describe('secure storage adapter', () => {
@@ -156,6 +214,16 @@ describe('secure storage adapter', () => {
     await Promise.all(writes);
     expect(await storage.getItem('k')).toBe('5'.repeat(CHUNK_CHARS * 2 + 1));
     expect(mockSecure.size).toBe(1 + 3);
+  });
+
+  test.each([
+    ['a pair right across the first boundary', `${'a'.repeat(CHUNK_CHARS - 1)}😀${'b'.repeat(CHUNK_CHARS)}`],
+    ['pairs on both sides of every boundary', `${'😀'.repeat(CHUNK_CHARS)}x${'🙏'.repeat(CHUNK_CHARS)}`],
+  ])('no part ends inside a surrogate pair: %s', async (_name, value) => {
+    const storage = createSecureStorage();
+    await storage.setItem('k', value);
+    expect(await storage.getItem('k')).toBe(value);
+    for (const part of mockSecure.values()) expect(part).not.toContain('\uFFFD');
   });
 
   test('a value that itself looks like a head entry survives a round trip', async () => {

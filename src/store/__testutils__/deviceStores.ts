@@ -41,7 +41,8 @@ export const secureStoreMock = {
     if (!/^[\w.-]+$/.test(key)) throw new Error(`invalid key ${key}`);
     if (Buffer.byteLength(value, 'utf8') > stores.secureLimit)
       throw new Error('value too large for the secure store');
-    stores.secure.set(key, value);
+    // Phones keep the value as UTF-8: a lone surrogate half comes back as U+FFFD.
+    stores.secure.set(key, Buffer.from(value, 'utf8').toString('utf8'));
   },
   deleteItemAsync: async (key: string) => {
     stores.secure.delete(key);
