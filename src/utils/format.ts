@@ -101,7 +101,7 @@ interface Placed<T> {
  * Groups records into local calendar days, newest day first, each day's records newest first
  * (records of the same instant keep their input order). Records whose time field is missing or
  * not a valid instant are kept, in input order, in one last group with `date` "" and `rawDate` null,
- * so a history never silently loses an entry.
+ * so a history never silently loses an entry. Entries that are not records at all are left out.
  *
  * Each record's time is read once and each day is sorted once: O(n log n) overall.
  */
@@ -115,6 +115,8 @@ export function groupingData<T extends object>(
   const undated: T[] = [];
 
   records.forEach((record: T, index: number) => {
+    // A hole in a backend list (null, a number) is no record: no row could show it.
+    if (typeof record !== 'object' || record === null) return;
     const time = toTime((record as Record<string, unknown>)[field]);
     if (!Number.isFinite(time)) {
       undated.push(record);

@@ -287,6 +287,11 @@ describe('groupingData', () => {
     ]);
   });
 
+  it('leaves out entries of a damaged list that are not records', () => {
+    const rows = [null, row('ok', at(2023, 6, 5, 8)), 7, undefined, 'x'] as unknown as Row[];
+    expect(shape(rows)).toEqual([['Monday, 5 June 2023', ['ok']]]);
+  });
+
   it('matches the insert-and-resort rule on a mixed history', () => {
     // The rule as written: place each record, re-sort that day newest first, then sort days.
     function reference(rows: Row[]) {
