@@ -36,12 +36,25 @@ async function loadKey(): Promise<CryptoKey> {
   try {
     const found = await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY_ID));
     if (found instanceof CryptoKey) return found;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
-    await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, KEY_ID));
-    return key;
+    // Another tab may have stored its key while this one was generating: the look-up and the
+    // write share one transaction, and the key stored first wins, so no tab's saves turn unreadable.
+    return await new Promise<CryptoKey>((resolve, reject) => {
+      const tx = db.transaction(STORE, 'readwrite');
+      const keys = tx.objectStore(STORE);
+      let kept = fresh;
+      const existing = keys.get(KEY_ID);
+      existing.onsuccess = () => {
+        if (existing.result instanceof CryptoKey) kept = existing.result;
+        else keys.put(fresh, KEY_ID);
+      };
+      tx.oncomplete = () => resolve(kept);
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
   } finally {
     db.close();
   }
