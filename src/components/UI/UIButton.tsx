@@ -104,6 +104,8 @@ export function Button({
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityState={{ disabled: refused, busy: loading }}
+      // Keeps its name while the spinner stands in for the label.
+      accessibilityLabel={typeof children === 'string' ? children : undefined}
       {...rest}
       disabled={refused}
       onPress={handlePress}

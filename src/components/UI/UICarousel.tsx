@@ -75,6 +75,7 @@ export function Carousel({ items, ratio = 2, itemPerScreen = 1 }: CarouselProps)
             <TouchableOpacity
               key={index}
               accessibilityRole="imagebutton"
+              accessibilityLabel={item.data.title || undefined}
               testID={`carousel-slide-${index}`}
               style={styles.slot}
               onPress={() => open(item)}

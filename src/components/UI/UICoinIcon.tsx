@@ -14,7 +14,8 @@ export interface CoinIconProps {
 
 export function CoinIcon({ size, marginTop, style }: CoinIconProps) {
   return (
-    <Block center middle style={[style, { marginTop }]} testID="coin-icon">
+    // Only a given marginTop overrides the one in style.
+    <Block center middle style={[style, marginTop !== undefined && { marginTop }]} testID="coin-icon">
       <Image
         source={images.iconCoin}
         contentFit="contain"

@@ -27,6 +27,18 @@ export function webAddress(source: ExpoImageProps['source']): string | undefined
   return undefined;
 }
 
+/** A picture's address as a log line may show it: no query or fragment (signed addresses carry keys). */
+export function loggedAddress(uri: string): string {
+  if (uri.startsWith('data:')) return 'data:…';
+  return uri.replace(/[?#][\s\S]*$/, '');
+}
+
+/** What went wrong, with the full address (if the platform quotes it) cut down as above. */
+function reason(error: unknown, uri: string): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.split(uri).join(loggedAddress(uri));
+}
+
 function pictureSize(uri: string): Promise<Measured> {
   return new Promise((resolve, reject) =>
     RNImage.getSize(uri, (width, height) => resolve({ width, height }), reject),
@@ -48,12 +60,17 @@ export function Image({ useOwnSize = false, source, placeholder, style, ...rest 
                 setMeasured({ width: dimension.width, height: (dimension.width * height) / width });
               }
             },
-            (error: unknown) => log.warn('Image: size of a picture could not be read', uri, error),
+            (error: unknown) =>
+              log.warn('Image: size of a picture could not be read', loggedAddress(uri), reason(error, uri)),
           )
         : Promise.resolve();
+      const notFetched = (why: string) =>
+        log.warn('Image: picture could not be fetched', loggedAddress(uri), why);
       measuring
         .then(() => ExpoImage.prefetch(uri))
-        .catch((error: unknown) => log.warn('Image: picture could not be fetched', uri, error));
+        // A failed fetch resolves false rather than failing.
+        .then((fetched) => (fetched === false ? notFetched('prefetch failed') : undefined))
+        .catch((error: unknown) => notFetched(reason(error, uri)));
     } else if (source !== undefined && source !== null) {
       ExpoImage.loadAsync(source as ImageSource | number).catch((error: unknown) =>
         log.warn('Image: picture could not be made ready', error),

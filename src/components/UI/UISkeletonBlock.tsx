@@ -24,6 +24,18 @@ export const SHIMMER_MS = 1500;
 const BASE = '#ddd';
 const SHINE = '#eee';
 
+/**
+ * End points of a 45-degree gradient (towards the upper right) over a box of the given size, in the
+ * box's unit coordinates: the line through its centre that just reaches the two far corners.
+ */
+export function diagonal45(width: number, height: number) {
+  const reach = (width + height) / 4;
+  return {
+    start: { x: 0.5 - reach / width, y: 0.5 + reach / height },
+    end: { x: 0.5 + reach / width, y: 0.5 - reach / height },
+  };
+}
+
 export function SkeletonBlock({
   width = 100,
   height,
@@ -43,6 +55,8 @@ export function SkeletonBlock({
   }, [offset, W, width, height]);
 
   const band = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+  const bandHeight = height ? height * 2 : 40;
+  const { start, end } = diagonal45(W, bandHeight);
 
   return (
     <Block
@@ -52,17 +66,13 @@ export function SkeletonBlock({
     >
       <Animated.View
         testID="skeleton-band"
-        style={[
-          styles.band,
-          { width: W, height: height ? height * 2 : 40, top: height ? -height / 2 : -30 },
-          band,
-        ]}
+        style={[styles.band, { width: W, height: bandHeight, top: height ? -height / 2 : -30 }, band]}
       >
         <LinearGradient
           colors={[BASE, SHINE, BASE]}
           locations={[0.3, 0.5, 0.7]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
+          start={start}
+          end={end}
           style={StyleSheet.absoluteFill}
         />
       </Animated.View>

@@ -19,6 +19,13 @@ export interface TextareaProps extends Omit<RNTextInputProps, 'value' | 'maxLeng
   padding?: number;
 }
 
+/** At most `max` UTF-16 units (the platform's measure), never ending in half of a surrogate pair. */
+export function limitText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const end = max > 0 && /[\uD800-\uDBFF]/.test(text[max - 1]) ? max - 1 : max;
+  return text.slice(0, end);
+}
+
 export function Textarea({
   value,
   max = 100,
@@ -54,7 +61,7 @@ export function Textarea({
           maxLength={max}
           value={value}
           // Pasted text can pass the platform's maximum on some keyboards: never hand on more than max.
-          onChangeText={onChangeText ? (text) => onChangeText(text.slice(0, max)) : undefined}
+          onChangeText={onChangeText ? (text) => onChangeText(limitText(text, max)) : undefined}
           textAlignVertical="top"
           style={[
             {

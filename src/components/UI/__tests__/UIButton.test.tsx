@@ -77,6 +77,8 @@ describe('Button', () => {
     );
     expect(screen.queryByText('Go')).toBeNull();
     expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
+    // The spinner stands in for the label, but the button keeps its name.
+    expect(screen.getByRole('button', { name: 'Go' })).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button'));
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(onPress).not.toHaveBeenCalled();

@@ -5,7 +5,7 @@ import { Keyboard, StyleSheet, Text } from 'react-native';
 import { theme } from '../theme';
 import { Collapse } from '../UICollapse';
 import { Picker, type PickerOption } from '../UIPicker';
-import { Textarea } from '../UITextarea';
+import { limitText, Textarea } from '../UITextarea';
 import { TextInput } from '../UITextInput';
 
 const genders: PickerOption<string>[] = [
@@ -108,6 +108,23 @@ describe('Textarea', () => {
     await fireEvent.changeText(input, 'a'.repeat(300));
     expect(screen.getByTestId('note').props.value).toHaveLength(250);
     expect(screen.getByTestId('textarea-counter')).toHaveTextContent('250/250');
+  });
+
+  it.each([
+    ['short text stays whole', 'abc', 5, 'abc'],
+    ['text over the maximum is cut', 'abcdef', 5, 'abcde'],
+    ['a pair cut in half is dropped whole', 'abcd\u{1F600}', 5, 'abcd'],
+    ['a pair that fits stays', 'abc\u{1F600}x', 5, 'abc\u{1F600}'],
+    ['maximum 0 keeps nothing', 'a', 0, ''],
+  ])('limitText: %s', (_case, text, max, expected) => {
+    expect(limitText(text, max)).toBe(expected);
+  });
+
+  it('never hands on half of an emoji pasted past the maximum', async () => {
+    await render(<ControlledTextarea max={3} />);
+    await fireEvent.changeText(screen.getByTestId('note'), 'ab\u{1F600}');
+    expect(screen.getByTestId('note').props.value).toBe('ab');
+    expect(screen.getByTestId('textarea-counter')).toHaveTextContent('2/3');
   });
 
   it('counts what the caller holds', async () => {

@@ -26,15 +26,23 @@ describe('kit index', () => {
 
 describe('theme record', () => {
   it('holds the brand colours, fonts, base size and spacing', () => {
-    expect(theme.colors).toMatchObject({
+    expect(theme.colors).toEqual({
+      main_background: '#F7F7F7',
+      secondary_background: '#EBEBF2',
+      third_background: '#BCBCC7',
       primary: '#150069',
       secondary: '#FF7800',
-      black: '#333333',
-      super_black: '#000000',
-      grey: '#EEEEEE',
-      dark_grey: '#999999',
+      label: '#FF7800',
+      info: '#FF7800',
       error: '#FF0300',
       error_soft: '#ff4d4d',
+      success: '#00B530',
+      warning: '#FF7800',
+      white: '#FFFFFF',
+      black: '#333333',
+      super_black: '#000000',
+      dark_grey: '#999999',
+      grey: '#EEEEEE',
     });
     expect(theme.fonts).toEqual({ main: 'geomanist-regular', main_bold: 'geomanist-bold' });
     expect(theme.sizes.base).toBe(14);

@@ -11,8 +11,8 @@ import images from '../images';
 import { Carousel, type CarouselItem } from '../UICarousel';
 import { CoinIcon } from '../UICoinIcon';
 import { Empty } from '../UIEmpty';
-import { Image } from '../UIImage';
-import { SkeletonBlock } from '../UISkeletonBlock';
+import { Image, loggedAddress } from '../UIImage';
+import { diagonal45, SkeletonBlock } from '../UISkeletonBlock';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -78,6 +78,12 @@ describe('Carousel', () => {
     expect(mockNavigate).toHaveBeenCalledWith(target, item.data);
   });
 
+  it('names each slide by its banner title for screen readers', async () => {
+    await render(<Carousel items={[banner(''), { ...banner(''), data: {} }]} />);
+    expect(screen.getByTestId('carousel-slide-0').props.accessibilityLabel).toBe('Double coins');
+    expect(screen.getByTestId('carousel-slide-1').props.accessibilityLabel).toBeUndefined();
+  });
+
   it('a slide naming a screen outside its route list does nothing', async () => {
     await render(<Carousel items={[banner('ZedaraveScreen')]} />);
     await fireEvent.press(screen.getByTestId('carousel-slide-0'));
@@ -124,6 +130,43 @@ describe('Image', () => {
     expect(ExpoImage.prefetch).toHaveBeenCalled();
   });
 
+  it('warns when the picture cannot be fetched into the cache, though the fetch reports it as false', async () => {
+    const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+    jest.mocked(ExpoImage.prefetch).mockResolvedValue(false);
+    await render(<Image testID="pic" source="https://cdn.example.test/gone.jpg" />);
+    await act(async () => undefined);
+    expect(warn).toHaveBeenCalledWith(
+      'Image: picture could not be fetched',
+      'https://cdn.example.test/gone.jpg',
+      expect.any(String),
+    );
+  });
+
+  it('keeps the query of a signed picture address out of its warnings', async () => {
+    const secret = 'sig-5f2a9c';
+    const uri = `https://cdn.example.test/p.jpg?X-Signature=${secret}&token=${secret}#frag`;
+    const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+    jest
+      .spyOn(RNImage, 'getSize')
+      .mockImplementation((_uri, _ok, fail) => fail?.(new Error(`Failed to load ${uri}`)));
+    jest.mocked(ExpoImage.prefetch).mockRejectedValue(new Error(`HTTP 403 for ${uri}`));
+    await render(<Image testID="pic" useOwnSize source={uri} />);
+    await act(async () => undefined);
+    expect(warn).toHaveBeenCalledTimes(2);
+    const logged = JSON.stringify(warn.mock.calls);
+    expect(logged).not.toContain(secret);
+    expect(logged).toContain('https://cdn.example.test/p.jpg');
+  });
+
+  it.each([
+    ['https://cdn.example.test/a.jpg?token=abc', 'https://cdn.example.test/a.jpg'],
+    ['https://cdn.example.test/a.jpg#x', 'https://cdn.example.test/a.jpg'],
+    ['https://cdn.example.test/a.jpg', 'https://cdn.example.test/a.jpg'],
+    ['data:image/png;base64,iVBORw0KGgo=', 'data:…'],
+  ])('logs the address %p as %p', (uri, expected) => {
+    expect(loggedAddress(uri)).toBe(expected);
+  });
+
   it('makes a shipped picture ready locally, and keeps a placeholder the caller gives', async () => {
     await render(<Image testID="pic" source={images.iconCoin} placeholder={images.defaultAvatar} />);
     expect(ExpoImage.loadAsync).toHaveBeenCalledWith(images.iconCoin);
@@ -134,12 +177,19 @@ describe('Image', () => {
 
 describe('CoinIcon', () => {
   it('with size 20 is 20 by 20 on every phone, fitted inside', async () => {
-    await render(<CoinIcon size={20} marginTop={4} style={{ marginTop: 9, padding: 1 }} />);
+    await render(<CoinIcon size={20} />);
     const coin = screen.getByTestId('coin-image');
     expect(flat(coin)).toMatchObject({ width: 20, height: 20 });
     expect(coin.props).toMatchObject({ source: [images.iconCoin], contentFit: 'contain' });
-    // The given marginTop comes after style.
-    expect(flat(screen.getByTestId('coin-icon'))).toMatchObject({ marginTop: 4, padding: 1 });
+  });
+
+  it.each([
+    ['a given marginTop comes after style', 4, 4],
+    ['without marginTop the one in style stays', undefined, 9],
+    ['a marginTop of 0 is given too', 0, 0],
+  ])('%s', async (_case, marginTop, expected) => {
+    await render(<CoinIcon size={20} marginTop={marginTop} style={{ marginTop: 9, padding: 1 }} />);
+    expect(flat(screen.getByTestId('coin-icon'))).toMatchObject({ marginTop: expected, padding: 1 });
   });
 });
 
@@ -185,6 +235,41 @@ describe('SkeletonBlock', () => {
       marginBottom: 6,
     });
     expect(flat(screen.getByTestId('skeleton-band'))).toMatchObject({ height: 60, top: -15 });
+  });
+
+  it.each([
+    [50, 50],
+    [W, 40],
+    [W, 120],
+  ])('runs its gradient at 45 degrees over a band %p by %p, through both far corners', (width, height) => {
+    const { start, end } = diagonal45(width, height);
+    const dx = (end.x - start.x) * width;
+    const dy = (end.y - start.y) * height;
+    // Towards the upper right at 45 degrees, in pixels.
+    expect(dx).toBeGreaterThan(0);
+    expect(dy).toBeCloseTo(-dx, 6);
+    // The line's ends project onto the lower left and upper right corners.
+    const along = (x: number, y: number) => (x - start.x * width) * dx + (y - start.y * height) * dy;
+    expect(along(0, height)).toBeCloseTo(0, 6);
+    expect(along(width, 0)).toBeCloseTo(dx * dx + dy * dy, 6);
+    if (width === height) {
+      expect(start).toEqual({ x: 0, y: 1 });
+      expect(end).toEqual({ x: 1, y: 0 });
+    }
+  });
+
+  it('hands the band its 45-degree end points and stops', async () => {
+    await render(<SkeletonBlock height={20} />);
+    const { start, end } = diagonal45(W, 40);
+    const gradient = screen.getByTestId('skeleton-band').children[0] as unknown as {
+      props: Record<string, unknown>;
+    };
+    // The platform gradient view takes the end points as pairs.
+    expect(gradient.props).toMatchObject({
+      locations: [0.3, 0.5, 0.7],
+      startPoint: [start.x, start.y],
+      endPoint: [end.x, end.y],
+    });
   });
 
   it('slides the band from W left to W right in 1500 ms, then again from the left', async () => {
