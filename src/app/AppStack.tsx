@@ -18,8 +18,11 @@ import RoutePlaceholder from './RoutePlaceholder';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
-function isBanned(account: { isTemporaryBanned?: boolean; isPermanentBanned?: boolean } | null): boolean {
-  return Boolean(account?.isTemporaryBanned || account?.isPermanentBanned);
+type BanFlags = { isTemporaryBanned?: unknown; isPermanentBanned?: unknown };
+
+// Only a flag that is really true bans: a malformed "false" or 1 from the backend does not.
+function isBanned(account: BanFlags | null | undefined): boolean {
+  return account?.isTemporaryBanned === true || account?.isPermanentBanned === true;
 }
 
 type StackLayout = {

@@ -1,8 +1,20 @@
 import { Ionicons } from '@expo/vector-icons';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { NetInfoState } from '@react-native-community/netinfo';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
 
+import { AlertProvider } from '@/components/UI/AlertContext';
+import { scaledSize } from '@/components/UI/dimension';
+import images from '@/components/UI/images';
+import { NetworkContext } from '@/components/UI/NetworkContext';
+import i18n from '@/i18n';
+import { updateAccessToken } from '@/store/auth';
 import { updateMeState } from '@/store/me';
+import { setLocale } from '@/store/setting';
 
+import AppStack from '../AppStack';
 import { appStackRoutes, homeTabRoutes } from '../appRoutes';
 import { addNotificationListeners, registerForPushNotifications } from '../notifications';
 import { member, renderRoot, startOn, testStore } from '../__testutils__/harness';
@@ -108,6 +120,19 @@ describe('tab bar', () => {
     },
   );
 
+  test('four buttons of 50 with glyphs of 20, and the Scan & Pay animation raised above its area', async () => {
+    await signedInApp();
+    for (const name of ['Home', 'Zedarave', 'Contact', 'Profile']) {
+      expect(tabButton(name)).toHaveStyle({ width: 50, height: 50 });
+    }
+    expect(iconOf('Home')).toHaveStyle({ fontSize: 20 });
+    const scanPay = tabButton('Scan & Pay');
+    const width = scaledSize(50);
+    expect(scanPay).toHaveStyle({ width, height: width });
+    const raised = within(scanPay).getByTestId('scan-pay-animation', { includeHiddenElements: true });
+    expect(raised).toHaveStyle({ width, height: width, bottom: (width - 50) / 5 + 9 });
+  });
+
   test('the coin button shows the coin drawing in a white-framed square', async () => {
     await signedInApp();
     const frame = within(tabButton('Zedarave')).getByTestId('tab-button-frame');
@@ -140,6 +165,9 @@ describe('redirects of the app stack', () => {
     [{ isTemporaryBanned: true, isPermanentBanned: false }, 'BannedScreen'],
     [{ isTemporaryBanned: false, isPermanentBanned: true }, 'BannedScreen'],
     [{ isTemporaryBanned: false, isPermanentBanned: false }, 'HomeScreen'],
+    // Only a flag that is really true bans.
+    [{ isTemporaryBanned: 'false', isPermanentBanned: 'false' }, 'HomeScreen'],
+    [{ isTemporaryBanned: 1, isPermanentBanned: null }, 'HomeScreen'],
   ])('an account with %o lands on %s', async (flags, landing) => {
     const { route, appStackNames } = await signedInApp({ ...member.me.account, ...flags });
     expect(route()?.name).toBe(landing);
@@ -152,6 +180,53 @@ describe('redirects of the app stack', () => {
     expect(route()?.name).toBe('HomeScreen');
     await act(() => store.dispatch(updateMeState({ ...member.me.account, isTemporaryBanned: true })));
     expect(route()?.name).toBe('BannedScreen');
+  });
+});
+
+describe('locale of the app stack', () => {
+  // The app stack alone, without the root stack, which follows the setting too.
+  const Root = createNativeStackNavigator();
+
+  test('the translator takes the locale of the setting slice when shown and on every change', async () => {
+    const store = testStore({ auth: member.auth, me: member.me });
+    await act(() => store.dispatch(setLocale('su')));
+    i18n.locale = 'en';
+    await render(
+      <NetworkContext.Provider value={{ netStat: { isConnected: true } as NetInfoState }}>
+        <AlertProvider>
+          <Provider store={store}>
+            <NavigationContainer>
+              <Root.Navigator screenOptions={{ headerShown: false }}>
+                <Root.Screen name="AppStack" component={AppStack} />
+              </Root.Navigator>
+            </NavigationContainer>
+          </Provider>
+        </AlertProvider>
+      </NetworkContext.Provider>,
+    );
+    expect(i18n.locale).toBe('su');
+    await act(() => store.dispatch(setLocale('jw')));
+    expect(i18n.locale).toBe('jw');
+    await act(() => store.dispatch(setLocale('en')));
+    expect(i18n.locale).toBe('en');
+  });
+});
+
+describe('home tab', () => {
+  test('a sign-in state reset while the home tab is shown ends on the login screen', async () => {
+    const { store, route, rootNames } = await signedInApp();
+    expect(route()?.name).toBe('HomeScreen');
+    // A failed token renewal resets only the sign-in state.
+    await act(() => store.dispatch(updateAccessToken(null)));
+    expect(route()?.name).toBe('RegisterScreen');
+    expect(rootNames()).toEqual(['RegisterScreen']);
+  });
+
+  test('a malformed account from the backend does not break the home tab', async () => {
+    const { route } = await signedInApp({ _id: 'm1', fullName: { first: 'Sari' }, imageProfile: 42 });
+    expect(route()?.name).toBe('HomeScreen');
+    expect(screen.getByTestId('home-greeting')).toBeOnTheScreen();
+    expect([screen.getByLabelText('Profile photo').props.source].flat()).toEqual([images.defaultAvatar]);
   });
 });
 

@@ -16,11 +16,18 @@ export default function HomeScreen() {
   useFocusEffect(
     useCallback(() => {
       // A member who is not signed in is sent on to account completion, and from there to login.
+      // The check runs again when `loginState` turns while the tab is shown, so a failed token
+      // renewal, which only resets the sign-in state, also ends on the login screen.
       if (!loginState) navigation.dispatch(StackActions.replace('AccountCompletionScreen'));
     }, [loginState, navigation]),
   );
 
-  const photo = account?.imageProfile ? { uri: account.imageProfile } : images.defaultAvatar;
+  // The account is kept as the backend sent it: anything but a text is left out, never drawn.
+  const name = typeof account?.fullName === 'string' ? account.fullName : '';
+  const photo =
+    typeof account?.imageProfile === 'string' && account.imageProfile !== ''
+      ? { uri: account.imageProfile }
+      : images.defaultAvatar;
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -31,7 +38,7 @@ export default function HomeScreen() {
             Welcome back
           </Text>
           <Text bold size={18} color={theme.colors.primary} numberOfLines={1}>
-            {account?.fullName ?? ''}
+            {name}
           </Text>
         </Block>
       </Block>

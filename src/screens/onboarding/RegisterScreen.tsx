@@ -46,6 +46,16 @@ export default function RegisterScreen() {
   const [phone, setPhone] = useState(() => (auth.phoneNumberSent ? auth.phoneNumber : ''));
   const [otp, setOtp] = useState('');
 
+  // While an OTP is requested the field is locked on the number it went to, and "Login" sends that
+  // number: a change typed while the request ran, or a sign-in state restored after this screen
+  // opened, must not leave the field showing another number (or none).
+  const lockedOn = phoneNumberSent ? auth.phoneNumber : '';
+  const [lastLockedOn, setLastLockedOn] = useState(lockedOn);
+  if (lockedOn !== lastLockedOn) {
+    setLastLockedOn(lockedOn);
+    if (lockedOn) setPhone(lockedOn);
+  }
+
   const offset = useSharedValue(sendButtonOffset(phone, phoneNumberSent));
   const target = sendButtonOffset(phone, phoneNumberSent);
   useEffect(() => {
@@ -166,7 +176,12 @@ export default function RegisterScreen() {
           </View>
 
           {phoneNumberSent ? (
-            <TouchableOpacity accessibilityRole="link" onPress={send} style={styles.resend}>
+            <TouchableOpacity
+              accessibilityRole="link"
+              accessibilityLabel="Re-send the OTP"
+              onPress={send}
+              style={styles.resend}
+            >
               <Text color={theme.colors.primary} style={styles.underline}>
                 Re-send the OTP
               </Text>

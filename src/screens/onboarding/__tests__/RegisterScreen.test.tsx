@@ -1,4 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { REHYDRATE } from 'redux-persist';
 
 import { codeOTPSent, phoneNumberSent } from '@/api/auth';
 import { member, renderRoot, startOn, testStore, type Preloaded } from '@/app/__testutils__/harness';
@@ -31,6 +33,8 @@ const verify = codeOTPSent as jest.Mock;
 const phoneField = () => screen.getByLabelText('Phone Number');
 const otpField = () => screen.getByLabelText('OTP');
 const loginButton = () => screen.getByRole('button', { name: 'Login' });
+const glyph = (name: keyof typeof Ionicons.glyphMap) =>
+  String.fromCodePoint(Ionicons.glyphMap[name] as number);
 const TOO_MANY = 'Too many OTP requests made, You must wait 1 hours to request another OTP.';
 
 async function showLogin(preloaded: Preloaded = {}) {
@@ -117,6 +121,52 @@ describe('phone number and OTP request', () => {
 
     await requestOtpFor('081234567890');
     expect(sendOtp).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the number the OTP went to', () => {
+  test('a change typed while the request runs gives way to the number the OTP was sent to', async () => {
+    const { store } = await showLogin();
+    const reply = pending(sendOtp);
+    await fireEvent.changeText(phoneField(), '081234567890');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send the OTP' }));
+    await fireEvent.changeText(phoneField(), '081299999999');
+    await reply({ code: 1000, data: {} });
+    expect(phoneField().props).toMatchObject({ value: '081234567890', editable: false });
+
+    await fireEvent.changeText(otpField(), '123456');
+    verify.mockResolvedValue({ code: 2007, error: 'wrong OTP' });
+    await fireEvent.press(loginButton());
+    expect(verify).toHaveBeenCalledWith({ otp: '123456', phoneNumber: '6281234567890' });
+    expect(store.getState().secure.auth.phoneNumber).toBe('081234567890');
+  });
+
+  test('an OTP request restored after the screen opened shows its number and the pencil', async () => {
+    const { store } = await showLogin();
+    expect(phoneField().props.value).toBe('');
+    await act(() =>
+      store.dispatch({
+        type: REHYDRATE,
+        key: 'secure',
+        payload: { auth: { phoneNumberSent: true, phoneNumber: '081234567890' } },
+      }),
+    );
+    expect(phoneField().props).toMatchObject({ value: '081234567890', editable: false });
+    expect(otpField().props.editable).toBe(true);
+    const pencil = screen.getByRole('button', { name: 'Change the phone number' });
+    expect(within(pencil).getByText(glyph('pencil'))).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['an empty field', '', false, 'arrow-forward'],
+    ['a requested OTP', '081234567890', true, 'pencil'],
+  ])('the send button shows its glyph for %s', async (_what, typed, sent, icon) => {
+    await showLogin({ auth: { phoneNumberSent: sent, phoneNumber: typed } });
+    const button = screen.getByTestId('send-otp-button', { includeHiddenElements: true });
+    const shown = within(button).getByText(glyph(icon as keyof typeof Ionicons.glyphMap), {
+      includeHiddenElements: true,
+    });
+    expect(shown).toBeTruthy();
   });
 });
 

@@ -80,6 +80,7 @@ export function AccountCompletionForm({ onSubmit }: { onSubmit: (values: Account
             {registerLoading ? (
               <ActivityIndicator size="small" color={theme.colors.white} testID="avatar-spinner" />
             ) : (
+              // The icon font's current name of the glyph once called "ios-pencil".
               <Ionicons name="pencil" size={14} color={theme.colors.white} />
             )}
           </View>
@@ -105,6 +106,7 @@ export function AccountCompletionForm({ onSubmit }: { onSubmit: (values: Account
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel="Select Birth Date"
+        accessibilityValue={{ text: birthDateLabel(values.birthDate) }}
         onPress={() => setPickerShown(true)}
         style={styles.dateBox}
       >
