@@ -77,9 +77,9 @@ test.describe('UI kit gallery', () => {
   test('controls open and choose', async ({ page }, testInfo) => {
     await openGallery(page);
     await page.getByText('How do I earn Zedarave?').click();
-    await expect(
-      page.getByText('Pay at an outlet, review your orders and invite your friends.'),
-    ).toBeVisible();
+    const answer = page.getByText('Pay at an outlet, review your orders and invite your friends.');
+    await expect(answer).toBeVisible();
+    await fadedIn(answer);
     await page.getByTestId('gallery-collapse').screenshot({ path: testInfo.outputPath('collapse-open.png') });
 
     await page.getByTestId('gallery-picker').click();
@@ -90,6 +90,11 @@ test.describe('UI kit gallery', () => {
     await page.getByRole('menuitem', { name: 'Platinum' }).click();
     await expect(page.getByTestId('gallery-picker-value')).toHaveText(/Platinum/);
     await expect(page.getByRole('menuitem')).toHaveCount(0);
+
+    // A busy button shows its spinner and keeps its name for screen readers.
+    const busy = page.getByRole('button', { name: 'Busy' });
+    await expect(busy.getByRole('progressbar')).toHaveCount(1);
+    await expect(busy).not.toContainText(/busy/i);
 
     const note = page.getByTestId('gallery-textarea');
     await note.fill('x'.repeat(300));

@@ -140,6 +140,9 @@ export default function GalleryScreen() {
             >
               Loading
             </Button>
+            <Button round loading>
+              Busy
+            </Button>
           </Block>
         </Section>
 
@@ -158,7 +161,8 @@ export default function GalleryScreen() {
             onChangeText={setPhone}
             testID="gallery-input"
           />
-          <Block style={styles.gap}>
+          {/* On the grey ground of the form screens that use it, where its white box reads as a card. */}
+          <Block style={styles.formGround}>
             <Textarea value={note} onChangeText={setNote} max={250} testID="gallery-textarea" />
           </Block>
         </Section>
@@ -238,6 +242,7 @@ const styles = StyleSheet.create({
   swatch: { width: 32, height: 32, borderRadius: 16, borderWidth: 1, borderColor: colors.grey },
   wrap: { flexWrap: 'wrap', gap: 8, marginTop: 8 },
   gap: { marginTop: 10 },
+  formGround: { marginTop: 10, padding: 10, borderRadius: 10, backgroundColor: colors.grey },
   field: { backgroundColor: colors.grey, borderRadius: 7, paddingVertical: 12, paddingHorizontal: 14 },
   logo: { width: 72, height: 72, marginRight: 8 },
   amount: { marginLeft: 'auto', gap: 4 },
