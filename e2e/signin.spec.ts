@@ -152,6 +152,28 @@ test.describe('sign-in', () => {
     await expect(page.getByTestId('home-greeting')).toContainText('Agus Salim');
   });
 
+  test('a reload after the OTP was requested keeps the number locked, and its OTP still signs in', async ({
+    page,
+    sandbox,
+  }) => {
+    const number = phone('10000005');
+    await sandbox.control('login', { phone: number.intl, fullName: 'Dewi Lestari' });
+    await passOnboarding(page);
+    await requestOtp(page, number.typed);
+
+    await page.reload();
+    await page.waitForFunction(() => window.__zevurar !== undefined);
+    // The sign-in state may come back after the login screen has opened: the field still shows
+    // the number the OTP went to.
+    const phoneField = page.getByRole('textbox', { name: 'Phone Number' });
+    await expect(phoneField).toHaveValue(number.typed);
+    await expect(phoneField).not.toBeEditable();
+    await expect(page.getByRole('button', { name: 'Change the phone number' })).toBeVisible();
+
+    await login(page, await otpOf(sandbox, number.intl));
+    await expect(page.getByTestId('home-greeting')).toContainText('Dewi Lestari');
+  });
+
   test('"Change Phone Number?" returns to an empty, editable phone field', async ({ page, sandbox }) => {
     const number = phone('10000004');
     await passOnboarding(page);
