@@ -40,6 +40,8 @@ export function Carousel({ items, ratio = 2, itemPerScreen = 1 }: CarouselProps)
   // The screens a slide may lead to.
   const [routes] = useState<string[]>(() => ['SomoClickScreen']);
   const slide = slideSize(dimension.width, ratio, itemPerScreen);
+  // A malformed banner answer shows the placeholders rather than breaking the screen.
+  const slides = Array.isArray(items) ? items : [];
 
   const open = ({ uri, data }: CarouselItem) => {
     if (uri) {
@@ -48,10 +50,10 @@ export function Carousel({ items, ratio = 2, itemPerScreen = 1 }: CarouselProps)
       return;
     }
     navigation.navigate('HtmlContentTabScreen', {
-      title: data.title,
-      subTitle: data.description,
-      content: data.content,
-      imageURL: data.image?.mediaUrl,
+      title: data?.title,
+      subTitle: data?.description,
+      content: data?.content,
+      imageURL: data?.image?.mediaUrl,
     });
   };
 
@@ -65,17 +67,17 @@ export function Carousel({ items, ratio = 2, itemPerScreen = 1 }: CarouselProps)
       showsHorizontalScrollIndicator={false}
       testID="carousel"
     >
-      {items.length === 0
+      {slides.length === 0
         ? Array.from({ length: itemPerScreen + 1 }, (_, index) => (
             <Block key={index} style={styles.slot}>
               <SkeletonBlock width={slide.width} height={slide.height} />
             </Block>
           ))
-        : items.map((item, index) => (
+        : slides.map((item, index) => (
             <TouchableOpacity
               key={index}
               accessibilityRole="imagebutton"
-              accessibilityLabel={item.data.title || undefined}
+              accessibilityLabel={item.data?.title || undefined}
               testID={`carousel-slide-${index}`}
               style={styles.slot}
               onPress={() => open(item)}

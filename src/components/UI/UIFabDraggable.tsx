@@ -86,8 +86,14 @@ export function Fab({ onPress }: FabProps) {
     <GestureDetector gesture={gesture}>
       <Animated.View
         testID="fab"
+        accessible
         accessibilityRole="button"
         accessibilityLabel="Somo Click"
+        // Screen readers activate it without a touch the gestures would see.
+        accessibilityActions={[{ name: 'activate' }]}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'activate') tap();
+        }}
         style={[styles.fab, moving]}
       >
         {/* The picture takes no touches, so a browser never starts dragging the image itself. */}

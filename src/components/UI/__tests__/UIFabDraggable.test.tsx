@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -97,6 +97,16 @@ describe('Fab gestures', () => {
       ]),
     );
     await tap();
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('a screen reader opens it by its activate action', async () => {
+    const onPress = jest.fn();
+    await render(<Fab onPress={onPress} />);
+    const fab = screen.getByRole('button', { name: 'Somo Click' });
+    await fireEvent(fab, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    expect(onPress).not.toHaveBeenCalled();
+    await fireEvent(fab, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 

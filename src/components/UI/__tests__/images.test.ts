@@ -93,3 +93,62 @@ describe('image registry', () => {
     expect(svg).toMatch(/preserveAspectRatio="none"/);
   });
 });
+
+// Each key and the file under assets/ it names.
+const REGISTRY: [string, string][] = [
+  ['defaultAvatar', 'images/apps/avatar.png'],
+  ['iconCoin', 'images/apps/zedarave-icon.png'],
+  ['iconCoin3D', 'images/apps/zedarave-icon-3d.png'],
+  ['iconPresent', 'images/apps/icon-present.png'],
+  ['success', 'images/apps/success.png'],
+  ['iconOutlet', 'images/apps/outlet-icon.jpeg'],
+  ['bottomBarBackground', 'images/apps/bottomBarBackground.svg'],
+  ['bgZedaraveOnBoarding', 'images/apps/bg-zedarave.jpg'],
+  ['headerHome', 'images/apps/header-home.png'],
+  ['headerHomeEmployee', 'images/header-home/employee.jpg'],
+  ['headerHomeMember', 'images/header-home/platinum.jpg'],
+  ['coinCheckIn', 'images/apps/zedarave/check-in.png'],
+  ['coinCompleteProfile', 'images/apps/zedarave/complete-profile.png'],
+  ['coinCoupon', 'images/apps/zedarave/coupon.png'],
+  ['coinReferral', 'images/apps/zedarave/referral.png'],
+  ['coinReview', 'images/apps/zedarave/review.png'],
+  ['coinSoon', 'images/apps/zedarave/soon.png'],
+  ['coinWhat', 'images/apps/zedarave/what.png'],
+  ['whatCashback', 'images/apps/zedarave/what/cashback.png'],
+  ['whatDenom', 'images/apps/zedarave/what/denom.png'],
+  ['whatReview', 'images/apps/zedarave/what/review.png'],
+  ['logoBrandZazarar', 'images/brands/logo_zazarar.png'],
+  ['logoBrandCrumbhaven', 'images/brands/logo_crumbhaven.png'],
+  ['logoBrandMenduri', 'images/brands/logo_menduri.png'],
+  ['logoBrandSorvane', 'images/brands/logo_sorvane.png'],
+  ['logoBrandVaruko', 'images/brands/logo_varuko.png'],
+  ['logoBrandMochaya', 'images/brands/logo_mochaya.png'],
+  ['bgOnboarding', 'images/onboarding/bg-onboarding.jpg'],
+  ['logoOnboarding', 'images/onboarding/logo-onboarding.png'],
+  ['imageBottomRegister', 'images/onboarding/image-splash.png'],
+  ['logoDark', 'images/onboarding/logo-black.png'],
+  ['bgRegister', 'images/onboarding/background-register.jpg'],
+  ['somoBGOnboarding', 'images/events/click/bg-on-boarding.jpg'],
+  ['somoClickIcon', 'images/events/click/somoclick_icon.png'],
+  ['somoClickIconHeadLists', 'images/events/click/icon-head-lists.png'],
+  ['somoClickBGItemLists', 'images/events/click/bg-item-lists.jpg'],
+  ['somoClickHeaderTNC', 'images/events/click/header-tnc.jpg'],
+  ['somoClickBGWinner', 'images/events/click/bg-winner.jpg'],
+  ['somoClickFinishedBadge', 'images/events/click/finished-badge.png'],
+  ['emojiHeart', 'emoji/heart.png'],
+  ['emojiAngry', 'emoji/angry.png'],
+  ['emojiThumbsUp', 'emoji/thumbs-up.png'],
+  ['emojiThumbsDown', 'emoji/thumbs-down.png'],
+  ['emojiAstonished', 'emoji/astonished.png'],
+  ['emojiGrin', 'emoji/grin.png'],
+];
+
+describe('image registry paths', () => {
+  it('holds exactly these keys', () => {
+    expect(Object.keys(images).sort()).toEqual(REGISTRY.map(([key]) => key).sort());
+  });
+
+  it.each(REGISTRY)('%s loads assets/%s', (key, file) => {
+    expect(byKey.get(key)).toBe(path.join(assetsDir, file));
+  });
+});

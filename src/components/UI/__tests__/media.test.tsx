@@ -84,6 +84,20 @@ describe('Carousel', () => {
     expect(screen.getByTestId('carousel-slide-1').props.accessibilityLabel).toBeUndefined();
   });
 
+  it('a malformed list shows the placeholders, and a slide without its record still opens', async () => {
+    const { rerender } = await render(<Carousel items={null as unknown as CarouselItem[]} />);
+    expect(screen.getAllByTestId('skeleton-block')).toHaveLength(2);
+    const bare = { image: 'https://cdn.example.test/b.jpg', uri: '' } as unknown as CarouselItem;
+    await rerender(<Carousel items={[bare]} />);
+    await fireEvent.press(screen.getByTestId('carousel-slide-0'));
+    expect(mockNavigate).toHaveBeenCalledWith('HtmlContentTabScreen', {
+      title: undefined,
+      subTitle: undefined,
+      content: undefined,
+      imageURL: undefined,
+    });
+  });
+
   it('a slide naming a screen outside its route list does nothing', async () => {
     await render(<Carousel items={[banner('ZedaraveScreen')]} />);
     await fireEvent.press(screen.getByTestId('carousel-slide-0'));
