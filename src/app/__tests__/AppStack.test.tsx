@@ -54,11 +54,39 @@ async function signedInApp(account: object = member.me.account) {
 }
 
 describe('app stack', () => {
-  test('holds its 24 routes in order, HomeTab first, and the three tabs under it', () => {
-    expect(appStackRoutes).toHaveLength(24);
-    expect(appStackRoutes[0]).toBe('HomeTab');
-    expect(appStackRoutes.slice(-3)).toEqual(['SettingScreen', 'BidScreen', 'BidFinisherScreen']);
-    expect(homeTabRoutes).toEqual(['HomeScreen', 'ProfileScreen', 'HtmlContentTabScreen']);
+  test('holds its 24 routes in order, HomeTab first, and the three tabs under it', async () => {
+    const { navigation } = await signedInApp();
+    const appStack = navigation.getRootState()?.routes[0]?.state;
+    const tabs = appStack?.routes[0]?.state;
+    expect(appStack?.routeNames).toEqual([
+      'HomeTab',
+      'EditProfileScreen',
+      'OrderActivitiesScreen',
+      'DetailOrderScreen',
+      'AboutScreen',
+      'TopUpScreen',
+      'ContactScreen',
+      'BannedScreen',
+      'ScanPayScreen',
+      'SharingScreen',
+      'PayScreen',
+      'FeedScreen',
+      'ZedaraveScreen',
+      'WhatIsZedaraveScreen',
+      'HtmlContentScreen',
+      'CashbackFinisherScreen',
+      'PaymentFinisherScreen',
+      'SharingFinisherScreen',
+      'PaymentReportScreen',
+      'TopupPaymentScreen',
+      'SomoClickScreen',
+      'SettingScreen',
+      'BidScreen',
+      'BidFinisherScreen',
+    ]);
+    expect(appStack?.routeNames).toEqual([...appStackRoutes]);
+    expect(tabs?.routeNames).toEqual(['HomeScreen', 'ProfileScreen', 'HtmlContentTabScreen']);
+    expect(tabs?.routeNames).toEqual([...homeTabRoutes]);
   });
 
   test('a signed-in member lands on the home tab', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderRoot, startOn, testStore } from '@/app/__testutils__/harness';
 import { dimension } from '@/components/UI/dimension';
+import { theme } from '@/components/UI/theme';
 import { setOnBoarding } from '@/store/onBoarding';
 
 jest.mock('expo-updates', () => ({ isEnabled: false }));
@@ -40,6 +41,10 @@ describe('onboarding', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(screen.getByRole('button', { name: 'Finish' })).toBeOnTheScreen();
     expect(activeDot()).toEqual([false, true]);
+    // The shown slide's dot in the primary colour, the other white, both 10 across.
+    const [first, second] = screen.getAllByTestId(/^onboarding-dot/);
+    expect(first).toHaveStyle({ width: 10, height: 10, backgroundColor: theme.colors.white });
+    expect(second).toHaveStyle({ width: 10, height: 10, backgroundColor: theme.colors.primary });
   });
 
   test('the index follows the carousel only once it settles, and a swipe back brings "Next" again', async () => {
