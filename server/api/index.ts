@@ -48,6 +48,7 @@ export const DEFAULT_TOKEN_TTL_SECONDS = 3600;
 export const DEFAULT_BID_INTERVAL_MS = 1000;
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+const CONTROLS_PREFIX = '/__sandbox/';
 
 export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer> {
   const dataDir = path.resolve(opts.dataDir);
@@ -75,7 +76,14 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
   };
   seedIfEmpty(ctx);
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, routerOptions: { maxParamLength: 200 } });
+  // Duplicate slashes are read as one, so a base address written with a trailing slash still reaches
+  // every endpoint. Trailing slashes stay significant: an entry ending in "/" followed by an empty id
+  // must still reach its `:id` route and get a 2xx refusal, not a 404.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { maxParamLength: 200, ignoreDuplicateSlashes: true },
+  });
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
@@ -87,6 +95,13 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
       reply.header('Access-Control-Max-Age', '600');
     }
     if (req.method === 'OPTIONS') return reply.code(204).send();
+    // The controls carry no member token, and a form or text POST from any web page reaches
+    // localhost without a preflight: only local pages (or no browser at all) may use them. Judged by
+    // the matched route, so doubled slashes or escapes in the address change nothing.
+    const route = req.routeOptions.url ?? '';
+    if (origin && !LOCAL_ORIGIN.test(origin) && route.startsWith(CONTROLS_PREFIX)) {
+      return reply.code(403).send(fail(403, 'Sandbox controls answer only local pages'));
+    }
   });
 
   // The shared client sends form-typed bodies that may hold JSON text; an empty body counts as no fields.

@@ -5,7 +5,8 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Ctx } from './context';
 
-export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+// A phone camera photo at full quality runs to several megabytes.
+export const MAX_IMAGE_BYTES = 15 * 1024 * 1024;
 export const MAX_FILES = 10;
 
 export interface UploadedFile {

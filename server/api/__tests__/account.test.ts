@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Json, Sandbox } from './helpers';
+import { MAX_IMAGE_BYTES } from '../uploads';
 import { imageForm, png, startSandbox } from './helpers';
 
 const USER = '/user/prod/v2/users';
@@ -127,14 +128,20 @@ describe('profile photo', () => {
     assert.equal(me.body.data?.imageProfile, '');
   });
 
-  it('refuses a picture over the size limit', async () => {
+  it('takes a full-quality camera photo and refuses a picture over the size limit', async () => {
     const s = await sb.member();
-    const big = Buffer.concat([png(), Buffer.alloc(6 * 1024 * 1024)]);
-    const r = await sb.call('POST', PHOTO, {
-      token: s.token,
-      multipart: imageForm({}, [{ field: 'image', name: 'big.png', body: big, type: 'image/png' }]),
-    });
-    assert.equal(r.body.code, 2001);
+    const cases: [string, number, number][] = [
+      ['an 8 MB photo', 8 * 1024 * 1024, 1000],
+      ['one byte over the limit', MAX_IMAGE_BYTES + 1, 2001],
+    ];
+    for (const [name, size, code] of cases) {
+      const body = Buffer.concat([png(), Buffer.alloc(size - png().length)]);
+      const r = await sb.call('POST', PHOTO, {
+        token: s.token,
+        multipart: imageForm({}, [{ field: 'image', name: 'big.png', body, type: 'image/png' }]),
+      });
+      assert.equal(r.body.code, code, name);
+    }
   });
 });
 

@@ -85,6 +85,39 @@ describe('web access', () => {
     assert.equal(real.headers.get('access-control-allow-origin'), 'http://localhost:19006');
   });
 
+  it('lets no page from elsewhere use the controls, however the address is written', async () => {
+    const s = await sb.member();
+    const levelOf = async () =>
+      (await sb.call<Json>('GET', `/user/prod/v2/users/${s.user._id}`, { token: s.token })).body.data?.level;
+    // a text body needs no preflight, so a foreign page's request does reach the server
+    const send = (origin: string | null, route: string, level: number) =>
+      fetch(sb.url + route, {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/plain', ...(origin ? { Origin: origin } : {}) },
+        body: JSON.stringify({ userId: s.user._id, level }),
+      });
+    const refused: [string, string][] = [
+      ['https://evil.example', '/__sandbox/member'],
+      ['http://localhost.evil.example', '/__sandbox/member'],
+      ['null', '/__sandbox/member'],
+      ['https://evil.example', '//__sandbox//member'],
+      ['https://evil.example', '/%5F%5Fsandbox/member'],
+    ];
+    for (const [origin, route] of refused) {
+      const r = await send(origin, route, 5);
+      assert.equal(r.status, 403, `${origin} ${route}`);
+      assert.equal(await levelOf(), 0, `${origin} ${route}`);
+    }
+    for (const [origin, level] of [
+      ['http://localhost:19006', 1],
+      [null, 2],
+    ] as const) {
+      const r = await send(origin, '/__sandbox/member', level);
+      assert.equal(r.status, 200, String(origin));
+      assert.equal(await levelOf(), level, String(origin));
+    }
+  });
+
   it('answers an unknown path and a broken JSON body with an envelope, never a crash', async () => {
     const missing = await sb.call('GET', '/nothing/here');
     assert.equal(missing.status, 404);
