@@ -17,7 +17,7 @@ import { setLocale } from '@/store/setting';
 import AppStack from '../AppStack';
 import { appStackRoutes, homeTabRoutes } from '../appRoutes';
 import { addNotificationListeners, registerForPushNotifications } from '../notifications';
-import { member, renderRoot, startOn, testStore } from '../__testutils__/harness';
+import { member, renderRoot, startOn, testStore, testStoreFrom } from '../__testutils__/harness';
 
 jest.mock('expo-updates', () => ({ isEnabled: false }));
 jest.mock('../notifications', () => ({
@@ -248,6 +248,17 @@ describe('home tab', () => {
     await act(() => store.dispatch(updateAccessToken(null)));
     expect(route()?.name).toBe('RegisterScreen');
     expect(rootNames()).toEqual(['RegisterScreen']);
+  });
+
+  test('while the saved sign-in is still being read the home tab waits instead of sending the member on', async () => {
+    const store = testStore();
+    const restoring = {
+      ...store.getState(),
+      secure: { ...store.getState().secure, _persist: { version: 1, rehydrated: false } },
+    };
+    const waiting = testStoreFrom(restoring);
+    const { route } = await renderRoot(waiting, startOn('AppStack'));
+    expect(route()?.name).toBe('HomeScreen');
   });
 
   test('a malformed account from the backend does not break the home tab', async () => {

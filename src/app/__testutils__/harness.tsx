@@ -44,6 +44,15 @@ export function testStore({ auth, me, onBoarding }: Preloaded = {}) {
   });
 }
 
+/** A store that starts from the given state as it is. */
+export function testStoreFrom(preloadedState: ReturnType<TestStore['getState']>): TestStore {
+  return configureStore({
+    reducer,
+    preloadedState,
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+  });
+}
+
 export type TestStore = ReturnType<typeof testStore>;
 
 const ONLINE = { isConnected: true } as NetInfoState;

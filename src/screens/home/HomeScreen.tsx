@@ -11,6 +11,9 @@ import { useAppSelector } from '@/store';
 export default function HomeScreen() {
   const navigation = useNavigation();
   const loginState = useAppSelector((s) => s.secure.auth.loginState);
+  // While the saved sign-in is still being read, "not signed in" is not known yet: a signed-in
+  // member restarting the app would otherwise flash through account completion and login.
+  const restoringSignIn = useAppSelector((s) => s.secure._persist?.rehydrated === false);
   const account = useAppSelector((s) => s.root.me.account);
 
   useFocusEffect(
@@ -18,8 +21,9 @@ export default function HomeScreen() {
       // A member who is not signed in is sent on to account completion, and from there to login.
       // The check runs again when `loginState` turns while the tab is shown, so a failed token
       // renewal, which only resets the sign-in state, also ends on the login screen.
-      if (!loginState) navigation.dispatch(StackActions.replace('AccountCompletionScreen'));
-    }, [loginState, navigation]),
+      if (!loginState && !restoringSignIn)
+        navigation.dispatch(StackActions.replace('AccountCompletionScreen'));
+    }, [loginState, restoringSignIn, navigation]),
   );
 
   // The account is kept as the backend sent it: anything but a text is left out, never drawn.
