@@ -8,11 +8,14 @@ const SECRET_KEYS =
   /^(token|accesstoken|refreshtoken|registertoken|otp|otpcode|code_otp|password|authorization|secret|idtoken)$/i;
 const JWT = /\beyJ[\w-]+\.[\w-]+\.[\w-]*/g;
 const BEARER = /\b(Bearer)\s+[^\s"',]+/gi;
+// Secrets carried in an address's query: ?token=…, &otp=…, signed-address signatures.
+const QUERY_SECRET =
+  /([?&](?:token|access_token|accessToken|refresh_token|refreshToken|registerToken|otp|auth|key|sig|signature|X-Amz-Signature|X-Amz-Credential)=)[^&#\s"']+/gi;
 const REDACTED = '[redacted]';
 const MAX_DEPTH = 6;
 
 function redactString(s: string): string {
-  return s.replace(JWT, REDACTED).replace(BEARER, `$1 ${REDACTED}`);
+  return s.replace(JWT, REDACTED).replace(BEARER, `$1 ${REDACTED}`).replace(QUERY_SECRET, `$1${REDACTED}`);
 }
 
 export function redact(value: unknown, depth = 0, seen: WeakSet<object> = new WeakSet()): unknown {

@@ -26,6 +26,16 @@ describe('redact', () => {
       'sent Bearer [redacted] to the server',
     ],
     ['a token-shaped text anywhere', `failed with ${jwt}`, 'failed with [redacted]'],
+    [
+      'secrets in an address query',
+      'GET https://x.test/a?id=7&token=abc123&otp=654321#top',
+      'GET https://x.test/a?id=7&token=[redacted]&otp=[redacted]#top',
+    ],
+    [
+      'a signed picture address',
+      'https://cdn.test/p.jpg?X-Amz-Credential=AK%2F1&X-Amz-Signature=deadbeef&w=200',
+      'https://cdn.test/p.jpg?X-Amz-Credential=[redacted]&X-Amz-Signature=[redacted]&w=200',
+    ],
     ['lists of records', [{ otp: '1' }, { name: 'x' }], [{ otp: '[redacted]' }, { name: 'x' }]],
     ['empty secrets stay empty (nothing to hide)', { token: '' }, { token: '' }],
     ['plain values', 42, 42],
