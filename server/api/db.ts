@@ -231,12 +231,31 @@ export const DATA_TABLES = [
 
 export function openDatabase(file: string): DB {
   const db = new Database(file);
+  cacheStatements(db);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   return db;
+}
+
+/**
+ * Every query of the sandbox is a fixed text, so each is compiled once and its statement reused:
+ * compiling on every request was the largest single cost of a busy auction. No statement is iterated,
+ * so a reused one is never in use twice at a time.
+ */
+function cacheStatements(db: DB): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let stmt = cache.get(sql);
+    if (!stmt) {
+      stmt = compile(sql);
+      cache.set(sql, stmt);
+    }
+    return stmt;
+  }) as DB['prepare'];
 }
 
 export function getSetting(db: DB, key: string): string | undefined {

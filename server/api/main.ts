@@ -1,10 +1,10 @@
 import { DEFAULT_BID_INTERVAL_MS, DEFAULT_TOKEN_TTL_SECONDS, startApiServer } from './index';
 
-function intSetting(name: string, raw: string | undefined, fallback: number): number {
+function intSetting(name: string, raw: string | undefined, fallback: number, min = 0): number {
   if (raw === undefined || raw === '') return fallback;
   const n = Number(raw);
-  if (!Number.isSafeInteger(n) || n < 0) {
-    console.error(`${name} must be a whole number, got "${raw}"`);
+  if (!Number.isSafeInteger(n) || n < min) {
+    console.error(`${name} must be a whole number of at least ${min}, got "${raw}"`);
     process.exit(2);
   }
   return n;
@@ -19,6 +19,8 @@ async function main() {
       'SANDBOX_TOKEN_TTL',
       process.env.SANDBOX_TOKEN_TTL,
       DEFAULT_TOKEN_TTL_SECONDS,
+      // a token that is expired when issued would only send the app round its renewal
+      1,
     ),
     bidIntervalMs: intSetting(
       'SANDBOX_BID_INTERVAL_MS',

@@ -42,7 +42,8 @@ export function loadOrCreateSecret(dataDir: string): Buffer {
 }
 
 export class Tokens {
-  private readonly signKey: Uint8Array;
+  // imported once: handing jose the raw bytes makes it import the key again on every token
+  private readonly signKey: Promise<CryptoKey>;
   private readonly otpKey: Buffer;
 
   constructor(
@@ -50,7 +51,11 @@ export class Tokens {
     private readonly clock: Clock,
     public accessTtlSeconds: number,
   ) {
-    this.signKey = new Uint8Array(createHmac('sha256', secret).update('jwt').digest());
+    const raw = new Uint8Array(createHmac('sha256', secret).update('jwt').digest());
+    this.signKey = crypto.subtle.importKey('raw', raw, { name: 'HMAC', hash: 'SHA-256' }, false, [
+      'sign',
+      'verify',
+    ]);
     this.otpKey = createHmac('sha256', secret).update('otp').digest();
   }
 
@@ -62,7 +67,7 @@ export class Tokens {
       .setIssuedAt(nowS)
       .setExpirationTime(nowS + ttl);
     if (subject) jwt.setSubject(subject);
-    return jwt.sign(this.signKey);
+    return jwt.sign(await this.signKey);
   }
 
   access(userId: string, gen: number): Promise<string> {
@@ -80,7 +85,7 @@ export class Tokens {
   /** Verifies signature, issuer, expiry (by the sandbox clock) and kind; null when any check fails. */
   async verify<K extends TokenKind>(token: string, kind: K): Promise<Extract<Claims, { kind: K }> | null> {
     try {
-      const { payload } = await jwtVerify(token, this.signKey, {
+      const { payload } = await jwtVerify(token, await this.signKey, {
         issuer: ISSUER,
         algorithms: ['HS256'],
         currentDate: new Date(this.clock.now()),

@@ -33,6 +33,8 @@ interface FeedRow {
 }
 
 const newsQuery = z.object({ type: z.enum([...BANNER_TYPES, ...FEED_BRANDS]) });
+// built once: a schema compiles itself on first use, which is too dear to repeat on every click
+const bidBody = z.object({ userId: idText, productId: idText });
 
 export function registerContentRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db, clock } = ctx;
@@ -91,7 +93,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post(
     P.CLICK_EVENT,
     asMember(ctx, (req, _reply, me) => {
-      const input = parseWith(z.object({ userId: idText, productId: idText }), req.body);
+      const input = parseWith(bidBody, req.body);
       if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
       if (input.value.userId !== me.id) return fail(Code.NOT_ALLOWED, 'A member can only bid for themselves');
       return transact(ctx, () => placeBid(ctx, me.id, input.value.productId, clock.now()));
