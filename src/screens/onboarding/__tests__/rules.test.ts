@@ -22,6 +22,8 @@ function errorsOf(values: { fullName?: string; birthDate?: Date; gender?: string
 describe('profile form rules', () => {
   test.each([
     ['an empty name', { fullName: '' }, [messages.nameRequired]],
+    ['a name of blanks only', { fullName: '   \t' }, [messages.nameRequired]],
+    ['a name with blanks around it', { fullName: '  Sari ' }, []],
     ['a name of 40 characters', { fullName: 'a'.repeat(40) }, []],
     ['a name of 41 characters', { fullName: 'a'.repeat(41) }, [messages.nameTooLong]],
     ['1 January of Y - 16 at 00:00 exactly', { birthDate: new Date(YEAR - 16, 0, 1) }, []],

@@ -18,7 +18,12 @@ export function birthDateBounds(year: number): { latest: Date; earliest: Date } 
 export function profileSchema(year: number) {
   const { latest, earliest } = birthDateBounds(year);
   return yup.object({
-    fullName: yup.string().required(messages.nameRequired).max(NAME_LIMIT, messages.nameTooLong),
+    fullName: yup
+      .string()
+      .required(messages.nameRequired)
+      // A name of blanks only is no name; the backend would refuse it after the form let it go.
+      .test('not-blank', messages.nameRequired, (value) => !value || value.trim() !== '')
+      .max(NAME_LIMIT, messages.nameTooLong),
     birthDate: yup.date().max(latest, messages.tooYoung).min(earliest, messages.tooOld),
     gender: yup.string(),
   });
