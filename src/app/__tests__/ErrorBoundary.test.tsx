@@ -2,13 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import ErrorBoundary from '../ErrorBoundary';
 
-const mockCapture = jest.fn();
-jest.mock('@sentry/react-native', () => ({
-  init: jest.fn(),
-  captureException: (e: unknown) => mockCapture(e),
-  captureMessage: jest.fn(),
-  addBreadcrumb: jest.fn(),
-}));
+// The crash reporter's stand-in comes from jest.setup.ts.
+const mockCapture = jest.requireMock<typeof import('@sentry/react-native')>('@sentry/react-native')
+  .captureException as jest.Mock;
 
 let broken = true;
 function Fragile() {

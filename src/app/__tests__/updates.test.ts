@@ -14,13 +14,9 @@ jest.mock('expo-updates', () => ({
   fetchUpdateAsync: () => mockUpdates.fetchUpdateAsync(),
   reloadAsync: () => mockUpdates.reloadAsync(),
 }));
-const mockCapture = jest.fn();
-jest.mock('@sentry/react-native', () => ({
-  init: jest.fn(),
-  captureException: (e: unknown) => mockCapture(e),
-  captureMessage: jest.fn(),
-  addBreadcrumb: jest.fn(),
-}));
+// The crash reporter's stand-in comes from jest.setup.ts.
+const mockCapture = jest.requireMock<typeof import('@sentry/react-native')>('@sentry/react-native')
+  .captureException as jest.Mock;
 
 beforeEach(() => {
   jest.clearAllMocks();
