@@ -6,13 +6,7 @@ import { doc, glow, INDIGO_DEEP, ORANGE, WHITE } from './svg.mjs';
 
 const icon = () =>
   doc(1024, 1024, (d) => {
-    const bg = d.linear(
-      [
-        [0, '#2C14A0'],
-        [1, INDIGO_DEEP],
-      ],
-      [0, 0, 1, 1],
-    );
+    const bg = d.twoTone('#2C14A0', INDIGO_DEEP, [0, 0, 1, 1]);
     return (
       `<rect width="1024" height="1024" fill="${bg}"/>` +
       glow(d, 880, 140, 420, ORANGE, 0.35) +

@@ -4,20 +4,8 @@ import { confetti, doc, fmt as n, glow, GOLD, INDIGO, ORANGE, random, sparkle, W
 
 const avatar = () =>
   doc(300, 300, (d) => {
-    const bg = d.linear(
-      [
-        [0, '#E9E6F7'],
-        [1, '#C9C3EA'],
-      ],
-      [0, 0, 1, 1],
-    );
-    const body = d.linear(
-      [
-        [0, '#4B3AB5'],
-        [1, INDIGO],
-      ],
-      [0, 0, 0, 1],
-    );
+    const bg = d.twoTone('#E9E6F7', '#C9C3EA', [0, 0, 1, 1]);
+    const body = d.twoTone('#4B3AB5', INDIGO, [0, 0, 0, 1]);
     return (
       `<rect width="300" height="300" fill="${bg}"/>` +
       `<circle cx="150" cy="118" r="54" fill="${body}"/>` +
@@ -66,20 +54,8 @@ const success = () =>
 
 const outlet = () =>
   doc(300, 300, (d) => {
-    const sky = d.linear(
-      [
-        [0, '#FFE3C2'],
-        [1, '#FFC98F'],
-      ],
-      [0, 0, 0, 1],
-    );
-    const wall = d.linear(
-      [
-        [0, WHITE],
-        [1, '#F1EEF9'],
-      ],
-      [0, 0, 0, 1],
-    );
+    const sky = d.twoTone('#FFE3C2', '#FFC98F', [0, 0, 0, 1]);
+    const wall = d.twoTone(WHITE, '#F1EEF9', [0, 0, 0, 1]);
     let out = `<rect width="300" height="300" fill="${sky}"/>`;
     out += `<circle cx="230" cy="70" r="34" fill="${WHITE}" opacity="0.55"/>`;
     out += `<rect x="0" y="238" width="300" height="62" fill="#E9A66A"/>`;

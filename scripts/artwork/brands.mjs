@@ -6,13 +6,7 @@ const CY = 176;
 const R = 142;
 
 function disc(d, colour, light) {
-  const fill = d.linear(
-    [
-      [0, light],
-      [1, colour],
-    ],
-    [0.2, 0, 0.8, 1],
-  );
+  const fill = d.twoTone(light, colour, [0.2, 0, 0.8, 1]);
   return (
     `<circle cx="${CX}" cy="${CY + 6}" r="${R}" fill="#000" opacity="0.12"/>` +
     `<circle cx="${CX}" cy="${CY}" r="${R}" fill="${fill}"/>` +
@@ -38,13 +32,7 @@ const zazarar = logo({
   light: '#3B22B8',
   accent: ORANGE,
   emblem: (d) => {
-    const ribbon = d.linear(
-      [
-        [0, ORANGE_LIGHT],
-        [1, ORANGE],
-      ],
-      [0, 0, 1, 1],
-    );
+    const ribbon = d.twoTone(ORANGE_LIGHT, ORANGE, [0, 0, 1, 1]);
     return (
       `<path d="M172,116L306,116L176,238L310,238" fill="none" stroke="${ribbon}" stroke-width="34" stroke-linecap="round" stroke-linejoin="round"/>` +
       `<path d="${star(CX, 80, 16, 6, 5)}" fill="${WHITE}"/>` +

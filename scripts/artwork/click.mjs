@@ -65,13 +65,7 @@ function rays(cx, cy, count, length, colour, opacity) {
 
 const icon = () =>
   doc(270, 270, (d) => {
-    const face = d.linear(
-      [
-        [0, '#FFA040'],
-        [1, '#E85D00'],
-      ],
-      [0, 0, 1, 1],
-    );
+    const face = d.twoTone('#FFA040', '#E85D00', [0, 0, 1, 1]);
     let out = `<circle cx="135" cy="139" r="118" fill="#000" opacity="0.2"/>`;
     out += `<circle cx="135" cy="133" r="118" fill="${WHITE}"/>`;
     out += `<circle cx="135" cy="133" r="106" fill="${face}"/>`;
@@ -94,20 +88,8 @@ const headLists = () =>
 const bgItemLists = () =>
   doc(W, H, (d) => {
     const rand = random(41);
-    const top = d.linear(
-      [
-        [0, '#FF7800'],
-        [1, '#FF9A3D'],
-      ],
-      [0, 0, 0, 1],
-    );
-    const deep = d.linear(
-      [
-        [0, '#2A1396'],
-        [1, INDIGO_DEEP],
-      ],
-      [0, 0, 0, 1],
-    );
+    const top = d.twoTone('#FF7800', '#FF9A3D', [0, 0, 0, 1]);
+    const deep = d.twoTone('#2A1396', INDIGO_DEEP, [0, 0, 0, 1]);
     let out = `<rect width="${W}" height="${H}" fill="${top}"/>`;
     out += rays(360, 160, 24, 1200, WHITE, 0.08);
     out += glow(d, 360, 160, 420, '#FFE1A8', 0.5);
@@ -151,13 +133,7 @@ const bgOnBoarding = () =>
 const headerTnc = () =>
   doc(960, 480, (d) => {
     const rand = random(47);
-    const bg = d.linear(
-      [
-        [0, '#FF8A1F'],
-        [1, '#E85D00'],
-      ],
-      [0, 0, 1, 1],
-    );
+    const bg = d.twoTone('#FF8A1F', '#E85D00', [0, 0, 1, 1]);
     let out = `<rect width="960" height="480" fill="${bg}"/>`;
     out += rays(300, 240, 20, 900, WHITE, 0.08);
     out += glow(d, 300, 240, 300, '#FFE1A8', 0.45);
@@ -215,20 +191,8 @@ const bgWinner = () =>
 
 const finishedBadge = () =>
   doc(400, 400, (d) => {
-    const rim = d.linear(
-      [
-        [0, '#FFA040'],
-        [1, '#E85D00'],
-      ],
-      [0, 0, 1, 1],
-    );
-    const centre = d.linear(
-      [
-        [0, '#3B22B8'],
-        [1, INDIGO],
-      ],
-      [0, 0, 1, 1],
-    );
+    const rim = d.twoTone('#FFA040', '#E85D00', [0, 0, 1, 1]);
+    const centre = d.twoTone('#3B22B8', INDIGO, [0, 0, 1, 1]);
     let out = `<g filter="${d.shadow(6, 8, '#000', 0.3)}"><path d="${star(200, 190, 170, 152, 24)}" fill="${rim}"/></g>`;
     out += `<circle cx="200" cy="190" r="136" fill="${centre}"/>`;
     out += `<circle cx="200" cy="190" r="122" fill="none" stroke="${GOLD}" stroke-width="4" stroke-dasharray="10 7"/>`;

@@ -74,13 +74,7 @@ const checkIn = card((d) => {
     }
   }
   // Map pin.
-  const pin = d.linear(
-    [
-      [0, '#FF9A3D'],
-      [1, '#E85D00'],
-    ],
-    [0, 0, 1, 1],
-  );
+  const pin = d.twoTone('#FF9A3D', '#E85D00', [0, 0, 1, 1]);
   out += `<path d="M190,214C170,186 156,170 156,150C156,130 172,116 190,116C208,116 224,130 224,150C224,170 210,186 190,214Z" fill="${pin}"/>`;
   out += `<circle cx="190" cy="150" r="14" fill="${WHITE}"/>`;
   return out;
@@ -98,13 +92,7 @@ const referral = card((d) => {
 });
 
 const coupon = card((d) => {
-  const body = d.linear(
-    [
-      [0, '#FF9A3D'],
-      [1, '#E85D00'],
-    ],
-    [0, 0, 1, 1],
-  );
+  const body = d.twoTone('#FF9A3D', '#E85D00', [0, 0, 1, 1]);
   let out = `<g transform="rotate(-12 120 120)">`;
   out += `<path d="M20,70Q20,56 34,56L206,56Q220,56 220,70L220,98A22,22 0 0 0 220,142L220,170Q220,184 206,184L34,184Q20,184 20,170L20,142A22,22 0 0 0 20,98Z" fill="${body}"/>`;
   out += `<path d="M160,66L160,174" stroke="${WHITE}" stroke-width="4" stroke-dasharray="9 8" opacity="0.8"/>`;
@@ -117,13 +105,7 @@ const coupon = card((d) => {
 /** A ribbon across the upper right corner of a card picture. */
 const soon = () =>
   doc(S, S, (d) => {
-    const band = d.linear(
-      [
-        [0, '#FF9A3D'],
-        [1, '#E85D00'],
-      ],
-      [0, 0, 1, 0],
-    );
+    const band = d.twoTone('#FF9A3D', '#E85D00', [0, 0, 1, 0]);
     return (
       `<path d="M92,0L140,0L240,100L240,148Z" fill="#000" opacity="0.18" transform="translate(0 4)"/>` +
       `<path d="M86,0L146,0L240,94L240,154Z" fill="${band}"/>` +
@@ -144,13 +126,7 @@ const EW = 960;
 const EH = 480;
 
 const panel = (d, from, to) =>
-  `<rect width="${EW}" height="${EH}" fill="${d.linear(
-    [
-      [0, from],
-      [1, to],
-    ],
-    [0, 0, 1, 1],
-  )}"/>`;
+  `<rect width="${EW}" height="${EH}" fill="${d.twoTone(from, to, [0, 0, 1, 1])}"/>`;
 
 const whatDenom = () =>
   doc(EW, EH, (d) => {
@@ -160,13 +136,7 @@ const whatDenom = () =>
     out += text('1 Zedarave', { x: 240, y: 410, size: 46, fill: INDIGO });
     out += text('=', { x: 480, y: 250, size: 120, fill: ORANGE });
     // Banknote.
-    const note = d.linear(
-      [
-        [0, '#3B22B8'],
-        [1, INDIGO],
-      ],
-      [0, 0, 1, 1],
-    );
+    const note = d.twoTone('#3B22B8', INDIGO, [0, 0, 1, 1]);
     out += `<g transform="rotate(-6 720 210)"><rect x="590" y="120" width="270" height="170" rx="16" fill="#B9AEE8"/>`;
     out += `<rect x="570" y="134" width="270" height="170" rx="16" fill="${note}"/>`;
     out += `<rect x="586" y="150" width="238" height="138" rx="10" fill="none" stroke="${WHITE}" stroke-width="3" opacity="0.4"/>`;

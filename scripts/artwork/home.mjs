@@ -52,13 +52,7 @@ const headerHome = () =>
 
 const headerEmployee = () =>
   doc(HW, HH, (d) => {
-    const bg = d.linear(
-      [
-        [0, '#4A4A52'],
-        [1, '#1F1F24'],
-      ],
-      [0, 0, 1, 1],
-    );
+    const bg = d.twoTone('#4A4A52', '#1F1F24', [0, 0, 1, 1]);
     let out = `<rect width="${HW}" height="${HH}" fill="${bg}"/>`;
     // A honeycomb of thin lines.
     const r = 48;

@@ -72,13 +72,7 @@ const imageBottomRegister = () =>
     const p = phone(d, 270, 40, 180, 430, WHITE);
     out += p.markup;
     const s = p.screen;
-    const head = d.linear(
-      [
-        [0, '#3B22B8'],
-        [1, INDIGO],
-      ],
-      [0, 0, 1, 1],
-    );
+    const head = d.twoTone('#3B22B8', INDIGO, [0, 0, 1, 1]);
     out += `<path d="M${s.x},${s.y + 10}Q${s.x},${s.y} ${s.x + 10},${s.y}L${s.x + s.w - 10},${s.y}Q${s.x + s.w},${s.y} ${s.x + s.w},${s.y + 10}L${s.x + s.w},${s.y + 120}L${s.x},${s.y + 120}Z" fill="${head}"/>`;
     out += appMark(d, s.x + 12, s.y + 12, 30, { plate: false });
     out += coin(d, 360, s.y + 150, 56);
@@ -88,13 +82,7 @@ const imageBottomRegister = () =>
     out += text('Register', { x: 360, y: s.y + 332, size: 18, fill: WHITE });
     // Around the phone.
     out += present(d, 180, 460, 150, { box: ORANGE, ribbon: WHITE, lid: '#FF9A3D' });
-    const bag = d.linear(
-      [
-        [0, '#FFFFFF'],
-        [1, '#E4E0F5'],
-      ],
-      [0, 0, 0, 1],
-    );
+    const bag = d.twoTone('#FFFFFF', '#E4E0F5', [0, 0, 0, 1]);
     out += `<path d="M520,300C520,250 600,250 600,300" fill="none" stroke="${WHITE}" stroke-width="10"/>`;
     out += `<path d="M490,300L630,300L644,462L476,462Z" fill="${bag}"/>`;
     out += `<rect x="490" y="300" width="140" height="22" fill="${ORANGE}" opacity="0.9"/>`;
@@ -113,20 +101,8 @@ const imageBottomRegister = () =>
 const bgRegister = () =>
   doc(W, H, (d) => {
     const rand = random(21);
-    const paper = d.linear(
-      [
-        [0, '#FFFFFF'],
-        [1, '#ECE8FA'],
-      ],
-      [0, 0, 0, 1],
-    );
-    const wave = d.linear(
-      [
-        [0, '#3B22B8'],
-        [1, INDIGO_DEEP],
-      ],
-      [0, 0, 1, 1],
-    );
+    const paper = d.twoTone('#FFFFFF', '#ECE8FA', [0, 0, 0, 1]);
+    const wave = d.twoTone('#3B22B8', INDIGO_DEEP, [0, 0, 1, 1]);
     let out = `<rect width="${W}" height="${H}" fill="${paper}"/>`;
     out += glow(d, 680, 80, 300, ORANGE, 0.28);
     out += glow(d, 20, 420, 280, '#7C5CFF', 0.18);

@@ -80,20 +80,8 @@ export function coin(defs, cx, cy, r, { relief = false, tilt = 0 } = {}) {
 
 /** The app's mark: an indigo rounded square holding an orange ribbon Z and a twinkle. */
 export function appMark(defs, x, y, s, { plate = true } = {}) {
-  const ribbon = defs.linear(
-    [
-      [0, ORANGE_LIGHT],
-      [1, ORANGE],
-    ],
-    [0, 0, 1, 1],
-  );
-  const plateFill = defs.linear(
-    [
-      [0, '#2A128F'],
-      [1, INDIGO],
-    ],
-    [0, 0, 1, 1],
-  );
+  const ribbon = defs.twoTone(ORANGE_LIGHT, ORANGE, [0, 0, 1, 1]);
+  const plateFill = defs.twoTone('#2A128F', INDIGO, [0, 0, 1, 1]);
   const u = s / 100;
   const p = (px, py) => `${n(x + px * u)},${n(y + py * u)}`;
   let out = '';
@@ -137,13 +125,7 @@ export function present(defs, cx, bottom, w, { box = ORANGE, ribbon = INDIGO, li
 
 /** A phone outline with a screen; returns markup and the screen box. */
 export function phone(defs, x, y, w, h, screenFill = WHITE) {
-  const body = defs.linear(
-    [
-      [0, '#2B1C80'],
-      [1, INDIGO_DEEP],
-    ],
-    [0, 0, 1, 1],
-  );
+  const body = defs.twoTone('#2B1C80', INDIGO_DEEP, [0, 0, 1, 1]);
   const pad = w * 0.06;
   const screen = { x: x + pad, y: y + pad * 1.8, w: w - pad * 2, h: h - pad * 3.6 };
   let out = `<rect x="${n(x)}" y="${n(y)}" width="${n(w)}" height="${n(h)}" rx="${n(w * 0.14)}" fill="${body}"/>`;
@@ -154,13 +136,7 @@ export function phone(defs, x, y, w, h, screenFill = WHITE) {
 
 /** A round badge with a white tick. */
 export function tickBadge(defs, cx, cy, r, colour = '#00B530') {
-  const fill = defs.linear(
-    [
-      [0, '#3FD46A'],
-      [1, colour],
-    ],
-    [0, 0, 1, 1],
-  );
+  const fill = defs.twoTone('#3FD46A', colour, [0, 0, 1, 1]);
   return (
     `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}" fill="${fill}"/>` +
     `<path d="M${n(cx - r * 0.45)},${n(cy + r * 0.02)}L${n(cx - r * 0.12)},${n(cy + r * 0.35)}L${n(cx + r * 0.5)},${n(cy - r * 0.32)}" fill="none" stroke="${WHITE}" stroke-width="${n(r * 0.2)}" stroke-linecap="round" stroke-linejoin="round"/>`

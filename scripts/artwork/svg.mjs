@@ -44,6 +44,17 @@ export class Defs {
     return `url(#${id})`;
   }
 
+  /** A linear gradient from one colour to another, the commonest ground and fill. */
+  twoTone(from, to, direction) {
+    return this.linear(
+      [
+        [0, from],
+        [1, to],
+      ],
+      direction,
+    );
+  }
+
   /** Radial gradient in user space (pixels). */
   radial(stops, cx, cy, r, fx = cx, fy = cy) {
     const id = this.id('r');
