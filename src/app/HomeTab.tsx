@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import HomeScreen from '@/screens/home/HomeScreen';
+import ProfileScreen from '@/screens/profile/ProfileScreen';
 
 import type { HomeTabParamList } from './appRoutes';
 import RoutePlaceholder from './RoutePlaceholder';
@@ -17,7 +18,7 @@ export default function HomeTab() {
       screenOptions={{ headerShown: false }}
     >
       <Tab.Screen name="HomeScreen" component={HomeScreen} />
-      <Tab.Screen name="ProfileScreen" component={RoutePlaceholder} />
+      <Tab.Screen name="ProfileScreen" component={ProfileScreen} />
       <Tab.Screen name="HtmlContentTabScreen" component={RoutePlaceholder} />
     </Tab.Navigator>
   );
