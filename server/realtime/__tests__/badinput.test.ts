@@ -6,10 +6,10 @@ import { after, before, describe, test } from 'node:test';
 import { ref, set } from 'firebase/database';
 
 import {
+  closeWithClients,
   HANG_GUARD,
   RawClient,
-  sdkClient,
-  startTestServer,
+  startWithClients,
   watch,
   type Client,
   type TestServer,
@@ -37,9 +37,7 @@ async function othersUndisturbed(): Promise<void> {
 }
 
 before(async () => {
-  ts = await startTestServer({ maxWriteBytes: LIMIT });
-  writer = sdkClient(ts.server.port);
-  bystander = sdkClient(ts.server.port);
+  [ts, writer, bystander] = await startWithClients({ maxWriteBytes: LIMIT }, 2);
   calm = watch(ref(bystander.db, 'calm'));
   await calm.rec.count(1);
 });
@@ -47,8 +45,7 @@ before(async () => {
 after(async () => {
   calm.stop();
   raws.forEach((r) => r.close());
-  await Promise.all([writer.close(), bystander.close()]);
-  await ts.server.close();
+  await closeWithClients(ts, writer, bystander);
 });
 
 function nested(depth: number): unknown {

@@ -44,6 +44,21 @@ export async function startTestServer(opts: Partial<RealtimeServerOptions> = {})
   return { server, dataDir, warnings };
 }
 
+/** A server and `count` SDK clients on it, the usual start of a file's tests: `[ts, ...clients]`. */
+export async function startWithClients(
+  opts: Partial<RealtimeServerOptions> = {},
+  count = 1,
+): Promise<[TestServer, ...Client[]]> {
+  const ts = await startTestServer(opts);
+  return [ts, ...Array.from({ length: count }, () => sdkClient(ts.server.port))];
+}
+
+/** Closes the clients, then the server they are on. */
+export async function closeWithClients(ts: TestServer, ...clients: Client[]): Promise<void> {
+  await Promise.all(clients.map((c) => c.close()));
+  await ts.server.close();
+}
+
 /** Resolves when `check` holds, re-checked each time `poke` is called. */
 export class Waiters {
   private waiting: { check: () => boolean; resolve: () => void }[] = [];

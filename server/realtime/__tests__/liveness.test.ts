@@ -5,10 +5,10 @@ import { after, before, mock, test } from 'node:test';
 import { get, ref } from 'firebase/database';
 
 import {
+  closeWithClients,
   HANG_GUARD,
   RawClient,
-  sdkClient,
-  startTestServer,
+  startWithClients,
   watch,
   type Client,
   type TestServer,
@@ -20,13 +20,11 @@ let c: Client;
 
 before(async () => {
   mock.timers.enable({ apis: ['setInterval'] });
-  ts = await startTestServer();
-  c = sdkClient(ts.server.port);
+  [ts, c] = await startWithClients();
 });
 
 after(async () => {
-  await c.close();
-  await ts.server.close();
+  await closeWithClients(ts, c);
   mock.timers.reset();
 });
 

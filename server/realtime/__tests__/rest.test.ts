@@ -6,10 +6,10 @@ import { after, before, describe, test } from 'node:test';
 import { limitToLast, orderByChild, orderByKey, query, ref, startAt, type Query } from 'firebase/database';
 
 import {
+  closeWithClients,
   HANG_GUARD,
   restJson,
-  sdkClient,
-  startTestServer,
+  startWithClients,
   watch,
   type Client,
   type TestServer,
@@ -20,15 +20,11 @@ let c: Client;
 let port: number;
 
 before(async () => {
-  ts = await startTestServer({ maxWriteBytes: 4096 });
+  [ts, c] = await startWithClients({ maxWriteBytes: 4096 });
   port = ts.server.port;
-  c = sdkClient(port);
 });
 
-after(async () => {
-  await c.close();
-  await ts.server.close();
-});
+after(() => closeWithClients(ts, c));
 
 describe('REST methods', HANG_GUARD, () => {
   test('PUT, PATCH, POST and DELETE reach a websocket listener and read back', async () => {

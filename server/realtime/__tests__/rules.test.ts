@@ -6,10 +6,11 @@ import { get, onDisconnect, onValue, ref, set, update } from 'firebase/database'
 
 import type { RulesRequest } from '../rules';
 import {
+  closeWithClients,
   HANG_GUARD,
   restJson,
   sdkClient,
-  startTestServer,
+  startWithClients,
   watch,
   type Client,
   type TestServer,
@@ -20,7 +21,7 @@ let c: Client;
 const seen: RulesRequest[] = [];
 
 before(async () => {
-  ts = await startTestServer({
+  [ts, c] = await startWithClients({
     rules: (req) => {
       seen.push(req);
       if (req.path[0] === 'boom') throw new Error('rules bug');
@@ -29,13 +30,9 @@ before(async () => {
       return true;
     },
   });
-  c = sdkClient(ts.server.port);
 });
 
-after(async () => {
-  await c.close();
-  await ts.server.close();
-});
+after(() => closeWithClients(ts, c));
 
 function lastFor(op: 'read' | 'write', path: string): RulesRequest | undefined {
   return seen.filter((r) => r.op === op && r.path.join('/') === path).at(-1);
