@@ -3,8 +3,8 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Block, Image, Text } from '@/components/UI';
-import images from '@/components/UI/images';
 import { theme } from '@/components/UI/theme';
+import { memberCard } from '@/screens/memberCard';
 import { useAppSelector } from '@/store';
 
 /** The first tab. Its header card, banners and brand tiles come with the home feature. */
@@ -26,12 +26,7 @@ export default function HomeScreen() {
     }, [loginState, restoringSignIn, navigation]),
   );
 
-  // The account is kept as the backend sent it: anything but a text is left out, never drawn.
-  const name = typeof account?.fullName === 'string' ? account.fullName : '';
-  const photo =
-    typeof account?.imageProfile === 'string' && account.imageProfile !== ''
-      ? { uri: account.imageProfile }
-      : images.defaultAvatar;
+  const { name, photo } = memberCard(account);
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>

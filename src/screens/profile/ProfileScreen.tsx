@@ -4,8 +4,8 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { Block, Image, Text } from '@/components/UI';
 import { AlertContext } from '@/components/UI/AlertContext';
-import images from '@/components/UI/images';
 import { theme } from '@/components/UI/theme';
+import { memberCard } from '@/screens/memberCard';
 import { useAppSelector } from '@/store';
 import { useAuth } from '@/store/useAuth';
 
@@ -18,11 +18,7 @@ export default function ProfileScreen() {
   const { showAlert } = useContext(AlertContext);
   const account = useAppSelector((s) => s.root.me.account);
 
-  const name = typeof account?.fullName === 'string' ? account.fullName : '';
-  const photo =
-    typeof account?.imageProfile === 'string' && account.imageProfile !== ''
-      ? { uri: account.imageProfile }
-      : images.defaultAvatar;
+  const { name, photo } = memberCard(account);
 
   const confirmLogout = () =>
     showAlert({
