@@ -23,4 +23,56 @@ module.exports = defineConfig([
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
+  {
+    // Imports point one way: navigation → screens → store → api.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/api/**'],
+    ignores: ['src/api/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/store', '@/store/*', '../store', '../store/*'],
+              message: 'The HTTP layer does not know the store: take what it needs as a callback.',
+            },
+            {
+              group: ['@/screens/*', '@/navigation/*', '@/components/*'],
+              message: 'The HTTP layer sits below screens, navigation and components.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/screens/**'],
+    ignores: ['src/screens/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['TextInput', 'Button'],
+              message: 'Use the kit: TextInput and Button from @/components/UI.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['@/navigation/*', '!@/navigation/appRoutes', '!@/navigation/rootRoutes'],
+              message: 'Screens do not import the navigators; route types come from the route tables.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
 import './src/app/startup';
-import App from './src/app/App';
+import { App } from './src/app/App';
 
 registerRootComponent(App);

@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 export type Sandbox = {
@@ -32,6 +33,19 @@ function sandbox(): Sandbox {
 export async function openApp(page: Page, path = '/') {
   await page.goto(path);
   await page.waitForFunction(() => document.fonts.status === 'loaded');
+}
+
+/**
+ * Scans what the page shows now with axe-core and fails on any serious or critical violation,
+ * naming each rule and the elements it found.
+ */
+export async function scanA11y(page: Page, what: string) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const report = grave.map(
+    (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
+  expect(report, `accessibility of ${what}`).toEqual([]);
 }
 
 export const test = base.extend<{ sandbox: Sandbox }>({

@@ -12,7 +12,7 @@ async function memberCall(page: Page): Promise<number | string | undefined> {
   return page.evaluate(async () => {
     const { store, actions } = window.__zevurar!;
     const userId = store.getState().secure.auth.authData.userId;
-    const request = actions.getMeRequest as unknown as (args: { userId?: string }) => never;
+    const request = actions.getMeRequest as unknown as (args: { userId?: string | null }) => never;
     const result = (await store.dispatch(request({ userId }))) as { payload?: { code?: number | string } };
     return result.payload?.code;
   });

@@ -1,18 +1,12 @@
 import endpoints, { HTTP, plainHTTP } from './endpoints';
 import { appendFile, type PickedPhoto } from './formFile';
 import { appendId } from './path';
+import { signInDataSchema, type SignInData } from './schemas/auth';
 import { serviceCall, type Envelope, type ServiceResult } from './tryCatch';
 
-const { AUTH, DEVICE, USER } = endpoints;
+export { signInDataSchema, type SignInData };
 
-/** `data` of a verification or registration answer that signs a member in. */
-export interface SignInData {
-  token?: string;
-  refreshToken?: string;
-  registerToken?: string;
-  user?: { _id?: string; [member: string]: unknown };
-  [member: string]: unknown;
-}
+const { AUTH, DEVICE, USER } = endpoints;
 
 export interface RegisterArgs {
   fullName: string;
@@ -31,8 +25,10 @@ export const phoneNumberSent = ({ phoneNumber }: { phoneNumber: string }) =>
 
 /** Verifies an OTP; `phoneNumber` in international form. */
 export const codeOTPSent = ({ otp, phoneNumber }: { otp: string; phoneNumber: string }) =>
-  serviceCall<SignInData>('codeOTPSent API', () =>
-    plainHTTP.post<Envelope<SignInData>>(AUTH.OTP_VERIFY, { otp, phoneNumber }),
+  serviceCall(
+    'codeOTPSent API',
+    () => plainHTTP.post<Envelope<unknown>>(AUTH.OTP_VERIFY, { otp, phoneNumber }),
+    signInDataSchema,
   );
 
 /**
@@ -55,10 +51,13 @@ export async function registerForm({
 
 /** Creates the account of a verified new number; the register token is its bearer token. */
 export const register = ({ registerToken, userId: _userId, ...fields }: RegisterArgs) =>
-  serviceCall<SignInData>('Register API', async () =>
-    plainHTTP.post<Envelope<SignInData>>(AUTH.REGISTER, await registerForm(fields), {
-      headers: { Authorization: `Bearer ${registerToken}` },
-    }),
+  serviceCall(
+    'Register API',
+    async () =>
+      plainHTTP.post<Envelope<unknown>>(AUTH.REGISTER, await registerForm(fields), {
+        headers: { Authorization: `Bearer ${registerToken}` },
+      }),
+    signInDataSchema,
   );
 
 /**

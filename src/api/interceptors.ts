@@ -1,6 +1,5 @@
 import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { updateAccessToken, type AuthState } from '@/store/auth';
 import { log } from '@/utils/log';
 
 import { HTTP, plainHTTP, TOKEN_BASE_URL } from './endpoints';
@@ -12,20 +11,25 @@ declare module 'axios' {
   }
 }
 
-/** What the hooks need of the store. */
-export interface TokenStore {
-  getState(): { secure: { auth: AuthState } };
-  dispatch(action: ReturnType<typeof updateAccessToken>): unknown;
+/**
+ * What the hooks need of the member's sign-in, given by the start-up wiring (the HTTP layer does
+ * not know the store).
+ */
+export interface TokenHooks {
+  /** The access and refresh tokens held now. */
+  tokens(): { token?: unknown; refreshToken?: unknown };
+  /** A renewal succeeded with this token, or failed (`null`): the member is then signed out. */
+  renewed(next: { token: string } | null): void;
 }
 
 /** Renewals per call; the call itself is sent once more than this. */
 export const MAX_RETRY = 2;
 const FORBIDDEN = 403;
 
-let store: TokenStore | undefined;
+let store: TokenHooks | undefined;
 let installed: { request: number; response: number } | undefined;
 
-export function injectStore(next: TokenStore): void {
+export function injectStore(next: TokenHooks): void {
   store = next;
 }
 
@@ -36,7 +40,7 @@ function bearer(token: string): string {
 function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   // A repeat already carries the token that its own renewal returned.
   if (config.retryCount) return config;
-  const token = store?.getState().secure.auth.authData.token;
+  const token = store?.tokens().token;
   // Without a token the request goes out without the header rather than with "Bearer undefined".
   if (typeof token === 'string' && token !== '') config.headers.set('Authorization', bearer(token));
   return config;
@@ -55,7 +59,7 @@ function renewalData(response: AxiosResponse<unknown>): Renewed | undefined {
 }
 
 /** Gives the new access token, or throws the renewal's failure. */
-async function renew(refreshToken: string | undefined, failed: AxiosError): Promise<Renewed> {
+async function renew(refreshToken: unknown, failed: AxiosError): Promise<Renewed> {
   if (typeof refreshToken !== 'string' || refreshToken === '') {
     throw new AxiosError('No refresh token is held', 'ERR_NO_REFRESH_TOKEN', failed.config);
   }
@@ -77,7 +81,7 @@ async function renew(refreshToken: string | undefined, failed: AxiosError): Prom
 async function onResponseError(error: unknown): Promise<AxiosResponse> {
   if (!(error instanceof AxiosError) || !store) throw error;
   // Read before renewing: parallel renewals each use the refresh token held when they failed.
-  const { auth } = store.getState().secure;
+  const { refreshToken } = store.tokens();
   const config = error.config;
   if (!config || error.response?.status !== FORBIDDEN) throw error;
 
@@ -90,18 +94,18 @@ async function onResponseError(error: unknown): Promise<AxiosResponse> {
 
   let renewed: Renewed;
   try {
-    renewed = await renew(auth.authData.refreshToken, error);
+    renewed = await renew(refreshToken, error);
   } catch (renewalFailure) {
-    store.dispatch(updateAccessToken(null));
+    store.renewed(null);
     throw renewalFailure;
   }
-  store.dispatch(updateAccessToken(renewed));
+  store.renewed(renewed);
   config.headers.set('Authorization', bearer(renewed.token));
   return HTTP.request(config);
 }
 
 /** Attaches the bearer and renewal hooks to the shared client, once, and returns it. */
-export function setupInterceptors(next: TokenStore): AxiosInstance {
+export function setupInterceptors(next: TokenHooks): AxiosInstance {
   injectStore(next);
   if (installed) {
     HTTP.interceptors.request.eject(installed.request);

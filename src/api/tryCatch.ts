@@ -102,21 +102,32 @@ function isEnvelope(body: unknown): body is Envelope<unknown> {
   return typeof body === 'object' && body !== null && typeof (body as { code?: unknown }).code === 'number';
 }
 
+/** What a domain's answer schema offers (a `zod/mini` schema has it). */
+export interface AnswerSchema<T> {
+  safeParse(data: unknown): { success: true; data: T } | { success: false; error?: unknown };
+}
+
+/** `code` of the failure object for a success answer whose `data` does not fit its schema. */
+export const BAD_ANSWER = 'ERR_BAD_ANSWER';
+
 /**
  * The service-call convention: one debug line naming the call, one request through `tryCatch`, then
  * the envelope on a 2xx answer or the failure object otherwise. A 2xx answer whose body is not an
  * envelope is reported as the failure "ERR_BAD_ENVELOPE" instead of handing callers a body they
- * would crash on. Never throws, not even when building the request does.
+ * would crash on. With a schema, the `data` of a success answer (code 1000) must fit it, or the call
+ * gives the failure "ERR_BAD_ANSWER" and a warning: screens never see a half record. Never throws,
+ * not even when building the request does.
  *
  *   export const getMe = ({ userId }: { userId: string }) =>
  *     serviceCall('getMe API', () => HTTP.get<Envelope<Account>>(appendId(`${USER.USER}/`, userId)));
  */
 export async function serviceCall<T>(
   logLine: string,
-  send: () => Promise<AxiosResponse<Envelope<T>>>,
+  send: () => Promise<AxiosResponse<Envelope<unknown>>>,
+  schema?: AnswerSchema<T>,
 ): Promise<ServiceResult<T>> {
   log.debug(logLine);
-  let pending: Promise<AxiosResponse<Envelope<T>>>;
+  let pending: Promise<AxiosResponse<Envelope<unknown>>>;
   try {
     pending = send();
   } catch (reason) {
@@ -125,7 +136,19 @@ export async function serviceCall<T>(
   const { data: response, error } = await tryCatch(pending);
   if (error) return error;
   const body: unknown = response.data;
-  if (isEnvelope(body)) return body as Envelope<T>;
+  if (isEnvelope(body)) {
+    if (!schema || body.code !== SUCCESS_CODE) return body as Envelope<T>;
+    const checked = schema.safeParse(body.data);
+    if (checked.success) return { ...body, data: checked.data };
+    log.warn(`[${logLine}] the answer's data does not have the expected form`);
+    return {
+      name: 'FailureObject',
+      code: BAD_ANSWER,
+      message: 'The answer did not have the expected form',
+      status: response.status,
+      response: trimResponse(response),
+    };
+  }
   return {
     name: 'FailureObject',
     code: 'ERR_BAD_ENVELOPE',

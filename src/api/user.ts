@@ -1,24 +1,12 @@
 import endpoints, { HTTP } from './endpoints';
 import { appendFile, type PickedPhoto } from './formFile';
 import { appendId } from './path';
+import { accountSchema, photoAnswerSchema, type Account } from './schemas/user';
 import { serviceCall, type Envelope } from './tryCatch';
 
-const { USER } = endpoints;
+export { accountSchema, type Account };
 
-/** A member's account record; members the app does not read stay in it unchanged. */
-export interface Account {
-  _id: string;
-  fullName?: string;
-  imageProfile?: string;
-  gender?: string;
-  birthDate?: string;
-  phone?: { number?: string; [member: string]: unknown };
-  level?: number;
-  uid?: string;
-  isTemporaryBanned?: boolean;
-  isPermanentBanned?: boolean;
-  [member: string]: unknown;
-}
+const { USER } = endpoints;
 
 export interface UpdateMeArgs {
   userId: string;
@@ -28,18 +16,22 @@ export interface UpdateMeArgs {
 const userAddress = (id: string) => appendId(`${USER.USER}/`, id);
 
 export const getMe = ({ userId }: { userId: string }) =>
-  serviceCall<Account>('getMe API', () => HTTP.get<Envelope<Account>>(userAddress(userId)));
+  serviceCall('getMe API', () => HTTP.get<Envelope<unknown>>(userAddress(userId)), accountSchema);
 
 /** Sends every member of the argument except `userId`. */
 export const updateMe = ({ userId, ...fields }: UpdateMeArgs) =>
-  serviceCall<Account>('updateMe API', () => HTTP.put<Envelope<Account>>(userAddress(userId), fields));
+  serviceCall('updateMe API', () => HTTP.put<Envelope<unknown>>(userAddress(userId), fields), accountSchema);
 
 export const updatePhotoProfileMe = (photo: PickedPhoto) =>
-  serviceCall<{ imageProfile?: string }>('updatePhotoProfileMe API', async () => {
-    const form = new FormData();
-    if (photo && photo.type) await appendFile(form, 'image', photo);
-    return HTTP.post<Envelope<{ imageProfile?: string }>>(USER.USERPROFILEUPDATE, form);
-  });
+  serviceCall(
+    'updatePhotoProfileMe API',
+    async () => {
+      const form = new FormData();
+      if (photo && photo.type) await appendFile(form, 'image', photo);
+      return HTTP.post<Envelope<unknown>>(USER.USERPROFILEUPDATE, form);
+    },
+    photoAnswerSchema,
+  );
 
 /** Deletes the account of the member with this phone number (international form, no "+"). */
 export const deleteMe = ({ phoneNumber }: { phoneNumber: string }) =>

@@ -16,7 +16,7 @@ import { store } from '@/store';
 import ErrorBoundary from './ErrorBoundary';
 import { loadFonts } from './fonts';
 import { prepareImages } from './prepareImages';
-import RootStack from './RootStack';
+import { RootStack } from '@/navigation/RootStack';
 
 // The app draws edge to edge: this block paints the area behind the system status bar.
 function StatusBarBlock() {
@@ -28,7 +28,7 @@ function StatusBarBlock() {
   );
 }
 
-export default function App() {
+export function App() {
   const [ready, setReady] = useState(false);
   const started = useRef(false);
 

@@ -13,6 +13,8 @@ import { SUCCESS_CODE, type Envelope, type ServiceResult } from '@/api/tryCatch'
 import { formatPhoneNumberToIntlNumber } from '@/utils/format';
 import { log } from '@/utils/log';
 
+import { trackRequest, withoutLoading } from './requestState';
+
 import { updateMeState, type Account } from './me';
 
 export type ErrorRecord = { errorCode: number | string | null; errorMessage: string };
@@ -20,9 +22,9 @@ export type ErrorRecord = { errorCode: number | string | null; errorMessage: str
 export const clearedError: ErrorRecord = { errorCode: null, errorMessage: '' };
 
 export type AuthData = {
-  token?: string;
-  refreshToken?: string;
-  userId?: string;
+  token?: string | null;
+  refreshToken?: string | null;
+  userId?: string | null;
   user?: Record<string, unknown>;
   [member: string]: unknown;
 };
@@ -77,7 +79,7 @@ function errorOf(result: Answer<unknown>): ErrorRecord {
   return { errorCode: result.code ?? null, errorMessage: text };
 }
 
-function signedIn(result: Answer<SignInData>): result is Envelope<SignInData> & {
+function signedIn(result: Answer<SignInData | null | undefined>): result is Envelope<SignInData> & {
   data: SignInData & { user: Account };
 } {
   const data = result.code === SUCCESS_CODE ? (result as Envelope<SignInData>).data : undefined;
@@ -128,19 +130,18 @@ type Rehydrate = { type: typeof REHYDRATE; key: string; payload?: { auth?: unkno
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-// Loading flags are saved with the slice; no request survives a restart, so none may come back
-// set (a restored `otpSentLoading` would leave the login screen's send control dead). A field the
-// saved slice lacks takes its initial value, so `authData` is always a record the hooks can read.
+// A field the saved slice lacks takes its initial value, so `authData` is always a record the
+// hooks can read.
 function restored(saved: unknown): AuthState | undefined {
   if (!isRecord(saved)) return undefined;
-  return {
-    ...initialAuthState,
-    ...(saved as Partial<AuthState>),
-    authData: isRecord(saved.authData) ? (saved.authData as AuthData) : {},
-    phoneNumberSentLoading: false,
-    otpSentLoading: false,
-    registerLoading: false,
-  };
+  return withoutLoading(
+    {
+      ...initialAuthState,
+      ...(saved as Partial<AuthState>),
+      authData: isRecord(saved.authData) ? (saved.authData as AuthData) : {},
+    },
+    ['phoneNumberSentLoading', 'otpSentLoading', 'registerLoading'],
+  );
 }
 
 const authSlice = createSlice({
@@ -171,13 +172,12 @@ const authSlice = createSlice({
     },
   },
   extraReducers: (builder) => {
-    builder
-      .addCase(phoneNumberSentRequest.pending, (state) => {
+    trackRequest(builder, phoneNumberSentRequest, 'phoneNumberSentLoading', {
+      pending: (state) => {
         state.phoneNumberSent = false;
-        state.phoneNumberSentLoading = true;
         state.phoneNumberError = clearedError;
-      })
-      .addCase(phoneNumberSentRequest.fulfilled, (state, { payload }) => {
+      },
+      fulfilled: (state, { payload }) => {
         log.debug('[phoneNumbSent]', payload);
         state.phoneNumber = payload.phoneNumber;
         if (payload.code === SUCCESS_CODE) {
@@ -187,19 +187,18 @@ const authSlice = createSlice({
           // An OTP sent earlier can still be entered.
           if (payload.code === TOO_MANY_OTP_CODE) state.phoneNumberSent = true;
         }
-        state.phoneNumberSentLoading = false;
-      })
-      .addCase(phoneNumberSentRequest.rejected, (state) => {
+      },
+      rejected: (state) => {
         state.phoneNumberSent = false;
-        state.phoneNumberSentLoading = false;
         state.phoneNumberError = rejectedError;
-      })
-      .addCase(codeOTPSentRequest.pending, (state) => {
+      },
+    });
+    trackRequest(builder, codeOTPSentRequest, 'otpSentLoading', {
+      pending: (state) => {
         state.otpSent = false;
-        state.otpSentLoading = true;
         state.otpSentError = clearedError;
-      })
-      .addCase(codeOTPSentRequest.fulfilled, (state, { payload }) => {
+      },
+      fulfilled: (state, { payload }) => {
         log.debug('[otpSent]', payload);
         if (payload.code === SUCCESS_CODE) {
           const data = (payload as Envelope<SignInData>).data;
@@ -215,17 +214,14 @@ const authSlice = createSlice({
         } else {
           state.otpSentError = errorOf(payload);
         }
-        state.otpSentLoading = false;
-      })
-      .addCase(codeOTPSentRequest.rejected, (state) => {
+      },
+      rejected: (state) => {
         state.otpSent = false;
-        state.otpSentLoading = false;
         state.otpSentError = rejectedError;
-      })
-      .addCase(registerRequest.pending, (state) => {
-        state.registerLoading = true;
-      })
-      .addCase(registerRequest.fulfilled, (state, { payload }) => {
+      },
+    });
+    trackRequest(builder, registerRequest, 'registerLoading', {
+      fulfilled: (state, { payload }) => {
         log.debug('[register]', payload);
         if (signedIn(payload)) {
           state.loginState = true;
@@ -241,16 +237,13 @@ const authSlice = createSlice({
         state.otpSentLoading = false;
         state.otpSentError = clearedError;
         state.registerError = clearedError;
-        state.registerLoading = false;
-      })
-      .addCase(registerRequest.rejected, (state) => {
-        state.registerLoading = false;
-      })
-      .addMatcher(
-        (action): action is Rehydrate => action.type === REHYDRATE && (action as Rehydrate).key === 'secure',
-        // The persisting reducer keeps whatever this returns in place of the saved slice.
-        (state, action) => restored(action.payload?.auth) ?? state,
-      );
+      },
+    });
+    builder.addMatcher(
+      (action): action is Rehydrate => action.type === REHYDRATE && (action as Rehydrate).key === 'secure',
+      // The persisting reducer keeps whatever this returns in place of the saved slice.
+      (state, action) => restored(action.payload?.auth) ?? state,
+    );
   },
 });
 

@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { combineReducers, configureStore, type UnknownAction } from '@reduxjs/toolkit';
 import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
 import { persistReducer, persistStore, type PersistConfig } from 'redux-persist';
 import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 
-import auth from './auth';
+import auth, { logout, updateAccessToken } from './auth';
 import me from './me';
 import onBoarding from './onBoarding';
+import { staleAnswerGuard } from './requestState';
 import { createSecureStorage } from './secureStorage';
 import setting from './setting';
 
@@ -65,10 +66,16 @@ export const reducer = combineReducers({
   secure: persistReducer(securePersistConfig, secureReducer),
 });
 
+/** Sign-out, and a renewal that failed, end the member's session. */
+export function endsSession(action: UnknownAction): boolean {
+  return logout.match(action) || (updateAccessToken.match(action) && !action.payload);
+}
+
 export function createStore() {
   const store = configureStore({
     reducer,
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+    middleware: (getDefault) =>
+      getDefault({ serializableCheck: false, immutableCheck: false }).concat(staleAnswerGuard(endsSession)),
   });
   const persistor = persistStore(store);
   return { store, persistor };

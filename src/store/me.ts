@@ -6,6 +6,8 @@ import { SUCCESS_CODE, type ServiceResult } from '@/api/tryCatch';
 import { deleteMe, getMe, updateMe, updatePhotoProfileMe, type Account, type UpdateMeArgs } from '@/api/user';
 import { log } from '@/utils/log';
 
+import { trackRequest, withoutLoading } from './requestState';
+
 export type { Account };
 
 export type MeState = {
@@ -46,23 +48,28 @@ function succeeded<T>(result: ServiceResult<T>): result is { code: 1000; data: T
 
 type Rehydrate = { type: typeof REHYDRATE; key: string; payload?: { me?: unknown } | null };
 
-// Loading flags are saved with the slice; no request survives a restart, so none comes back set.
+const loadingFlags = [
+  'getMeLoading',
+  'updateMeLoading',
+  'deleteMeLoading',
+  'updatePhotoProfileMeLoading',
+] as const;
+
 // An account that is not a record counts as none.
 function restored(saved: unknown): MeState | undefined {
   if (typeof saved !== 'object' || saved === null || Array.isArray(saved)) return undefined;
   const { account } = saved as { account?: unknown };
-  return {
-    ...initialMeState,
-    ...(saved as Partial<MeState>),
-    account:
-      typeof account === 'object' && account !== null && !Array.isArray(account)
-        ? (account as Account)
-        : null,
-    getMeLoading: false,
-    updateMeLoading: false,
-    deleteMeLoading: false,
-    updatePhotoProfileMeLoading: false,
-  };
+  return withoutLoading(
+    {
+      ...initialMeState,
+      ...(saved as Partial<MeState>),
+      account:
+        typeof account === 'object' && account !== null && !Array.isArray(account)
+          ? (account as Account)
+          : null,
+    },
+    loadingFlags,
+  );
 }
 
 const meSlice = createSlice({
@@ -77,47 +84,30 @@ const meSlice = createSlice({
     },
   },
   extraReducers: (builder) => {
-    builder
-      .addCase(updateMeRequest.pending, (state) => {
-        state.updateMeLoading = true;
-      })
-      .addCase(updateMeRequest.fulfilled, (state, { payload }) => {
+    // `getMeRequest` reads any member (a scanned receive code among them): the slice keeps none of it.
+    trackRequest(builder, updateMeRequest, 'updateMeLoading', {
+      fulfilled: (state, { payload }) => {
         log.debug('[updateMe]', payload);
         if (succeeded(payload)) state.account = payload.data;
-        state.updateMeLoading = false;
-      })
-      .addCase(updateMeRequest.rejected, (state) => {
-        state.updateMeLoading = false;
-      })
-      .addCase(updatePhotoProfileMeRequest.pending, (state) => {
-        state.updatePhotoProfileMeLoading = true;
-      })
-      .addCase(updatePhotoProfileMeRequest.fulfilled, (state, { payload }) => {
+      },
+    });
+    trackRequest(builder, updatePhotoProfileMeRequest, 'updatePhotoProfileMeLoading', {
+      fulfilled: (state, { payload }) => {
         log.debug('[updatePhotoMe]', payload);
-        if (succeeded(payload) && state.account) {
-          state.account.imageProfile = payload.data?.imageProfile;
-        }
-        state.updatePhotoProfileMeLoading = false;
-      })
-      .addCase(updatePhotoProfileMeRequest.rejected, (state) => {
-        state.updatePhotoProfileMeLoading = false;
-      })
-      .addCase(deleteMeRequest.pending, (state) => {
-        state.deleteMeLoading = true;
-      })
-      .addCase(deleteMeRequest.fulfilled, (state, { payload }) => {
+        if (succeeded(payload) && state.account) state.account.imageProfile = payload.data?.imageProfile;
+      },
+    });
+    trackRequest(builder, deleteMeRequest, 'deleteMeLoading', {
+      fulfilled: (state, { payload }) => {
         log.debug('[deleteMe]', payload);
         if (succeeded(payload)) state.account = null;
-        state.deleteMeLoading = false;
-      })
-      .addCase(deleteMeRequest.rejected, (state) => {
-        state.deleteMeLoading = false;
-      })
-      .addMatcher(
-        (action): action is Rehydrate => action.type === REHYDRATE && (action as Rehydrate).key === 'root',
-        // The persisting reducer keeps whatever this returns in place of the saved slice.
-        (state, action) => restored(action.payload?.me) ?? state,
-      );
+      },
+    });
+    builder.addMatcher(
+      (action): action is Rehydrate => action.type === REHYDRATE && (action as Rehydrate).key === 'root',
+      // The persisting reducer keeps whatever this returns in place of the saved slice.
+      (state, action) => restored(action.payload?.me) ?? state,
+    );
   },
 });
 

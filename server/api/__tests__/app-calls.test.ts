@@ -4,6 +4,8 @@ import type { AxiosInstance, AxiosResponse } from 'axios';
 import { create } from 'axios';
 import { z } from 'zod';
 
+import { signInDataSchema } from '../../../src/api/schemas/auth';
+import { accountSchema } from '../../../src/api/schemas/user';
 import { SEED_MEMBERS } from '../seed';
 import type { Sandbox, Session } from './helpers';
 import { freshPhone, png, startSandbox } from './helpers';
@@ -82,11 +84,19 @@ const topupPayment = z.object({
 });
 
 /** The `data` of a 2xx envelope with code 1000, read with `schema`. */
-function data<S extends z.ZodType>(r: AxiosResponse, schema: S): z.output<S> {
+/** What the app checks an answer with before any screen reads it. */
+type AppSchema = { safeParse(value: unknown): { success: boolean } };
+
+/**
+ * The `data` of a success answer, checked against what the sandbox promises (`schema`) and, where
+ * given, against the app's own schema of the call, so the two cannot drift apart.
+ */
+function data<S extends z.ZodType>(r: AxiosResponse, schema: S, app?: AppSchema): z.output<S> {
   assert.equal(r.status, 200, JSON.stringify(r.data));
   assert.equal(r.data?.code, 1000, JSON.stringify(r.data));
   const parsed = schema.safeParse(r.data.data);
   assert.ok(parsed.success, parsed.error ? z.prettifyError(parsed.error) : '');
+  if (app) assert.ok(app.safeParse(r.data.data).success, 'the app refuses this answer');
   return parsed.data;
 }
 
@@ -180,7 +190,11 @@ describe('sign-in calls on the plain client', () => {
     // the same number again signs straight in
     data(await plain.post(A.OTP_REQUEST(), { phoneNumber: intl }), z.unknown());
     const otp2 = String((await sb.control<{ otp: string }>(`/otp?phone=${intl}`)).body.data?.otp);
-    const known = data(await plain.post(A.OTP_VERIFY(), { otp: otp2, phoneNumber: intl }), signedIn);
+    const known = data(
+      await plain.post(A.OTP_VERIFY(), { otp: otp2, phoneNumber: intl }),
+      signedIn,
+      signInDataSchema,
+    );
     assert.equal(known.user._id, registered.user._id);
 
     const renewed = data(
@@ -188,7 +202,7 @@ describe('sign-in calls on the plain client', () => {
       z.object({ token: z.string().min(1) }),
     );
     const me = await shared.get(`${A.USER()}/${known.user._id}`, as({ ...known, token: renewed.token }));
-    assert.equal(data(me, account)._id, known.user._id);
+    assert.equal(data(me, account, accountSchema)._id, known.user._id);
   });
 });
 
@@ -196,10 +210,10 @@ describe('account calls on the shared client', () => {
   it('reads, updates, re-photographs and deletes the account, and posts and removes a push token', async () => {
     const s = await sb.member();
     const id = s.user._id;
-    assert.equal(data(await shared.get(`${A.USER()}/${id}`, as(s)), account)._id, id);
+    assert.equal(data(await shared.get(`${A.USER()}/${id}`, as(s)), account, accountSchema)._id, id);
 
     const fields = { fullName: 'Ayu & Co + 1', gender: 'female', birthDate: '1990-05-01T17:00:00.000Z' };
-    const updated = data(await shared.put(`${A.USER()}/${id}`, fields, as(s)), account);
+    const updated = data(await shared.put(`${A.USER()}/${id}`, fields, as(s)), account, accountSchema);
     assert.deepEqual(
       { fullName: updated.fullName, gender: updated.gender, birthDate: updated.birthDate },
       fields,

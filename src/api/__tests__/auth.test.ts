@@ -40,7 +40,7 @@ beforeAll(async () => {
         body: Buffer.concat(chunks),
       });
       res.writeHead(status, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ code: status === 200 ? 1000 : status, data: { ok: true } }));
+      res.end(JSON.stringify({ code: status === 200 ? 1000 : status, data: { _id: 'm1', ok: true } }));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -56,10 +56,7 @@ beforeAll(async () => {
   const { setupInterceptors } = require('@/api/interceptors') as typeof import('@/api/interceptors');
   let token = '';
   setToken = (t) => (token = t);
-  setupInterceptors({
-    getState: () => ({ secure: { auth: { authData: { token } } } }) as never,
-    dispatch: () => undefined,
-  });
+  setupInterceptors({ tokens: () => ({ token }), renewed: () => undefined });
 });
 
 afterAll(async () => {
@@ -117,7 +114,7 @@ describe('sign-in calls', () => {
   ])('%s posts JSON on the plain client and returns the envelope', async (name, call, path, body) => {
     const result = await call();
     const req = only();
-    expect(result).toEqual({ code: 1000, data: { ok: true } });
+    expect(result).toEqual({ code: 1000, data: { _id: 'm1', ok: true } });
     expect(req).toMatchObject({ method: 'POST', path });
     expect(req.headers['content-type']).toMatch(/^application\/json/);
     expect(req.headers.authorization).toBeUndefined();
@@ -142,7 +139,7 @@ describe('sign-in calls', () => {
       registerToken: 'reg-123',
     });
     const req = only();
-    expect(result).toEqual({ code: 1000, data: { ok: true } });
+    expect(result).toEqual({ code: 1000, data: { _id: 'm1', ok: true } });
     expect(req).toMatchObject({ method: 'POST', path: '/apps/devuvavi/register/1.0.0/user-register' });
     expect(req.headers.authorization).toBe('Bearer reg-123');
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -211,7 +208,7 @@ describe('push-token calls', () => {
   test('postPushNotificationToken posts the registration record and returns the body', async () => {
     const result = await api.postPushNotificationToken({ user: 'm1', token: 'push-1', platform: 'android' });
     const req = only();
-    expect(result).toEqual({ code: 1000, data: { ok: true } });
+    expect(result).toEqual({ code: 1000, data: { _id: 'm1', ok: true } });
     expect(req).toMatchObject({ method: 'POST', path: '/main/device-token/prod/devuvavi/device-token' });
     expect(req.headers.authorization).toBe('Bearer member-token');
     expect(Object.fromEntries(new URLSearchParams(req.body.toString()))).toEqual({

@@ -46,6 +46,7 @@ let api: {
   getMe: typeof import('@/api/user').getMe;
   codeOTPSent: typeof import('@/api/auth').codeOTPSent;
   auth: typeof import('@/store/auth');
+  tokenHooksFor: typeof import('@/app/tokenHooks').tokenHooksFor;
 };
 
 beforeAll(async () => {
@@ -79,6 +80,7 @@ beforeAll(async () => {
     getMe: (require('@/api/user') as typeof import('@/api/user')).getMe,
     codeOTPSent: (require('@/api/auth') as typeof import('@/api/auth')).codeOTPSent,
     auth: require('@/store/auth') as typeof import('@/store/auth'),
+    tokenHooksFor: (require('@/app/tokenHooks') as typeof import('@/app/tokenHooks')).tokenHooksFor,
   };
 });
 
@@ -103,7 +105,7 @@ function makeStore(auth: AuthState = signedIn()) {
     reducer: { secure: combineReducers({ auth: api.auth.default }) },
     preloadedState: { secure: { auth } },
   });
-  api.setupInterceptors(store);
+  api.setupInterceptors(api.tokenHooksFor(store));
   return store;
 }
 
@@ -248,14 +250,16 @@ describe('renewal on 403', () => {
     const store = makeStore();
     // Another call's renewal finishing right after this one replaces the stored token.
     const dispatch = store.dispatch;
-    api.setupInterceptors({
-      getState: store.getState,
-      dispatch: (action) => {
-        const done = dispatch(action);
-        if (action.payload) dispatch(api.auth.updateAccessToken({ token: 'someone-elses' }));
-        return done;
-      },
-    });
+    api.setupInterceptors(
+      api.tokenHooksFor({
+        getState: store.getState,
+        dispatch: (action) => {
+          const done = dispatch(action);
+          if (action.payload) dispatch(api.auth.updateAccessToken({ token: 'someone-elses' }));
+          return done;
+        },
+      }),
+    );
     await api.getMe({ userId: 'm1' });
     expect(userCalls()[1].authorization).toBe('Bearer access-1');
     expect(store.getState().secure.auth.authData.token).toBe('someone-elses');

@@ -3,6 +3,7 @@
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { z } from 'zod/mini';
 
 import { HTTP, plainHTTP } from '@/api/http';
 import { appendId, appendQuery } from '@/api/path';
@@ -34,6 +35,8 @@ let endpoints: (typeof import('@/api/endpoints'))['default'];
 
 const envelope = (code: number, data: unknown, error?: string) => JSON.stringify({ code, data, error });
 
+let reply = { status: 200, text: '' };
+
 function route(req: http.IncomingMessage, res: http.ServerResponse, body: string) {
   const json = (status: number, text: string) => {
     res.writeHead(status, { 'Content-Type': 'application/json' });
@@ -53,6 +56,8 @@ function route(req: http.IncomingMessage, res: http.ServerResponse, body: string
       return res.end('<html>maintenance</html>');
     case '/null-body':
       return json(200, 'null');
+    case '/echo':
+      return json(reply.status, reply.text);
     default:
       return json(200, envelope(1000, { url: req.url, body }));
   }
@@ -157,6 +162,35 @@ describe('service-call convention against a real server', () => {
     const { data, error } = await tryCatch(HTTP.get(`${base}/fail500`, { validateStatus: () => true }));
     expect(data).toBeUndefined();
     expect(error).toMatchObject({ code: 'ERR_BAD_RESPONSE', status: 500 });
+  });
+});
+
+describe('answers checked against their schema', () => {
+  const named = z.looseObject({ _id: z.string(), point: z.optional(z.number()) });
+  const answering = async () => ({
+    r: await serviceCall('probe API', () => HTTP.get(base + '/echo'), named),
+  });
+
+  it.each([
+    ['fits', { _id: 'a', point: 3, extra: true }, 1000],
+    ['lacks its id', { point: 3 }, 'ERR_BAD_ANSWER'],
+    ['has a text where a number belongs', { _id: 'a', point: '3' }, 'ERR_BAD_ANSWER'],
+    ['is null', null, 'ERR_BAD_ANSWER'],
+    ['is a list', [{ _id: 'a' }], 'ERR_BAD_ANSWER'],
+  ])('a success answer whose data %s gives %s', async (_, data, code) => {
+    const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+    reply = { status: 200, text: envelope(1000, data) };
+    const { r } = await answering();
+    expect(r.code).toBe(code);
+    if (code === 1000) expect(r).toEqual({ code: 1000, data });
+    else expect(warn).toHaveBeenCalledWith("[probe API] the answer's data does not have the expected form");
+    warn.mockRestore();
+  });
+
+  it('leaves a refusal alone: only success answers carry a record to check', async () => {
+    reply = { status: 200, text: envelope(2004, null, 'Not enough coins') };
+    const { r } = await answering();
+    expect(r).toEqual({ code: 2004, data: null, error: 'Not enough coins' });
   });
 });
 

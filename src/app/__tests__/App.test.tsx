@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import App from '../App';
+import { App } from '../App';
 
 let mockFinishFonts: (ok: boolean) => void = () => undefined;
 jest.mock('expo-font', () => ({

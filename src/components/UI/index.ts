@@ -1,4 +1,4 @@
-// The kit's thirteen components. Theme, hooks, registries and the two contexts live in their own modules.
+// The kit's components, by name. Theme, hooks, registries and the two contexts live in their own modules.
 export { Block } from './UIBlock';
 export { Button } from './UIButton';
 export { Carousel } from './UICarousel';

@@ -53,7 +53,7 @@ function Section({ name, title, children }: { name: string; title: string; child
 }
 
 /** Development gallery of the UI kit: every component in its main states, for eyes and screenshots. */
-export default function GalleryScreen() {
+export function GalleryScreen() {
   const { showAlert, hideAlert } = useContext(AlertContext);
   const [note, setNote] = useState('Lovely coffee, quick service.');
   const [phone, setPhone] = useState('');

@@ -8,7 +8,7 @@ import { memberCard } from '@/screens/memberCard';
 import { useAppSelector } from '@/store';
 
 /** The first tab. Its header card, banners and brand tiles come with the home feature. */
-export default function HomeScreen() {
+export function HomeScreen() {
   const navigation = useNavigation();
   const loginState = useAppSelector((s) => s.secure.auth.loginState);
   // While the saved sign-in is still being read, "not signed in" is not known yet: a signed-in

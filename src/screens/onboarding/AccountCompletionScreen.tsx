@@ -1,18 +1,19 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from '@/components/UI';
+import { Screen } from '@/components/UI/Screen';
 import images from '@/components/UI/images';
 import { theme } from '@/components/UI/theme';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { registerRequest } from '@/store/auth';
-import { useAuth } from '@/store/useAuth';
+import { useAuth } from '@/screens/useAuth';
 
 import { AccountCompletionForm, type AccountCompletionValues } from './components/AccountCompletionForm';
 
 /** Name, birth date, gender and photo for a number that has no account yet. */
-export default function AccountCompletionScreen() {
+export function AccountCompletionScreen() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const { logout } = useAuth();
@@ -35,30 +36,27 @@ export default function AccountCompletionScreen() {
     dispatch(registerRequest({ ...values, registerToken: auth.registerToken }));
 
   return (
-    <ImageBackground source={images.bgRegister} resizeMode="cover" style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.space} />
-        <View style={styles.card}>
-          <Text bold size={22} color={theme.colors.primary}>
-            Complete Your Profile
+    <Screen background={images.bgRegister} backgroundColor={theme.colors.white} contentStyle={styles.scroll}>
+      <View style={styles.space} />
+      <View style={styles.card}>
+        <Text bold size={22} color={theme.colors.primary}>
+          Complete Your Profile
+        </Text>
+        <Text color={theme.colors.dark_grey} style={styles.subtitle}>
+          and be part of our Zevurar
+        </Text>
+        <AccountCompletionForm onSubmit={submit} />
+        <TouchableOpacity accessibilityRole="link" onPress={logout} style={styles.change}>
+          <Text bold center color={theme.colors.primary}>
+            Change Phone Number?
           </Text>
-          <Text color={theme.colors.dark_grey} style={styles.subtitle}>
-            and be part of our Zevurar
-          </Text>
-          <AccountCompletionForm onSubmit={submit} />
-          <TouchableOpacity accessibilityRole="link" onPress={logout} style={styles.change}>
-            <Text bold center color={theme.colors.primary}>
-              Change Phone Number?
-            </Text>
-          </TouchableOpacity>
-        </View>
-      </ScrollView>
-    </ImageBackground>
+        </TouchableOpacity>
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.white },
   scroll: { flexGrow: 1, paddingBottom: 24 },
   space: { height: 100 },
   card: {

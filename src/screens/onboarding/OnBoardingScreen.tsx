@@ -75,7 +75,7 @@ function SlidePicture({ height }: { height: number }) {
 }
 
 /** Two slides on the first start; once finished, the screen gives way to the app stack at once. */
-export default function OnBoardingScreen() {
+export function OnBoardingScreen() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const onBoarding = useAppSelector((s) => s.root.onBoarding);

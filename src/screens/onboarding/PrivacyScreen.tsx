@@ -1,5 +1,5 @@
-import WordScreen from './WordScreen';
+import { WordScreen } from './WordScreen';
 
-export default function PrivacyScreen() {
+export function PrivacyScreen() {
   return <WordScreen word="Privacy" />;
 }

@@ -1,18 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  ImageBackground,
-  ScrollView,
-  StyleSheet,
-  TextInput as RNTextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
-import { Block, Button, Image, Text } from '@/components/UI';
+import { Block, Button, Image, Text, TextInput } from '@/components/UI';
+import { Screen } from '@/components/UI/Screen';
 import images from '@/components/UI/images';
 import { theme } from '@/components/UI/theme';
 import { useScaleSize } from '@/components/UI/useScaleSize';
@@ -35,7 +28,7 @@ export function sendButtonOffset(typed: string, phoneNumberSent: boolean): numbe
 }
 
 /** Login with a phone number and the one-time password the backend sends over WhatsApp. */
-export default function RegisterScreen() {
+export function RegisterScreen() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const auth = useAppSelector((s) => s.secure.auth);
@@ -95,124 +88,123 @@ export default function RegisterScreen() {
   const sendShown = target === 0;
 
   return (
-    <ImageBackground source={images.bgRegister} resizeMode="cover" style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Block center middle style={{ height: dimension.height / 3 }}>
-          <Image
-            source={images.logoDark}
-            contentFit="contain"
-            style={{ width: scaleSize(100), height: scaleSize(100) }}
-            accessibilityLabel="Zevurar"
+    <Screen background={images.bgRegister} backgroundColor={theme.colors.white} contentStyle={styles.scroll}>
+      <Block center middle style={{ height: dimension.height / 3 }}>
+        <Image
+          source={images.logoDark}
+          contentFit="contain"
+          style={{ width: scaleSize(100), height: scaleSize(100) }}
+          accessibilityLabel="Zevurar"
+        />
+      </Block>
+      <View style={styles.card}>
+        <Text bold size={24} color={theme.colors.primary}>
+          Login
+        </Text>
+
+        {auth.phoneNumberError.errorCode === TOO_MANY_OTP_CODE ? (
+          <View style={styles.notice} accessibilityRole="alert">
+            <Text color={theme.colors.black}>
+              Too many OTP requests made, You must wait 1 hours to request another OTP.
+            </Text>
+          </View>
+        ) : null}
+
+        <View style={[styles.pill, styles.white, styles.phoneRow]}>
+          <TextInput
+            wrapperStyle={[styles.bareField, styles.phoneInput]}
+            value={phone}
+            onChangeText={setPhone}
+            editable={!phoneNumberSent}
+            placeholder="Phone Number"
+            placeholderTextColor={theme.colors.dark_grey}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+            accessibilityLabel="Phone Number"
+            style={styles.input}
           />
-        </Block>
-        <View style={styles.card}>
-          <Text bold size={24} color={theme.colors.primary}>
-            Login
-          </Text>
-
-          {auth.phoneNumberError.errorCode === TOO_MANY_OTP_CODE ? (
-            <View style={styles.notice} accessibilityRole="alert">
-              <Text color={theme.colors.black}>
-                Too many OTP requests made, You must wait 1 hours to request another OTP.
-              </Text>
-            </View>
-          ) : null}
-
-          <View style={[styles.pill, styles.white, styles.phoneRow]}>
-            <RNTextInput
-              value={phone}
-              onChangeText={setPhone}
-              editable={!phoneNumberSent}
-              placeholder="Phone Number"
-              placeholderTextColor={theme.colors.dark_grey}
-              keyboardType="phone-pad"
-              autoComplete="tel"
-              textContentType="telephoneNumber"
-              accessibilityLabel="Phone Number"
-              style={[styles.input, styles.phoneInput]}
-            />
-            <Animated.View
-              style={[styles.sendSlot, slide]}
-              pointerEvents={sendShown ? 'auto' : 'none'}
-              accessibilityElementsHidden={!sendShown}
-              importantForAccessibility={sendShown ? 'auto' : 'no-hide-descendants'}
-              aria-hidden={!sendShown}
-            >
-              <TouchableOpacity
-                accessibilityRole="button"
-                accessibilityLabel={sendLabel}
-                accessibilityState={{ busy: phoneNumberSentLoading }}
-                onPress={send}
-                style={styles.send}
-                testID="send-otp-button"
-              >
-                {phoneNumberSentLoading ? (
-                  <ActivityIndicator size="small" color={theme.colors.white} />
-                ) : (
-                  <Ionicons
-                    name={phoneNumberSent ? 'pencil' : 'arrow-forward'}
-                    size={18}
-                    color={theme.colors.white}
-                  />
-                )}
-              </TouchableOpacity>
-            </Animated.View>
-          </View>
-
-          <View style={[styles.pill, phoneNumberSent ? styles.white : styles.closed]}>
-            <RNTextInput
-              value={otp}
-              onChangeText={setOtp}
-              editable={phoneNumberSent}
-              placeholder="OTP"
-              placeholderTextColor={theme.colors.dark_grey}
-              keyboardType="number-pad"
-              autoComplete="sms-otp"
-              textContentType="oneTimeCode"
-              maxLength={OTP_LENGTH}
-              accessibilityLabel="OTP"
-              style={[styles.input, styles.otpInput]}
-            />
-          </View>
-
-          {phoneNumberSent ? (
-            <TouchableOpacity
-              accessibilityRole="link"
-              accessibilityLabel="Re-send the OTP"
-              onPress={send}
-              style={styles.resend}
-            >
-              <Text color={theme.colors.primary} style={styles.underline}>
-                Re-send the OTP
-              </Text>
-            </TouchableOpacity>
-          ) : null}
-
-          <Button
-            fullRound
-            fullWidth
-            bold
-            disabled={otp.length < OTP_LENGTH}
-            disabledColor={theme.colors.dark_grey}
-            loading={otpSentLoading}
-            onPress={login}
-            accessibilityLabel="Login"
-            style={styles.login}
+          <Animated.View
+            style={[styles.sendSlot, slide]}
+            pointerEvents={sendShown ? 'auto' : 'none'}
+            accessibilityElementsHidden={!sendShown}
+            importantForAccessibility={sendShown ? 'auto' : 'no-hide-descendants'}
+            aria-hidden={!sendShown}
           >
-            Login
-          </Button>
-
-          <Text size={11} center color={theme.colors.white} shadow shadowBlur={4} style={styles.agree}>
-            By signing up, you agree to our&apos;s Term of Use & Privacy Policy
-          </Text>
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel={sendLabel}
+              accessibilityState={{ busy: phoneNumberSentLoading }}
+              onPress={send}
+              style={styles.send}
+              testID="send-otp-button"
+            >
+              {phoneNumberSentLoading ? (
+                <ActivityIndicator size="small" color={theme.colors.white} />
+              ) : (
+                <Ionicons
+                  name={phoneNumberSent ? 'pencil' : 'arrow-forward'}
+                  size={18}
+                  color={theme.colors.white}
+                />
+              )}
+            </TouchableOpacity>
+          </Animated.View>
         </View>
-      </ScrollView>
-    </ImageBackground>
+
+        <View style={[styles.pill, phoneNumberSent ? styles.white : styles.closed]}>
+          <TextInput
+            wrapperStyle={styles.bareField}
+            value={otp}
+            onChangeText={setOtp}
+            editable={phoneNumberSent}
+            placeholder="OTP"
+            placeholderTextColor={theme.colors.dark_grey}
+            keyboardType="number-pad"
+            autoComplete="sms-otp"
+            textContentType="oneTimeCode"
+            maxLength={OTP_LENGTH}
+            accessibilityLabel="OTP"
+            style={[styles.input, styles.otpInput]}
+          />
+        </View>
+
+        {phoneNumberSent ? (
+          <TouchableOpacity
+            accessibilityRole="link"
+            accessibilityLabel="Re-send the OTP"
+            onPress={send}
+            style={styles.resend}
+          >
+            <Text color={theme.colors.primary} style={styles.underline}>
+              Re-send the OTP
+            </Text>
+          </TouchableOpacity>
+        ) : null}
+
+        <Button
+          fullRound
+          fullWidth
+          bold
+          disabled={otp.length < OTP_LENGTH}
+          disabledColor={theme.colors.dark_grey}
+          loading={otpSentLoading}
+          onPress={login}
+          accessibilityLabel="Login"
+          style={styles.login}
+        >
+          Login
+        </Button>
+
+        <Text size={11} center color={theme.colors.white} shadow shadowBlur={4} style={styles.agree}>
+          By signing up, you agree to our&apos;s Term of Use & Privacy Policy
+        </Text>
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.white },
   scroll: { flexGrow: 1 },
   card: {
     marginHorizontal: 24,
@@ -238,6 +230,14 @@ const styles = StyleSheet.create({
     height: FIELD_HEIGHT,
   },
   phoneInput: { flex: 1 },
+  // The pill draws the field; the kit input inside it adds no ground of its own.
+  bareField: {
+    backgroundColor: 'transparent',
+    paddingVertical: 0,
+    paddingHorizontal: 0,
+    marginTop: 0,
+    borderRadius: 0,
+  },
   otpInput: { textAlign: 'center', paddingHorizontal: 16, letterSpacing: 4 },
   sendSlot: { width: 36, height: 36 },
   send: {

@@ -1,5 +1,5 @@
-import WordScreen from './WordScreen';
+import { WordScreen } from './WordScreen';
 
-export default function TermsScreen() {
+export function TermsScreen() {
   return <WordScreen word="Terms" />;
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/UI';
 
 /** A plain page that shows a single word in the middle. */
-export default function WordScreen({ word }: { word: string }) {
+export function WordScreen({ word }: { word: string }) {
   return (
     <View style={styles.box}>
       <Text>{word}</Text>

@@ -7,13 +7,13 @@ import { AlertContext } from '@/components/UI/AlertContext';
 import { theme } from '@/components/UI/theme';
 import { memberCard } from '@/screens/memberCard';
 import { useAppSelector } from '@/store';
-import { useAuth } from '@/store/useAuth';
+import { useAuth } from '@/screens/useAuth';
 
 /**
  * The profile tab. For now it holds the member's card and the way out; the referral code,
  * balance, review progress and the rest of the menu come with the profile feature.
  */
-export default function ProfileScreen() {
+export function ProfileScreen() {
   const { logout } = useAuth();
   const { showAlert } = useContext(AlertContext);
   const account = useAppSelector((s) => s.root.me.account);

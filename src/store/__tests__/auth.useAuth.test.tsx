@@ -9,7 +9,7 @@ import auth, { initialAuthState, logout, updateAccessToken, type AuthState } fro
 import me, { initialMeState } from '../me';
 import onBoarding, { initialOnBoardingState } from '../onBoarding';
 import setting from '../setting';
-import { useAuth } from '../useAuth';
+import { useAuth } from '@/screens/useAuth';
 
 const member = { _id: 'm1', fullName: 'Sari' };
 const signedIn: AuthState = {

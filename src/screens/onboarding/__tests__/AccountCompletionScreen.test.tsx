@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
 import { register } from '@/api/auth';
-import { member, renderRoot, startOn, testStore, type Preloaded } from '@/app/__testutils__/harness';
+import { member, renderRoot, startOn, testStore, type Preloaded } from '@/navigation/__testutils__/harness';
 
 jest.mock('expo-updates', () => ({ isEnabled: false }));
 jest.mock('@/app/notifications', () => ({

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderRoot, startOn, testStore } from '@/app/__testutils__/harness';
+import { renderRoot, startOn, testStore } from '@/navigation/__testutils__/harness';
 import { dimension } from '@/components/UI/dimension';
 import { theme } from '@/components/UI/theme';
 import { setOnBoarding } from '@/store/onBoarding';

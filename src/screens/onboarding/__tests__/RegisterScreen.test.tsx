@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { REHYDRATE } from 'redux-persist';
 
 import { codeOTPSent, phoneNumberSent } from '@/api/auth';
-import { member, renderRoot, startOn, testStore, type Preloaded } from '@/app/__testutils__/harness';
+import { member, renderRoot, startOn, testStore, type Preloaded } from '@/navigation/__testutils__/harness';
 
 jest.mock('expo-updates', () => ({ isEnabled: false }));
 jest.mock('@/app/notifications', () => ({

@@ -12,10 +12,10 @@ import { theme } from '@/components/UI/theme';
 import { useAppSelector } from '@/store';
 import { log } from '@/utils/log';
 
-import { BirthDatePicker } from './BirthDatePicker';
-import { FieldErrorStrip } from './FieldErrorStrip';
-import { pickPhoto } from './pickPhoto';
-import { accountSchema } from './rules';
+import { BirthDatePicker } from '@/components/form/BirthDatePicker';
+import { FieldErrorStrip } from '@/components/form/FieldErrorStrip';
+import { pickPhoto } from '@/components/form/pickPhoto';
+import { accountSchema } from '@/components/form/rules';
 
 export type Gender = 'male' | 'female';
 
@@ -51,7 +51,7 @@ export function AccountCompletionForm({ onSubmit }: { onSubmit: (values: Account
     validateOnMount: false,
     validateOnChange: true,
     validateOnBlur: false,
-    onSubmit: (values) => onSubmit({ ...values, userId, image: photo }),
+    onSubmit: (values) => onSubmit({ ...values, userId: userId ?? undefined, image: photo }),
   });
   const { values, errors } = form;
   const hasError = Object.keys(errors).length > 0;

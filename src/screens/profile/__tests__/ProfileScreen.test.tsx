@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { member, renderRoot, startOn, testStore } from '@/app/__testutils__/harness';
+import { member, renderRoot, startOn, testStore } from '@/navigation/__testutils__/harness';
 import { setOnBoarding } from '@/store/onBoarding';
 import { setLocale } from '@/store/setting';
 
@@ -20,6 +20,8 @@ async function onProfileTab() {
   const view = await renderRoot(store, startOn('AppStack'));
   await fireEvent.press(within(screen.getByTestId('tab-bar')).getByRole('button', { name: 'Profile' }));
   expect(view.route()?.name).toBe('ProfileScreen');
+  // The tab's code arrives on its first opening.
+  await screen.findByRole('button', { name: 'Logout' });
   return { store, ...view };
 }
 

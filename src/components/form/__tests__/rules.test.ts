@@ -1,5 +1,5 @@
-import { photoFromUri, photoType } from '../components/photo';
-import { messages, profileSchema } from '../components/rules';
+import { photoFromUri, photoType } from '../photo';
+import { messages, profileSchema } from '../rules';
 
 const YEAR = 2026;
 const schema = profileSchema(YEAR);

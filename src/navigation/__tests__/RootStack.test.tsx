@@ -6,7 +6,7 @@ import { setLocale } from '@/store/setting';
 
 import { netInfoStandIn } from '@/components/UI/__testutils__/netinfo';
 
-import App from '../App';
+import { App } from '@/app/App';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined), isLoaded: () => true }));
 jest.mock('expo-splash-screen', () => ({

@@ -2,9 +2,9 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { useStore } from 'react-redux';
 
-import { logout as logoutAuth } from './auth';
-import { useAppDispatch, useAppSelector, type RootState } from './index';
-import { resetMeState } from './me';
+import { logout as logoutAuth } from '@/store/auth';
+import { useAppDispatch, useAppSelector, type RootState } from '@/store';
+import { resetMeState } from '@/store/me';
 
 /**
  * For screens of a signed-in member: replaces the current screen with `RegisterScreen` whenever

@@ -4,26 +4,26 @@ import { useContext, useEffect, type ComponentType } from 'react';
 import { AlertContext } from '@/components/UI/AlertContext';
 import { config } from '@/config';
 import { applyLocale } from '@/i18n';
-import AccountCompletionScreen from '@/screens/onboarding/AccountCompletionScreen';
-import OnBoardingScreen from '@/screens/onboarding/OnBoardingScreen';
-import PrivacyScreen from '@/screens/onboarding/PrivacyScreen';
-import RegisterScreen from '@/screens/onboarding/RegisterScreen';
-import TermsScreen from '@/screens/onboarding/TermsScreen';
+import { AccountCompletionScreen } from '@/screens/onboarding/AccountCompletionScreen';
+import { OnBoardingScreen } from '@/screens/onboarding/OnBoardingScreen';
+import { PrivacyScreen } from '@/screens/onboarding/PrivacyScreen';
+import { RegisterScreen } from '@/screens/onboarding/RegisterScreen';
+import { TermsScreen } from '@/screens/onboarding/TermsScreen';
 import { useAppSelector } from '@/store';
 
-import AppStack from './AppStack';
+import { AppStack } from './AppStack';
 import { wantsDevGallery } from './devRoute';
-import type { RootStackParamList } from './routes';
-import { checkForUpdate } from './updates';
+import type { RootStackParamList } from './rootRoutes';
+import { checkForUpdate } from '@/app/updates';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function devGallery(): ComponentType | null {
   if (!config.DEV_TOOLS) return null;
-  return require('@/screens/dev/GalleryScreen').default as ComponentType;
+  return (require('@/screens/dev/GalleryScreen') as { GalleryScreen: ComponentType }).GalleryScreen;
 }
 
-export default function RootStack() {
+export function RootStack() {
   const { showAlert } = useContext(AlertContext);
   const locale = useAppSelector((s) => s.root.setting.locale);
 

@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
 /** Stands in for a screen that is not built yet: it shows only the route's name. */
-export default function RoutePlaceholder() {
+export function RoutePlaceholder() {
   const route = useRoute();
   return (
     <View style={styles.box}>

@@ -14,13 +14,13 @@ import { updateAccessToken } from '@/store/auth';
 import { updateMeState } from '@/store/me';
 import { setLocale } from '@/store/setting';
 
-import AppStack from '../AppStack';
+import { AppStack } from '../AppStack';
 import { appStackRoutes, homeTabRoutes } from '../appRoutes';
-import { addNotificationListeners, registerForPushNotifications } from '../notifications';
+import { addNotificationListeners, registerForPushNotifications } from '@/app/notifications';
 import { member, renderRoot, startOn, testStore, testStoreFrom } from '../__testutils__/harness';
 
 jest.mock('expo-updates', () => ({ isEnabled: false }));
-jest.mock('../notifications', () => ({
+jest.mock('@/app/notifications', () => ({
   installForegroundNotifications: jest.fn(),
   registerForPushNotifications: jest.fn(async () => undefined),
   addNotificationListeners: jest.fn(),

@@ -9,12 +9,12 @@ import { useContext, useEffect, type ReactNode } from 'react';
 
 import { AlertContext } from '@/components/UI/AlertContext';
 import { applyLocale } from '@/i18n';
+import { addNotificationListeners, registerForPushNotifications } from '@/app/notifications';
 import { useAppSelector } from '@/store';
 
 import { appStackRoutes, type AppStackParamList } from './appRoutes';
-import HomeTab from './HomeTab';
-import { addNotificationListeners, registerForPushNotifications } from './notifications';
-import RoutePlaceholder from './RoutePlaceholder';
+import { appScreens } from './appScreens';
+import { HomeTab } from './HomeTab';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
@@ -61,7 +61,7 @@ function Redirects({ children, navigation, state }: StackLayout) {
   useEffect(() => {
     if (!me.account) return undefined;
     // Not waited for: the dialogs it may show come when they come.
-    void registerForPushNotifications({ userId, showAlert });
+    void registerForPushNotifications({ userId: userId ?? undefined, showAlert });
     return addNotificationListeners();
     // A change of anything in the `me` slice registers again, as a loading flag turning over does.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -71,7 +71,7 @@ function Redirects({ children, navigation, state }: StackLayout) {
 }
 
 /** The signed-in member's stack: the tabs first, then every screen opened from them. */
-export default function AppStack() {
+export function AppStack() {
   return (
     <Stack.Navigator
       initialRouteName="HomeTab"
@@ -86,7 +86,7 @@ export default function AppStack() {
         name === 'HomeTab' ? (
           <Stack.Screen key={name} name={name} component={HomeTab} />
         ) : (
-          <Stack.Screen key={name} name={name} component={RoutePlaceholder} />
+          <Stack.Screen key={name} name={name} component={appScreens[name]} />
         ),
       )}
     </Stack.Navigator>

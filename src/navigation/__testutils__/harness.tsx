@@ -12,12 +12,13 @@ import { Provider } from 'react-redux';
 
 import { AlertProvider } from '@/components/UI/AlertContext';
 import { NetworkContext } from '@/components/UI/NetworkContext';
-import { reducer } from '@/store';
+import { endsSession, reducer } from '@/store';
+import { staleAnswerGuard } from '@/store/requestState';
 import type { AuthState } from '@/store/auth';
 import type { MeState } from '@/store/me';
 import type { OnBoardingState } from '@/store/onBoarding';
 
-import RootStack from '../RootStack';
+import { RootStack } from '../RootStack';
 
 export interface Preloaded {
   auth?: Partial<AuthState>;
@@ -40,7 +41,8 @@ export function testStore({ auth, me, onBoarding }: Preloaded = {}) {
   return configureStore({
     reducer,
     preloadedState,
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+    middleware: (getDefault) =>
+      getDefault({ serializableCheck: false, immutableCheck: false }).concat(staleAnswerGuard(endsSession)),
   });
 }
 
@@ -49,7 +51,8 @@ export function testStoreFrom(preloadedState: ReturnType<TestStore['getState']>)
   return configureStore({
     reducer,
     preloadedState,
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+    middleware: (getDefault) =>
+      getDefault({ serializableCheck: false, immutableCheck: false }).concat(staleAnswerGuard(endsSession)),
   });
 }
 

@@ -1,0 +1,2 @@
+// Not built yet: the route shows its name until this screen is written.
+export { RoutePlaceholder as OrderActivitiesScreen } from '@/screens/RoutePlaceholder';
