@@ -126,7 +126,7 @@ export async function serviceCall<T>(
   send: () => Promise<AxiosResponse<Envelope<unknown>>>,
   schema?: AnswerSchema<T>,
 ): Promise<ServiceResult<T>> {
-  log.debug(logLine);
+  if (logLine !== '') log.debug(logLine);
   let pending: Promise<AxiosResponse<Envelope<unknown>>>;
   try {
     pending = send();

@@ -4,7 +4,11 @@ import { useStore } from 'react-redux';
 
 import { logout as logoutAuth } from '@/store/auth';
 import { useAppDispatch, useAppSelector, type RootState } from '@/store';
+import { resetPoint } from '@/store/coin';
+import { resetTransaction } from '@/store/cointrx';
+import { resetFeedbackProgress } from '@/store/feedback';
 import { resetMeState } from '@/store/me';
+import { resetOrder } from '@/store/order';
 
 /**
  * For screens of a signed-in member: replaces the current screen with `RegisterScreen` whenever
@@ -27,9 +31,11 @@ export function useAuth(): { logout: () => void } {
 
   const logout = useCallback(() => {
     // Per-member slices first, the sign-in state last: its reset is what triggers the redirect.
-    // The feedback, order, coin and transaction resets join here, in that order around
-    // resetMeState, once those slices exist.
+    dispatch(resetFeedbackProgress());
     dispatch(resetMeState());
+    dispatch(resetOrder());
+    dispatch(resetPoint());
+    dispatch(resetTransaction());
     dispatch(logoutAuth());
   }, [dispatch]);
 

@@ -5,8 +5,12 @@ import { persistReducer, persistStore, type PersistConfig } from 'redux-persist'
 import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 
 import auth, { logout, updateAccessToken } from './auth';
+import coin from './coin';
+import cointrx from './cointrx';
+import feedback from './feedback';
 import me from './me';
 import onBoarding from './onBoarding';
+import order from './order';
 import { staleAnswerGuard } from './requestState';
 import { createSecureStorage } from './secureStorage';
 import setting from './setting';
@@ -15,6 +19,10 @@ export const rootReducer = combineReducers({
   onBoarding,
   me,
   setting,
+  coin,
+  cointrx,
+  order,
+  feedback,
 });
 
 export const secureReducer = combineReducers({

@@ -90,14 +90,21 @@ async function show(authState: AuthState, nested = false) {
 const routes = () => nav.getRootState()?.routes.map((r) => r.name);
 
 describe('useAuth', () => {
-  test('logout resets the account, then the sign-in state, and replaces the screen with RegisterScreen', async () => {
+  test('logout resets every per-member slice in order, then the sign-in state, and replaces the screen with RegisterScreen', async () => {
     const { store, types } = await show(signedIn);
     expect(screen.getByText('profile')).toBeTruthy();
     types.length = 0;
 
     await act(async () => fireEvent.press(screen.getByText('profile')));
 
-    expect(types.filter((t) => !t.startsWith('@@'))).toEqual(['me/resetMeState', 'auth/logout']);
+    expect(types.filter((t) => !t.startsWith('@@'))).toEqual([
+      'feedback/resetFeedbackProgress',
+      'me/resetMeState',
+      'order/resetOrder',
+      'coin/resetPoint',
+      'cointrx/resetTransaction',
+      'auth/logout',
+    ]);
     expect(await screen.findByText('register')).toBeTruthy();
     expect(routes()).toEqual(['RegisterScreen']);
     const state = store.getState();

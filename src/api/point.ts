@@ -1,0 +1,101 @@
+import endpoints, { HTTP } from './endpoints';
+import { appendId, appendQuery } from './path';
+import {
+  balanceSchema,
+  movementSchema,
+  transactionListSchema,
+  transactionSchema,
+  type Balance,
+  type Movement,
+  type Transaction,
+} from './schemas/point';
+import { serviceCall, type Envelope, type FailureObject, type ServiceResult } from './tryCatch';
+
+export type { Balance, Movement, Transaction };
+
+const { POINT, TRANSACTION } = endpoints;
+
+/** One coin is worth IDR 1.000. */
+export const IDR_PER_COIN = 1000;
+
+/**
+ * The coins of a typed amount: digits only, and a whole number whose rupiah value is still exact.
+ * Anything else ("12a", "1.5", "", " 3") is no amount.
+ */
+export function coinsOf(typed: unknown): number | null {
+  const text = typeof typed === 'number' ? String(typed) : typed;
+  if (typeof text !== 'string' || !/^\d+$/.test(text)) return null;
+  const coins = Number(text);
+  return Number.isSafeInteger(coins * IDR_PER_COIN) ? coins : null;
+}
+
+function badAmount(): FailureObject {
+  return {
+    name: 'FailureObject',
+    code: 'ERR_BAD_AMOUNT',
+    message: 'The amount is not a whole number of coins',
+  };
+}
+
+export const getPoint = ({ userId }: { userId: string }) =>
+  serviceCall(
+    'getPoint API',
+    () => HTTP.get<Envelope<unknown>>(appendQuery(POINT.POINT, { userId })),
+    balanceSchema,
+  );
+
+export interface PaymentArgs {
+  /** The coins as the member typed them. */
+  amount: string;
+  userId: string;
+  outletId: string;
+}
+
+/** Pays an outlet; the backend takes the amount in rupiah. An amount that is not digits is never sent. */
+export async function postPaymentPoint({
+  amount,
+  userId,
+  outletId,
+}: PaymentArgs): Promise<ServiceResult<Movement>> {
+  const coins = coinsOf(amount);
+  if (coins === null) return badAmount();
+  return serviceCall(
+    'postPaymentPoint API',
+    () => HTTP.post<Envelope<unknown>>(POINT.PAYMENT, { idrAmount: coins * IDR_PER_COIN, userId, outletId }),
+    movementSchema,
+  );
+}
+
+export interface TransferArgs {
+  userReceiverId: string;
+  /** The coins as the member typed them; they travel as that text. */
+  coin: string;
+  notes: string;
+}
+
+export async function postTransferPoint({
+  userReceiverId,
+  coin,
+  notes,
+}: TransferArgs): Promise<ServiceResult<Movement>> {
+  if (coinsOf(coin) === null) return badAmount();
+  return serviceCall(
+    'postTransferPoint API',
+    () => HTTP.post<Envelope<unknown>>(POINT.TRANSFER, { userReceiverId, coin, notes }),
+    movementSchema,
+  );
+}
+
+export const getZedaraveTransaction = () =>
+  serviceCall(
+    'getZedaraveTransaction API',
+    () => HTTP.get<Envelope<unknown>>(TRANSACTION.MY_TRANSACTIONS),
+    transactionListSchema,
+  );
+
+export const getDetailTransaction = ({ trxId }: { trxId: string }) =>
+  serviceCall(
+    'getDetailTransaction API',
+    () => HTTP.get<Envelope<unknown>>(appendId(`${TRANSACTION.MY_TRANSACTION}/`, trxId)),
+    transactionSchema,
+  );

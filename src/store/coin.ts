@@ -1,0 +1,75 @@
+import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
+import { REHYDRATE } from 'redux-persist';
+
+import {
+  getPoint,
+  postPaymentPoint,
+  postTransferPoint,
+  type PaymentArgs,
+  type TransferArgs,
+} from '@/api/point';
+import { isSuccess } from '@/api/tryCatch';
+import { log } from '@/utils/log';
+
+import { isRecord, restoredSlice } from './restore';
+import { trackRequest } from './requestState';
+
+export type CoinState = {
+  /** The last balance read, and the moment (ISO text) it arrived. */
+  coin: { coin: number; createdAt: string | null };
+  coinLoading: boolean;
+};
+
+export const initialCoinState: CoinState = { coin: { coin: 0, createdAt: null }, coinLoading: false };
+
+export const getUserCoinRequest = createAsyncThunk(
+  'coin/getUserCoinRequest',
+  ({ userId }: { userId: string }) => getPoint({ userId }),
+);
+
+export const postPaymentCoinRequest = createAsyncThunk('coin/postPaymentCoinRequest', (args: PaymentArgs) =>
+  postPaymentPoint(args),
+);
+
+export const postTransferCoinRequest = createAsyncThunk(
+  'coin/postTransferCoinRequest',
+  (args: TransferArgs) => postTransferPoint(args),
+);
+
+// A saved balance that is not a finite number restores as none.
+function restoredCoin(saved: unknown): CoinState['coin'] {
+  if (!isRecord(saved) || typeof saved.coin !== 'number' || !Number.isFinite(saved.coin)) {
+    return initialCoinState.coin;
+  }
+  return { coin: saved.coin, createdAt: typeof saved.createdAt === 'string' ? saved.createdAt : null };
+}
+
+export const pointSlice = createSlice({
+  name: 'coin',
+  initialState: initialCoinState,
+  reducers: {
+    resetPoint() {
+      return initialCoinState;
+    },
+  },
+  extraReducers: (builder) => {
+    trackRequest(builder, getUserCoinRequest, 'coinLoading', {
+      fulfilled: (state, { payload }) => {
+        log.debug('[GETCOIN :: fulfilled]', payload);
+        if (isSuccess(payload))
+          state.coin = { coin: payload.data.presentAmount, createdAt: new Date().toISOString() };
+      },
+    });
+    builder.addMatcher(
+      (action): action is { type: typeof REHYDRATE; key: string; payload?: { coin?: unknown } | null } =>
+        action.type === REHYDRATE && (action as { key?: string }).key === 'root',
+      (state, action) =>
+        restoredSlice(action.payload?.coin, initialCoinState, ['coinLoading'], (saved) => ({
+          coin: restoredCoin(saved.coin),
+        })) ?? state,
+    );
+  },
+});
+
+export const { resetPoint } = pointSlice.actions;
+export default pointSlice.reducer;
