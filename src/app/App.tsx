@@ -1,5 +1,5 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -16,6 +16,8 @@ import { store } from '@/store';
 import ErrorBoundary from './ErrorBoundary';
 import { loadFonts } from './fonts';
 import { prepareImages } from './prepareImages';
+import { StartGate } from './startGate';
+import type { RootStackParamList } from '@/navigation/rootRoutes';
 import { RootStack } from '@/navigation/RootStack';
 
 // The app draws edge to edge: this block paints the area behind the system status bar.
@@ -41,9 +43,13 @@ export function App() {
     });
   }, []);
 
-  const onLayout = useCallback(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => undefined);
-  }, [ready]);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const [route, setRoute] = useState<string | undefined>(undefined);
+  const follow = useCallback(() => setRoute(navigation.getCurrentRoute()?.name), [navigation]);
+  // The launch screen stays until the start has settled on its screen.
+  const hideSplash = useCallback(() => {
+    SplashScreen.hideAsync().catch(() => undefined);
+  }, []);
 
   if (!ready) return null;
 
@@ -54,19 +60,15 @@ export function App() {
           <ActionSheetProvider>
             <>
               <StatusBarBlock />
-              <SafeAreaView
-                testID="app-root"
-                style={styles.fill}
-                edges={['left', 'right', 'bottom']}
-                onLayout={onLayout}
-              >
+              <SafeAreaView testID="app-root" style={styles.fill} edges={['left', 'right', 'bottom']}>
                 <ErrorBoundary>
                   <NetworkProvider>
                     <AlertProvider>
                       <Provider store={store}>
-                        <NavigationContainer>
+                        <NavigationContainer ref={navigation} onReady={follow} onStateChange={follow}>
                           <RootStack />
                         </NavigationContainer>
+                        <StartGate route={route} onOpen={hideSplash} />
                       </Provider>
                     </AlertProvider>
                   </NetworkProvider>

@@ -1,0 +1,87 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { useAppSelector, type RootState } from '@/store';
+
+/** Colour of the launch screen, as the app config gives it to the native splash. */
+export const SPLASH_COLOR = '#150069';
+
+// Held at most this long: a start that never settles must still show the app.
+const MAX_HOLD_MS = 4000;
+
+function isBanned(account: unknown): boolean {
+  const flags = (account ?? {}) as { isTemporaryBanned?: unknown; isPermanentBanned?: unknown };
+  return flags.isTemporaryBanned === true || flags.isPermanentBanned === true;
+}
+
+/**
+ * Where the start's chain of replacements ends for this state (onboarding → app stack → home →
+ * account completion → login, or the banned screen), or null while the saved state is still being
+ * read.
+ */
+export function settledRoute(state: RootState): string | null {
+  if (state.root._persist?.rehydrated !== true || state.secure._persist?.rehydrated !== true) return null;
+  if (!state.root.onBoarding.skipMainBoarding) return 'OnBoardingScreen';
+  const { auth } = state.secure;
+  if (auth.registerToken) return 'AccountCompletionScreen';
+  if (!auth.loginState) return 'RegisterScreen';
+  if (isBanned(state.root.me.account)) return 'BannedScreen';
+  return 'HomeScreen';
+}
+
+/** Routes the member saw, in order, once the start had settled (read by the browser tests). */
+export const drawnRoutes: string[] = [];
+
+/**
+ * Covers the app with the launch screen until the route in front is the one the start settles on,
+ * so a restart shows only its final screen, not the replacements on the way.
+ */
+export function StartGate({ route, onOpen }: { route: string | undefined; onOpen: () => void }) {
+  const target = useAppSelector(settledRoute);
+  const [open, setOpen] = useState(false);
+  const opened = useRef(false);
+
+  const settled = route !== undefined && (route === target || route === 'GalleryScreen');
+
+  useEffect(() => {
+    if (opened.current) return undefined;
+    const openNow = () => {
+      if (opened.current) return;
+      opened.current = true;
+      setOpen(true);
+      onOpen();
+    };
+    if (settled) {
+      openNow();
+      return undefined;
+    }
+    const timer = setTimeout(openNow, MAX_HOLD_MS);
+    return () => clearTimeout(timer);
+  }, [settled, onOpen]);
+
+  useEffect(() => {
+    if (open && route && drawnRoutes[drawnRoutes.length - 1] !== route) drawnRoutes.push(route);
+  }, [open, route]);
+
+  if (open) return null;
+  return (
+    <View
+      style={styles.cover}
+      testID="start-cover"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Image source={require('../../assets/splash.png')} style={styles.picture} resizeMode="contain" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: SPLASH_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: '100%', height: '100%' },
+});
