@@ -1,14 +1,16 @@
-import React, { createContext, useCallback, useMemo, useState } from 'react';
+import React, { createContext, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { log } from '@/utils/log';
 
 import { dimension } from './dimension';
+import { focusElement } from './focus';
 import { theme } from './theme';
 import { fadeInUp, fadeOutUp } from './transitions';
 import { Block } from './UIBlock';
 import { Button } from './UIButton';
 import { Text } from './UIText';
+import { useEscape } from './useEscape';
 
 export interface AlertButton {
   title: string;
@@ -37,12 +39,27 @@ export const AlertContext = createContext<AlertContextValue>({
   hideAlert: () => undefined,
 });
 
+/** A button that does nothing but close the dialog ("Cancel", the "OK" of a notice). */
+export function closesOnly(item: AlertButton): boolean {
+  return item.closeModal === true && typeof item.onPress !== 'function';
+}
+
 export function AlertDialog({ alert, onClose }: { alert: AlertRecord; onClose: () => void }) {
   const { title, content, errorCode, button = [] } = alert;
   const press = (item: AlertButton) => {
     if (typeof item.onPress === 'function') item.onPress();
     if (item.closeModal) onClose();
   };
+  // The safe choice: where there is one, Escape takes it and the focus starts on it.
+  const safe = button.findIndex(closesOnly);
+  const safeRef = useRef<View>(null);
+  useEscape(safe >= 0 ? onClose : undefined);
+  useEffect(() => {
+    if (safe < 0) return undefined;
+    // After the dialog's entrance, once its button exists on the page.
+    const timer = setTimeout(() => focusElement(safeRef.current), 50);
+    return () => clearTimeout(timer);
+  }, [safe]);
 
   return (
     <Block
@@ -51,7 +68,9 @@ export function AlertDialog({ alert, onClose }: { alert: AlertRecord; onClose: (
       exiting={fadeOutUp}
       style={styles.card}
       testID="alert-dialog"
-      accessibilityRole="alert"
+      role="alertdialog"
+      aria-modal
+      aria-label={typeof title === 'string' && title !== '' ? title : undefined}
       accessibilityViewIsModal
     >
       <Text center bold size={18} style={styles.title}>
@@ -80,8 +99,10 @@ export function AlertDialog({ alert, onClose }: { alert: AlertRecord; onClose: (
           {button.map((item, index) => (
             <Button
               key={`${index}-${item.title}`}
+              ref={index === safe ? safeRef : undefined}
               round
               bold
+              worksOffline={closesOnly(item)}
               onPress={() => press(item)}
               buttonTextStyle={{
                 textTransform: 'none',

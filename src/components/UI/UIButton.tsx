@@ -9,6 +9,7 @@ import {
   type StyleProp,
   type TextStyle,
   type TouchableOpacityProps,
+  type View,
   type ViewStyle,
 } from 'react-native';
 
@@ -20,6 +21,8 @@ export interface ButtonProps extends Omit<TouchableOpacityProps, 'style'> {
   children?: React.ReactNode;
   onPress?: (event: GestureResponderEvent) => void;
   disabled?: boolean;
+  /** Presses are taken offline too: for a button that sends nothing (closing a dialog). */
+  worksOffline?: boolean;
   disabledColor?: string;
   loading?: boolean;
   bold?: boolean;
@@ -38,25 +41,29 @@ function wholeNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
 }
 
-export function Button({
-  children,
-  onPress,
-  disabled = false,
-  disabledColor,
-  loading = false,
-  bold = false,
-  round = false,
-  fullRound = false,
-  fullWidth = false,
-  minWidth,
-  maxWidth,
-  buttonTextStyle,
-  style,
-  ...rest
-}: ButtonProps) {
+export const Button = React.forwardRef<View, ButtonProps>(function Button(
+  {
+    children,
+    onPress,
+    disabled = false,
+    worksOffline = false,
+    disabledColor,
+    loading = false,
+    bold = false,
+    round = false,
+    fullRound = false,
+    fullWidth = false,
+    minWidth,
+    maxWidth,
+    buttonTextStyle,
+    style,
+    ...rest
+  }: ButtonProps,
+  ref,
+) {
   const { colors, fonts, sizes } = useTheme();
   const { netStat } = useNetwork();
-  const online = isOnline(netStat);
+  const online = isOnline(netStat) || worksOffline;
   const refused = disabled || !online;
 
   const look: StyleProp<ViewStyle> = [
@@ -102,6 +109,7 @@ export function Button({
 
   return (
     <TouchableOpacity
+      ref={ref}
       accessibilityRole="button"
       accessibilityState={{ disabled: refused, busy: loading }}
       // Keeps its name while the spinner stands in for the label.
@@ -114,7 +122,7 @@ export function Button({
       {loading ? <ActivityIndicator size="small" color={colors.white} testID="button-spinner" /> : label}
     </TouchableOpacity>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fullWidth: { alignSelf: 'stretch', width: '100%' },

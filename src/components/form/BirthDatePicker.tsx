@@ -1,5 +1,8 @@
 import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
-import { Platform } from 'react-native';
+import { Platform, type StyleProp, type ViewStyle } from 'react-native';
+
+/** Whether the picker takes the place of the date button while open (else it shows below it). */
+export const BIRTH_DATE_IN_PLACE = false;
 
 export interface BirthDatePickerProps {
   value: Date;
@@ -7,6 +10,8 @@ export interface BirthDatePickerProps {
   onChange: (date: Date | undefined) => void;
   /** The picker is to close: cancelled, or a date was chosen where the picker is a dialog. */
   onClose: () => void;
+  /** The look of the field it stands in for, where it takes its place. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** The platform's date picker, in date mode with a 24-hour clock. */

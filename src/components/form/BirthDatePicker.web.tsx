@@ -8,6 +8,9 @@ import type { BirthDatePickerProps } from './BirthDatePicker';
 
 export type { BirthDatePickerProps } from './BirthDatePicker';
 
+/** The date input takes the place of the date button, at its height, while open. */
+export const BIRTH_DATE_IN_PLACE = true;
+
 function isoDay(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
@@ -24,7 +27,7 @@ export function parseIsoDay(text: string): Date | undefined {
 type DateInput = HTMLInputElement & { showPicker?: () => void };
 
 /** Browsers have no native picker module: a date input stands in, focused and opened at once. */
-export function BirthDatePicker({ value, onChange, onClose }: BirthDatePickerProps) {
+export function BirthDatePicker({ value, onChange, onClose, style }: BirthDatePickerProps) {
   const opened = useCallback((element: DateInput | null) => {
     if (!element) return;
     element.focus();
@@ -41,7 +44,7 @@ export function BirthDatePicker({ value, onChange, onClose }: BirthDatePickerPro
     defaultValue: isoDay(value),
     'aria-label': 'Birth Date',
     'data-testid': 'birth-date-picker',
-    style: styles.input,
+    style: [styles.input, style],
     // Like the in-place picker of iOS it stays open while the member changes it, so a year typed
     // digit by digit is not taken half-way; leaving the field closes it.
     onChange: (event: { target: { value: string } }) => onChange(parseIsoDay(event.target.value)),
@@ -57,11 +60,9 @@ export default BirthDatePicker;
 const styles = StyleSheet.create({
   input: {
     marginTop: 7,
-    padding: 8,
     borderRadius: 7,
-    borderWidth: 1,
-    borderColor: theme.colors.grey,
-    fontFamily: theme.fonts.main,
+    borderWidth: 0,
+    fontFamily: theme.fonts.main_bold,
     fontSize: theme.sizes.base,
     color: theme.colors.black,
   },

@@ -46,7 +46,12 @@ export function AccountCompletionScreen() {
           and be part of our Zevurar
         </Text>
         <AccountCompletionForm onSubmit={submit} />
-        <TouchableOpacity accessibilityRole="link" onPress={logout} style={styles.change}>
+        <TouchableOpacity
+          accessibilityRole="link"
+          accessibilityLabel="Change Phone Number?"
+          onPress={logout}
+          style={styles.change}
+        >
           <Text bold center color={theme.colors.primary}>
             Change Phone Number?
           </Text>
@@ -66,5 +71,6 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.white,
   },
   subtitle: { marginBottom: 16 },
-  change: { marginTop: 18, paddingVertical: 6 },
+  // A 44-point touch area around the line, placed where the smaller one was.
+  change: { marginTop: 10.5, paddingVertical: 13.5, marginBottom: -7.5 },
 });

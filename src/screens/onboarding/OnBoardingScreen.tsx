@@ -21,6 +21,7 @@ const LOGO_BAND = 150;
 const BAR_HEIGHT = 50;
 const SLIDE_COUNT = 2;
 const SETTLE_MS = 150;
+const MOVE_MS = 700;
 
 function RegisterSlide({ pictureHeight }: { pictureHeight: number }) {
   const { colors } = theme;
@@ -69,7 +70,7 @@ function SlidePicture({ height }: { height: number }) {
       source={images.imageBottomRegister}
       contentFit="contain"
       style={[styles.picture, { height, width: (height * 720) / 500 }]}
-      accessible={false}
+      accessibilityLabel="A member collecting Zedarave coins"
     />
   );
 }
@@ -94,9 +95,16 @@ export function OnBoardingScreen() {
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(settleTimer.current), []);
 
+  // Set by "Next" until the pager has come to rest on the next slide: a second press during the
+  // slide (a double click) must not count as "Finish".
+  const moving = useRef(false);
+  const movingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(movingTimer.current), []);
+
   const settle = (x: number) => {
     clearTimeout(settleTimer.current);
     setIndex(Math.min(SLIDE_COUNT - 1, Math.max(0, Math.round(x / width))));
+    moving.current = false;
   };
   // Positions passed on the way (a swipe, or the slide of "Next") must not flip the button; the
   // index is taken once the carousel has been still for a moment, or when its momentum ends.
@@ -109,10 +117,15 @@ export function OnBoardingScreen() {
     settle(event.nativeEvent.contentOffset.x);
 
   const next = () => {
+    if (moving.current) return;
     if (last) {
       dispatch(setOnBoarding({ key: 'skipMainBoarding', value: true }));
       return;
     }
+    moving.current = true;
+    // A pager that reports no scroll (or none that settles) must not keep the button dead.
+    clearTimeout(movingTimer.current);
+    movingTimer.current = setTimeout(() => (moving.current = false), MOVE_MS);
     pager.current?.scrollTo({ x: width * (index + 1), animated: true });
     setIndex(index + 1);
   };
@@ -144,12 +157,18 @@ export function OnBoardingScreen() {
         onMomentumScrollEnd={settled}
         style={{ width, height: carouselHeight }}
         testID="onboarding-slides"
+        focusable
+        accessibilityLabel="Introduction"
       >
         {slides.map((slide, i) => (
           <View
             key={i}
             style={[styles.slide, { width, height: carouselHeight, paddingBottom: BAR_HEIGHT }]}
             accessibilityLabel={`Slide ${i + 1} of ${SLIDE_COUNT}`}
+            // Only the slide in view is read out.
+            accessibilityElementsHidden={i !== index}
+            importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
+            aria-hidden={i !== index}
           >
             {slide}
           </View>

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
@@ -16,6 +16,8 @@ import {
   resetPhoneNumber,
   TOO_MANY_OTP_CODE,
 } from '@/store/auth';
+
+import { OTP_AUTOCOMPLETE } from './components/otpAutoComplete';
 
 const OTP_LENGTH = 6;
 /** The send button slides in once the number is longer than this. */
@@ -68,17 +70,27 @@ export function RegisterScreen() {
     }
   }, [auth, navigation]);
 
+  // Up from the press until the answer: a double tap or Enter during the request sends nothing more.
+  const sending = useRef(false);
   const send = () => {
-    if (phoneNumberSentLoading || otpSentLoading) return;
+    if (sending.current || phoneNumberSentLoading || otpSentLoading) return;
     if (phoneNumberSent) {
       setOtp('');
       dispatch(resetPhoneNumber());
       return;
     }
-    if (phone.length > SHORTEST_NUMBER) dispatch(phoneNumberSentRequest({ phoneNumber: phone }));
+    if (phone.length <= SHORTEST_NUMBER) return;
+    sending.current = true;
+    void dispatch(phoneNumberSentRequest({ phoneNumber: phone })).finally(() => (sending.current = false));
   };
 
-  const login = () => dispatch(codeOTPSentRequest({ otp, phoneNumber: auth.phoneNumber }));
+  const login = () => {
+    if (sending.current || otpSentLoading || otp.length < OTP_LENGTH) return;
+    sending.current = true;
+    void dispatch(codeOTPSentRequest({ otp, phoneNumber: auth.phoneNumber })).finally(
+      () => (sending.current = false),
+    );
+  };
 
   const sendLabel = phoneNumberSentLoading
     ? 'Sending the OTP'
@@ -119,6 +131,8 @@ export function RegisterScreen() {
             placeholder="Phone Number"
             placeholderTextColor={theme.colors.dark_grey}
             keyboardType="phone-pad"
+            returnKeyType="send"
+            onSubmitEditing={() => (phoneNumberSent ? undefined : send())}
             autoComplete="tel"
             textContentType="telephoneNumber"
             accessibilityLabel="Phone Number"
@@ -136,18 +150,21 @@ export function RegisterScreen() {
               accessibilityLabel={sendLabel}
               accessibilityState={{ busy: phoneNumberSentLoading }}
               onPress={send}
-              style={styles.send}
+              style={styles.sendTarget}
               testID="send-otp-button"
             >
-              {phoneNumberSentLoading ? (
-                <ActivityIndicator size="small" color={theme.colors.white} />
-              ) : (
-                <Ionicons
-                  name={phoneNumberSent ? 'pencil' : 'arrow-forward'}
-                  size={18}
-                  color={theme.colors.white}
-                />
-              )}
+              <View style={styles.send}>
+                {phoneNumberSentLoading ? (
+                  <ActivityIndicator size="small" color={theme.colors.white} />
+                ) : (
+                  <Ionicons
+                    name={phoneNumberSent ? 'pencil' : 'arrow-forward'}
+                    size={18}
+                    color={theme.colors.white}
+                    aria-hidden
+                  />
+                )}
+              </View>
             </TouchableOpacity>
           </Animated.View>
         </View>
@@ -161,7 +178,9 @@ export function RegisterScreen() {
             placeholder="OTP"
             placeholderTextColor={theme.colors.dark_grey}
             keyboardType="number-pad"
-            autoComplete="sms-otp"
+            returnKeyType="go"
+            onSubmitEditing={login}
+            autoComplete={OTP_AUTOCOMPLETE}
             textContentType="oneTimeCode"
             maxLength={OTP_LENGTH}
             accessibilityLabel="OTP"
@@ -174,7 +193,7 @@ export function RegisterScreen() {
             accessibilityRole="link"
             accessibilityLabel="Re-send the OTP"
             onPress={send}
-            style={styles.resend}
+            style={[styles.resend, styles.target]}
           >
             <Text color={theme.colors.primary} style={styles.underline}>
               Re-send the OTP
@@ -249,6 +268,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   resend: { alignSelf: 'flex-end' },
+  // Touch areas of at least 44 points around smaller drawings; the negative margins keep the layout.
+  sendTarget: { padding: 4, margin: -4 },
+  target: { justifyContent: 'center', marginVertical: -12, paddingVertical: 12 },
   underline: { textDecorationLine: 'underline' },
   login: { marginTop: 4 },
   agree: { marginTop: 4 },

@@ -161,3 +161,30 @@ describe('alert dialog', () => {
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
   });
 });
+
+describe('alert dialog offline', () => {
+  it('closes by a button that only closes it, while a button that acts stays refused', async () => {
+    const net = await renderDialog();
+    await net.goOffline();
+    const ok = jest.fn();
+    await show({
+      title: 'Logout',
+      content: 'Are you sure want to logout ?',
+      button: [
+        { title: 'OK', onPress: ok, closeModal: true },
+        { title: 'Cancel', closeModal: true, noBackground: true },
+      ],
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(ok).not.toHaveBeenCalled();
+    expect(screen.getByTestId('alert-dialog')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  it('is named by its title for screen readers', async () => {
+    await renderDialog();
+    await show({ title: 'Update Available', content: 'x', button: [{ title: 'OK', closeModal: true }] });
+    expect(screen.getByTestId('alert-dialog').props['aria-label']).toBe('Update Available');
+  });
+});

@@ -47,7 +47,7 @@ async function showCompletion(auth: Preloaded['auth'] = pendingRegistration) {
 const done = () => screen.getByRole('button', { name: 'Done' });
 
 async function pickBirthDate(date: Date) {
-  await fireEvent.press(screen.getByRole('button', { name: 'Select Birth Date' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Select Birth Date/ }));
   await act(async () => mockPicker.onChange?.({ type: 'set' }, date));
 }
 
@@ -142,7 +142,7 @@ describe('account completion form', () => {
     await pickBirthDate(new Date(1994, 2, 21));
     expect(screen.queryByTestId('birth-date-picker')).toBeNull();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Select Birth Date' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Select Birth Date/ }));
     expect(mockPicker.value).toEqual(new Date(1994, 2, 21));
     await act(async () => mockPicker.onChange?.({ type: 'dismissed' }));
     expect(screen.queryByTestId('birth-date-picker')).toBeNull();

@@ -67,9 +67,19 @@ describe('onboarding', () => {
     expect(screen.getByRole('button', { name: 'Finish' })).toBeOnTheScreen();
   });
 
+  test('a second press while the slide moves (a double click) moves one slide, not past "Finish"', async () => {
+    const { store } = await showOnboarding();
+    await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Finish' }));
+    expect(store.getState().root.onBoarding.skipMainBoarding).toBe(false);
+    expect(screen.getByRole('button', { name: 'Finish' })).toBeOnTheScreen();
+    expect(activeDot()).toEqual([false, true]);
+  });
+
   test('"Finish" remembers the onboarding and leaves; a member who is not signed in ends on login', async () => {
     const { store, route } = await showOnboarding();
     await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await settleAt(dimension.width);
     await fireEvent.press(screen.getByRole('button', { name: 'Finish' }));
     expect(store.getState().root.onBoarding.skipMainBoarding).toBe(true);
     expect(route()?.name).toBe('RegisterScreen');

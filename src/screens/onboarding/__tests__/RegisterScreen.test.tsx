@@ -154,7 +154,7 @@ describe('the number the OTP went to', () => {
     expect(phoneField().props).toMatchObject({ value: '081234567890', editable: false });
     expect(otpField().props.editable).toBe(true);
     const pencil = screen.getByRole('button', { name: 'Change the phone number' });
-    expect(within(pencil).getByText(glyph('pencil'))).toBeOnTheScreen();
+    expect(within(pencil).getByText(glyph('pencil'), { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   test.each([

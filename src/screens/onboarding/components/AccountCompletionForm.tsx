@@ -12,7 +12,7 @@ import { theme } from '@/components/UI/theme';
 import { useAppSelector } from '@/store';
 import { log } from '@/utils/log';
 
-import { BirthDatePicker } from '@/components/form/BirthDatePicker';
+import { BIRTH_DATE_IN_PLACE, BirthDatePicker } from '@/components/form/BirthDatePicker';
 import { FieldErrorStrip } from '@/components/form/FieldErrorStrip';
 import { pickPhoto } from '@/components/form/pickPhoto';
 import { accountSchema } from '@/components/form/rules';
@@ -33,6 +33,12 @@ const genders = [
 ];
 
 /** "05 March 1994"; "Select Birth Date" when there is none. */
+/** The date button's accessible name: its action and the date it shows. */
+export function birthDateName(date: Date | null | undefined): string {
+  const shown = birthDateLabel(date);
+  return shown === 'Select Birth Date' ? shown : `Select Birth Date, ${shown}`;
+}
+
 export function birthDateLabel(date: Date | null | undefined): string {
   return date && !Number.isNaN(date.getTime())
     ? format(date, 'dd MMMM yyyy', { locale: enUS })
@@ -103,18 +109,21 @@ export function AccountCompletionForm({ onSubmit }: { onSubmit: (values: Account
       <Text bold style={styles.label}>
         Birth Date
       </Text>
-      <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityLabel="Select Birth Date"
-        accessibilityValue={{ text: birthDateLabel(values.birthDate) }}
-        onPress={() => setPickerShown(true)}
-        style={styles.dateBox}
-      >
-        <Text bold>{birthDateLabel(values.birthDate)}</Text>
-      </TouchableOpacity>
+      {pickerShown && BIRTH_DATE_IN_PLACE ? null : (
+        <TouchableOpacity
+          accessibilityRole="button"
+          // The name carries the date shown, as a screen reader user hears what others see.
+          accessibilityLabel={birthDateName(values.birthDate)}
+          onPress={() => setPickerShown(true)}
+          style={styles.dateBox}
+        >
+          <Text bold>{birthDateLabel(values.birthDate)}</Text>
+        </TouchableOpacity>
+      )}
       {pickerShown ? (
         <BirthDatePicker
           value={values.birthDate}
+          style={styles.dateBox}
           onChange={(date) => {
             if (date) form.setFieldValue('birthDate', date);
           }}
@@ -171,12 +180,15 @@ const styles = StyleSheet.create({
   },
   label: { marginTop: 14 },
   boldInput: { fontFamily: theme.fonts.main_bold },
+  // One height for the date button and the web's date input that takes its place while open, so
+  // nothing below moves under the pointer.
   dateBox: {
     backgroundColor: theme.colors.grey,
     borderRadius: 7,
-    paddingVertical: 10,
     paddingHorizontal: 14,
     marginTop: 7,
+    height: 40,
+    justifyContent: 'center',
   },
   done: { marginTop: 24 },
 });
