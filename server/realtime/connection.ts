@@ -63,6 +63,7 @@ export class Connection implements Peer {
   private readonly maxWriteBytes: number;
   /** Bytes handed to the database's queue for this connection and not yet given to the socket. */
   private queued = 0;
+  private limitWarned = false;
 
   constructor(private readonly opts: ConnectionOptions) {
     this.db = opts.db;
@@ -202,8 +203,11 @@ export class Connection implements Peer {
     } catch (e) {
       const body = isRecord(req.b) ? req.b : {};
       if (e instanceof RealtimeError) {
-        // A stale transaction is the normal compare-and-set retry, not bad input.
-        if (e.status !== 'datastale')
+        // A stale transaction is the normal compare-and-set retry, not bad input; a client
+        // running into a limit is said once, however often it tries.
+        const repeat = e.status === 'limit_exceeded' && this.limitWarned;
+        if (e.status === 'limit_exceeded') this.limitWarned = true;
+        if (e.status !== 'datastale' && !repeat)
           this.db.log(
             `realtime: connection ${this.id}: ${shown(req.a)} at ${shown(body.p)} refused (${e.status}): ${e.message}`,
           );

@@ -61,6 +61,9 @@ describe('listens per connection', HANG_GUARD, () => {
     for (const t of [1, 2, 3]) assert.equal((await c.request('q', { p: '/', t, q: {}, h: '' })).s, 'ok');
     const refused = await c.request('q', { p: '/', t: 4, q: {}, h: '' });
     assert.equal(refused.s, 'limit_exceeded');
+    assert.equal((await c.request('q', { p: '/', t: 5, q: {}, h: '' })).s, 'limit_exceeded');
+    // a client hammering the cap is logged once, not once per try
+    assert.equal(ts.warnings.filter((w) => /limit_exceeded/.test(w)).length, 1);
     // listening again on a held one replaces it and is not a new listen
     assert.equal((await c.request('q', { p: '/', t: 2, q: {}, h: '' })).s, 'ok');
     assert.equal((await c.request('n', { p: '/', t: 1 })).s, 'ok');
