@@ -77,7 +77,7 @@ export class Connection implements Peer {
     });
     const session = randomBytes(12).toString('hex');
     const hello = { t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: opts.host, s: session } } };
-    this.deliver(new OutFrame(JSON.stringify(hello)));
+    this.write(new OutFrame(JSON.stringify(hello)));
   }
 
   private get actor(): Actor {
@@ -96,8 +96,13 @@ export class Connection implements Peer {
     return false;
   }
 
+  /** Sends a frame that was admitted to the database's queue. */
   deliver(frame: OutFrame): void {
     this.queued = Math.max(0, this.queued - frame.bytes);
+    this.write(frame);
+  }
+
+  private write(frame: OutFrame): void {
     if (!this.open) return;
     for (const piece of frame.pieces()) this.ws.send(piece, { binary: false });
     if (this.ws.bufferedAmount > this.opts.maxQueuedBytes) this.cutOff('it reads too slowly');
@@ -190,7 +195,7 @@ export class Connection implements Peer {
       return this.garbage('frame is not a protocol message');
     }
     if (msg.t === 'c') {
-      if (msg.d.t === 'p') this.deliver(PONG);
+      if (msg.d.t === 'p') this.write(PONG);
       else this.db.log(`realtime: connection ${this.id}: ignored control message ${shown(msg.d.t)}`);
       return;
     }
