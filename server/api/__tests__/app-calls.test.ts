@@ -270,7 +270,11 @@ describe('wallet calls', () => {
     );
 
     // the member lookup behind a scanned receive code
-    const receiver = data(await shared.get(`${A.USER()}/${siti.user._id}`, as(budi)), otherMember);
+    const receiver = data(
+      await shared.get(`${A.USER()}/${siti.user._id}`, as(budi)),
+      otherMember,
+      accountSchema,
+    );
     assert.equal(receiver._id, siti.user._id);
     const sent = data(
       await shared.post(A.TRANSFER(), { userReceiverId: receiver._id, coin: '7', notes: '' }, as(budi)),
