@@ -175,4 +175,27 @@ describe('snapshot on disk', HANG_GUARD, () => {
     assert.deepEqual(JSON.parse(JSON.stringify(reopened.root)), root);
     reopened.store.close(reopened.root);
   });
+
+  test('a log whose records run across the pieces it is read in replays whole; a torn last record is dropped', () => {
+    const dir = path.join(tempDataDir(), 'realtime');
+    fs.mkdirSync(dir, { recursive: true });
+    const big = (c: string) => c.repeat(700 * 1024);
+    const records = [
+      { w: [[['a'], big('a')]] },
+      { w: [[['b'], big('b')]] },
+      { w: [[['c', 'd'], big('c')]] },
+      { w: [[['a'], null]] },
+    ];
+    const torn = JSON.stringify({ w: [[['e'], big('e')]] }).slice(0, 500 * 1024);
+    fs.writeFileSync(
+      path.join(dir, 'writes.log'),
+      records.map((r) => JSON.stringify(r) + '\n').join('') + torn,
+    );
+    const warnings: string[] = [];
+    const { store, root } = DiskStore.open(dir, (m) => warnings.push(m));
+    assert.deepEqual(JSON.parse(JSON.stringify(root)), { b: big('b'), c: { d: big('c') } });
+    assert.equal(warnings.length, 1, warnings.join('\n'));
+    assert.match(warnings[0], /incomplete last record/);
+    store.close(root);
+  });
 });
