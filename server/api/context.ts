@@ -1,5 +1,6 @@
 import type { Clock } from './clock';
 import type { DB } from './db';
+import type { Throttle } from './throttle';
 import type { Tokens } from './tokens';
 
 export interface Ctx {
@@ -8,11 +9,15 @@ export interface Ctx {
   tokens: Tokens;
   log: (msg: string) => void;
   uploadsDir: string;
+  /** largest accepted picture, in bytes */
+  maxImageBytes: number;
   /** Address under which this server is reached; stored picture paths are turned into full addresses. */
   baseUrl: () => string;
   bidIntervalMs: number;
   /** whether (re)seeding writes the demo data or only the payment channels */
   demoSeed: boolean;
+  /** OTP requests per client, OTP requests of everyone, OTP verifications per client */
+  otpThrottles: { client: Throttle; all: Throttle; guesses: Throttle };
   /** Last OTP per phone, for the developer's control only; the database keeps just a hash. */
   lastOtp: Map<string, { otp: string; expiresAt: number }>;
 }
@@ -88,6 +93,15 @@ export function accountRecord(ctx: Ctx, u: UserRow) {
 }
 
 export type AccountRecord = ReturnType<typeof accountRecord>;
+
+/**
+ * What one member may see of another (member ids are public: auction bidders list them): what the
+ * screens show of someone else, the name, photo and level. Phone, birth date, gender, referral
+ * code and ban flags stay with the member.
+ */
+export function publicMemberRecord(ctx: Ctx, u: UserRow) {
+  return { _id: u.id, fullName: u.full_name, imageProfile: mediaUrl(ctx, u.image_file), level: u.level };
+}
 
 export function getOutlet(ctx: Ctx, id: string): OutletRow | undefined {
   return ctx.db.prepare('SELECT * FROM outlets WHERE id = ?').get(id) as OutletRow | undefined;

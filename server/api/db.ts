@@ -42,6 +42,8 @@ CREATE TABLE IF NOT EXISTS otps (
 );
 CREATE INDEX IF NOT EXISTS otps_phone ON otps (phone, created_at);
 
+CREATE TABLE IF NOT EXISTS used_register_tokens (jti TEXT PRIMARY KEY, used_at INTEGER NOT NULL);
+
 CREATE TABLE IF NOT EXISTS refresh_tokens (
   jti TEXT PRIMARY KEY,
   user_id TEXT NOT NULL,
@@ -237,7 +239,16 @@ export function openDatabase(file: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+/** Columns added since a data folder may have been made. */
+function migrate(db: DB): void {
+  const otpColumns = db.prepare('PRAGMA table_info(otps)').all() as { name: string }[];
+  // the client an OTP was asked by: a number's allowance is counted per client
+  if (!otpColumns.some((c) => c.name === 'client'))
+    db.exec("ALTER TABLE otps ADD COLUMN client TEXT NOT NULL DEFAULT ''");
 }
 
 /**

@@ -3,13 +3,16 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { hostAllowed, hostName, originAllowed, type OriginRule } from '../origins';
 
 import { Clock } from './clock';
 import type { Ctx } from './context';
 import { getSetting, openDatabase } from './db';
-import { fail } from './envelope';
+import { Code, fail } from './envelope';
 import { parseFormOrJson } from './input';
+import { lockDataDir } from './lock';
 import { picture } from './pictures';
 import { registerAccountRoutes } from './routes/account';
 import { registerCoinRoutes } from './routes/coins';
@@ -18,8 +21,9 @@ import { registerOrderRoutes } from './routes/orders';
 import { registerSandboxRoutes } from './routes/sandbox';
 import { registerTopupRoutes } from './routes/topup';
 import { seedIfEmpty } from './seed';
+import { Throttle } from './throttle';
 import { Tokens, loadOrCreateSecret } from './tokens';
-import { MAX_FILES, MAX_IMAGE_BYTES } from './uploads';
+import { MAX_FILES, MAX_IMAGE_BYTES, discardUploads } from './uploads';
 
 export interface ApiServerOptions {
   /** 0 picks a free port */
@@ -36,6 +40,13 @@ export interface ApiServerOptions {
   bidIntervalMs?: number;
   /** address the app reaches this server at, for picture addresses (default http://localhost:<port>) */
   publicUrl?: string;
+  /** largest accepted picture in bytes (default 15 MB) */
+  maxImageBytes?: number;
+  /** OTP requests one client may make per minute (default 20), and all clients together (default 60) */
+  otpPerClientPerMinute?: number;
+  otpPerMinute?: number;
+  /** OTP verifications one client may try per minute (default 20) */
+  otpGuessesPerClientPerMinute?: number;
 }
 
 export interface ApiServer {
@@ -47,15 +58,33 @@ export interface ApiServer {
 export const DEFAULT_TOKEN_TTL_SECONDS = 3600;
 export const DEFAULT_BID_INTERVAL_MS = 1000;
 
-const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
-const CONTROLS_PREFIX = '/__sandbox/';
+export const DEFAULT_OTP_PER_CLIENT_PER_MINUTE = 20;
+export const DEFAULT_OTP_PER_MINUTE = 60;
+export const DEFAULT_OTP_GUESSES_PER_CLIENT_PER_MINUTE = 20;
+/** Longest id accepted in an address; longer ones are refused before routing (in the envelope). */
+const MAX_PARAM_LENGTH = 2048;
+
+function corsHeaders(reply: FastifyReply, origin: string): void {
+  reply.header('Access-Control-Allow-Origin', origin);
+  reply.header('Vary', 'Origin');
+  reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+  reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+  reply.header('Access-Control-Max-Age', '600');
+}
 
 export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer> {
   const dataDir = path.resolve(opts.dataDir);
   const uploadsDir = path.join(dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
 
-  const db = openDatabase(path.join(dataDir, 'sandbox.sqlite'));
+  const unlock = lockDataDir(dataDir);
+  let db: ReturnType<typeof openDatabase>;
+  try {
+    db = openDatabase(path.join(dataDir, 'sandbox.sqlite'));
+  } catch (err) {
+    unlock();
+    throw err;
+  }
   const clock = new Clock(Number(getSetting(db, 'clockOffsetMs') ?? 0) || 0);
   const tokens = new Tokens(
     loadOrCreateSecret(dataDir),
@@ -69,40 +98,74 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
     tokens,
     log: opts.log ?? ((msg) => console.log(msg)),
     uploadsDir,
+    maxImageBytes: opts.maxImageBytes ?? MAX_IMAGE_BYTES,
     baseUrl: () => baseUrl,
     bidIntervalMs: opts.bidIntervalMs ?? DEFAULT_BID_INTERVAL_MS,
     demoSeed: opts.seed ?? true,
     lastOtp: new Map(),
+    otpThrottles: {
+      client: new Throttle(opts.otpPerClientPerMinute ?? DEFAULT_OTP_PER_CLIENT_PER_MINUTE, () =>
+        clock.now(),
+      ),
+      all: new Throttle(opts.otpPerMinute ?? DEFAULT_OTP_PER_MINUTE, () => clock.now()),
+      guesses: new Throttle(
+        opts.otpGuessesPerClientPerMinute ?? DEFAULT_OTP_GUESSES_PER_CLIENT_PER_MINUTE,
+        () => clock.now(),
+      ),
+    },
   };
   seedIfEmpty(ctx);
 
   // Duplicate slashes are read as one, so a base address written with a trailing slash still reaches
   // every endpoint. Trailing slashes stay significant: an entry ending in "/" followed by an empty id
   // must still reach its `:id` route and get a 2xx refusal, not a 404.
+  const origins: OriginRule = { listenHost: opts.host ?? 'localhost', extraHosts: [] };
+  if (opts.publicUrl) {
+    try {
+      const name = hostName(new URL(opts.publicUrl).host);
+      if (name) origins.extraHosts = [name];
+    } catch {
+      // not an address: pictures get it as written, and no extra host name is trusted
+    }
+  }
+  // Errors the framework finds before routing (an address that is not valid URL encoding, an id
+  // past the length limit) are answered in the envelope too.
+  const frameworkErrors = (
+    err: Error & { statusCode?: number },
+    req: FastifyRequest,
+    reply: FastifyReply,
+  ) => {
+    const origin = req.headers.origin;
+    if (origin && originAllowed(origins, origin, req.headers.host)) corsHeaders(reply, origin);
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400;
+    const what =
+      status === 414 ? 'an id in the address is too long' : 'the address is not valid URL encoding';
+    return reply.code(status).send(fail(Code.INVALID_INPUT, `Invalid input: ${what}`));
+  };
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
-    routerOptions: { maxParamLength: 200, ignoreDuplicateSlashes: true },
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH, ignoreDuplicateSlashes: true },
+    frameworkErrors,
   });
 
   app.addHook('onRequest', async (req, reply) => {
+    // A web page may use the sandbox only from this machine: the controls carry no member token,
+    // and a form or text POST from any page reaches localhost without a preflight (an OTP request,
+    // a reset). A rebound domain name in Host is refused too.
     const origin = req.headers.origin;
-    if (origin && LOCAL_ORIGIN.test(origin)) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Vary', 'Origin');
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
-      reply.header('Access-Control-Max-Age', '600');
+    if (!hostAllowed(origins, req.headers.host)) {
+      return reply.code(403).send(fail(403, 'The sandbox answers only requests addressed to this machine'));
     }
+    if (origin && !originAllowed(origins, origin, req.headers.host)) {
+      return reply.code(403).send(fail(403, 'The sandbox answers only local pages'));
+    }
+    if (origin) corsHeaders(reply, origin);
     if (req.method === 'OPTIONS') return reply.code(204).send();
-    // The controls carry no member token, and a form or text POST from any web page reaches
-    // localhost without a preflight: only local pages (or no browser at all) may use them. Judged by
-    // the matched route, so doubled slashes or escapes in the address change nothing.
-    const route = req.routeOptions.url ?? '';
-    if (origin && !LOCAL_ORIGIN.test(origin) && route.startsWith(CONTROLS_PREFIX)) {
-      return reply.code(403).send(fail(403, 'Sandbox controls answer only local pages'));
-    }
   });
+  // Uploads that a request did not keep are removed once it is answered.
+  app.addHook('onResponse', async (req) => discardUploads(req));
+  app.addHook('onRequestAbort', async (req) => discardUploads(req));
 
   // The shared client sends form-typed bodies that may hold JSON text; an empty body counts as no fields.
   app.removeContentTypeParser(['application/json', 'text/plain']);
@@ -121,7 +184,7 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
     });
   }
   await app.register(fastifyMultipart, {
-    limits: { fileSize: MAX_IMAGE_BYTES, files: MAX_FILES, fields: 30, fieldSize: 64 * 1024, parts: 50 },
+    limits: { fileSize: ctx.maxImageBytes, files: MAX_FILES, fields: 30, fieldSize: 64 * 1024, parts: 50 },
   });
   await app.register(fastifyStatic, {
     root: uploadsDir,
@@ -164,6 +227,7 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
     await app.listen({ port: opts.port ?? 4000, host: opts.host ?? 'localhost' });
   } catch (err) {
     db.close();
+    unlock();
     throw err;
   }
   const port = (app.server.address() as AddressInfo).port;
@@ -179,6 +243,7 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
       closed = true;
       await app.close();
       db.close();
+      unlock();
     },
   };
 }

@@ -100,3 +100,19 @@ export function parseFormOrJson(text: string): unknown {
   for (const [k, v] of new URLSearchParams(text)) out[k] = v;
   return out;
 }
+
+// Characters that make a name show something other than what it is: control characters, line and
+// paragraph separators, and the marks and overrides that reorder text (a name that flips the
+// order of a bidder list or of a transfer line).
+const SPOOFING = /[\p{Cc}\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+// Something a reader can see: a letter or a digit.
+const VISIBLE = /[\p{L}\p{N}]/u;
+
+/** A member's full name as others see it in bidder and transfer lists. */
+export const personName = z
+  .string()
+  .trim()
+  .min(1, 'is required')
+  .max(40, 'is at most 40 characters')
+  .refine((v) => !SPOOFING.test(v), 'may not hold control characters or text direction marks')
+  .refine((v) => VISIBLE.test(v), 'needs at least one letter or digit');

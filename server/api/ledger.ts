@@ -1,5 +1,5 @@
 import type { Ctx, OutletRow, UserRow } from './context';
-import { accountRecord, getOutlet, getUser, outletRecord } from './context';
+import { getOutlet, getUser, outletRecord, publicMemberRecord } from './context';
 import { newId } from './db';
 import { Refusal } from './envelope';
 
@@ -119,7 +119,7 @@ export function transactionRecord(ctx: Ctx, row: LedgerRow) {
   const reasonId: Record<string, unknown> = { ...rest };
   const member = (id: string | undefined) => {
     const u = id ? getUser(ctx, id) : undefined;
-    return u ? accountRecord(ctx, u) : undefined;
+    return u ? publicMemberRecord(ctx, u) : undefined;
   };
   if (sourceUserId) reasonId.sourceUser = member(sourceUserId) ?? { _id: sourceUserId, fullName: '' };
   if (destinationUserId)

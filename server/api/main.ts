@@ -1,4 +1,11 @@
-import { DEFAULT_BID_INTERVAL_MS, DEFAULT_TOKEN_TTL_SECONDS, startApiServer } from './index';
+import {
+  DEFAULT_BID_INTERVAL_MS,
+  DEFAULT_OTP_GUESSES_PER_CLIENT_PER_MINUTE,
+  DEFAULT_OTP_PER_CLIENT_PER_MINUTE,
+  DEFAULT_OTP_PER_MINUTE,
+  DEFAULT_TOKEN_TTL_SECONDS,
+  startApiServer,
+} from './index';
 
 function intSetting(name: string, raw: string | undefined, fallback: number, min = 0): number {
   if (raw === undefined || raw === '') return fallback;
@@ -26,6 +33,24 @@ async function main() {
       'SANDBOX_BID_INTERVAL_MS',
       process.env.SANDBOX_BID_INTERVAL_MS,
       DEFAULT_BID_INTERVAL_MS,
+    ),
+    otpPerClientPerMinute: intSetting(
+      'SANDBOX_OTP_PER_CLIENT',
+      process.env.SANDBOX_OTP_PER_CLIENT,
+      DEFAULT_OTP_PER_CLIENT_PER_MINUTE,
+      1,
+    ),
+    otpPerMinute: intSetting(
+      'SANDBOX_OTP_PER_MINUTE',
+      process.env.SANDBOX_OTP_PER_MINUTE,
+      DEFAULT_OTP_PER_MINUTE,
+      1,
+    ),
+    otpGuessesPerClientPerMinute: intSetting(
+      'SANDBOX_OTP_GUESSES_PER_CLIENT',
+      process.env.SANDBOX_OTP_GUESSES_PER_CLIENT,
+      DEFAULT_OTP_GUESSES_PER_CLIENT_PER_MINUTE,
+      1,
     ),
     realtimeRestUrl: process.env.REALTIME_URL || undefined,
     publicUrl: process.env.SANDBOX_PUBLIC_URL || undefined,

@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { SignJWT, jwtVerify } from 'jose';
@@ -24,6 +24,8 @@ export interface RefreshClaims {
 export interface RegisterClaims {
   kind: 'register';
   phone: string;
+  /** spent when the account is made: a register token makes one account */
+  jti: string;
 }
 type Claims = AccessClaims | RefreshClaims | RegisterClaims;
 
@@ -79,7 +81,7 @@ export class Tokens {
   }
 
   register(phone: string): Promise<string> {
-    return this.sign({ kind: 'register', phone }, undefined, REGISTER_TTL_SECONDS);
+    return this.sign({ kind: 'register', phone, jti: randomUUID() }, undefined, REGISTER_TTL_SECONDS);
   }
 
   /** Verifies signature, issuer, expiry (by the sandbox clock) and kind; null when any check fails. */
@@ -95,7 +97,8 @@ export class Tokens {
         return null;
       if (kind === 'refresh' && (typeof payload.sub !== 'string' || typeof payload.jti !== 'string'))
         return null;
-      if (kind === 'register' && typeof payload.phone !== 'string') return null;
+      if (kind === 'register' && (typeof payload.phone !== 'string' || typeof payload.jti !== 'string'))
+        return null;
       return payload as unknown as Extract<Claims, { kind: K }>;
     } catch {
       return null;

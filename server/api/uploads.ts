@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 
@@ -9,20 +10,43 @@ import type { Ctx } from './context';
 export const MAX_IMAGE_BYTES = 15 * 1024 * 1024;
 export const MAX_FILES = 10;
 
+/** An uploaded file, already on disk in the uploads' private incoming folder. */
 export interface UploadedFile {
   field: string;
   filename: string;
-  buffer: Buffer;
+  /** where it waits until it is saved or thrown away */
+  tempPath: string;
+  size: number;
+  /** its first bytes, enough to tell the picture kind */
+  head: Buffer;
 }
 
 export type RequestParts =
   { ok: true; fields: Record<string, unknown>; files: UploadedFile[] } | { ok: false; error: string };
 
+const HEAD_BYTES = 16;
+// Files of a request that were not saved, removed once the answer is sent.
+const pending = new WeakMap<FastifyRequest, Set<string>>();
+
+/** The folder uploads are streamed into; a dot folder, which the picture route never serves. */
+export function incomingDir(ctx: Ctx): string {
+  return path.join(ctx.uploadsDir, '.incoming');
+}
+
+/** Removes what a request uploaded and did not save. */
+export function discardUploads(req: FastifyRequest): void {
+  const files = pending.get(req);
+  if (!files) return;
+  pending.delete(req);
+  for (const f of files) rmSync(f, { force: true });
+}
+
 /**
- * Reads a multipart body into text fields and file buffers; other bodies come back as their fields.
- * A malformed body or one over the limits is reported, never thrown.
+ * Reads a multipart body into text fields and files, each file streamed to disk as it arrives
+ * (never held whole in memory) and cut off at the size limit; other bodies come back as their
+ * fields. A malformed body or one over the limits is reported, never thrown.
  */
-export async function readParts(req: FastifyRequest): Promise<RequestParts> {
+export async function readParts(ctx: Ctx, req: FastifyRequest): Promise<RequestParts> {
   if (!req.isMultipart()) {
     const body = req.body;
     const fields =
@@ -31,11 +55,41 @@ export async function readParts(req: FastifyRequest): Promise<RequestParts> {
   }
   const fields: Record<string, unknown> = {};
   const files: UploadedFile[] = [];
+  let kept = pending.get(req);
+  if (!kept) pending.set(req, (kept = new Set()));
   try {
     for await (const part of req.parts()) {
       if (part.type === 'file') {
-        const buffer = await part.toBuffer();
-        files.push({ field: part.fieldname, filename: part.filename, buffer });
+        mkdirSync(incomingDir(ctx), { recursive: true });
+        const tempPath = path.join(incomingDir(ctx), randomBytes(16).toString('hex'));
+        kept.add(tempPath);
+        const out = await open(tempPath, 'wx', 0o644);
+        let size = 0;
+        const head: Buffer[] = [];
+        try {
+          for await (const chunk of part.file as AsyncIterable<Buffer>) {
+            size += chunk.length;
+            // The parser stops at the limit; whatever it let through is not kept beyond it.
+            if (size > ctx.maxImageBytes) continue;
+            if (size - chunk.length < HEAD_BYTES) head.push(chunk.subarray(0, HEAD_BYTES));
+            await out.write(chunk);
+          }
+        } finally {
+          await out.close();
+        }
+        if (part.file.truncated || size > ctx.maxImageBytes) {
+          return {
+            ok: false,
+            error: `Invalid input: ${part.fieldname} is larger than ${ctx.maxImageBytes} bytes`,
+          };
+        }
+        files.push({
+          field: part.fieldname,
+          filename: part.filename,
+          tempPath,
+          size,
+          head: Buffer.concat(head).subarray(0, HEAD_BYTES),
+        });
       } else {
         fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
       }
@@ -66,18 +120,18 @@ export function imageKind(buf: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | 'heic' 
 export function checkImages(files: UploadedFile[]): string | null {
   if (files.length > MAX_FILES) return `Invalid input: at most ${MAX_FILES} files`;
   for (const f of files) {
-    if (f.buffer.length === 0) return `Invalid input: ${f.field} is empty`;
-    if (!imageKind(f.buffer))
-      return `Invalid input: ${f.field} is not a PNG, JPEG, GIF, WebP or HEIC picture`;
+    if (f.size === 0) return `Invalid input: ${f.field} is empty`;
+    if (!imageKind(f.head)) return `Invalid input: ${f.field} is not a PNG, JPEG, GIF, WebP or HEIC picture`;
   }
   return null;
 }
 
-/** Stores a checked picture under a random name; returns the path it is served at. */
-export function saveImage(ctx: Ctx, file: UploadedFile): string {
-  const kind = imageKind(file.buffer);
+/** Moves a checked picture to a random name among the served ones; returns the path it is served at. */
+export function saveImage(ctx: Ctx, req: FastifyRequest, file: UploadedFile): string {
+  const kind = imageKind(file.head);
   if (!kind) throw new Error('saveImage needs a checked picture');
   const name = `${randomBytes(16).toString('hex')}.${kind}`;
-  writeFileSync(path.join(ctx.uploadsDir, name), file.buffer, { mode: 0o644 });
+  renameSync(file.tempPath, path.join(ctx.uploadsDir, name));
+  pending.get(req)?.delete(file.tempPath);
   return `/uploads/${name}`;
 }

@@ -3,16 +3,13 @@ import { randomBytes } from 'node:crypto';
 
 import type { RawData, WebSocket } from 'ws';
 
-import { dataFrame, type Actor, type Database } from './database';
+import { answerFrame, dataFrame, type Actor, type Database } from './database';
 import { OutFrame, type Listen, type Peer } from './listens';
 import { OnDisconnectQueue } from './ondisconnect';
 import { joinPath, parsePath, RealtimeError } from './paths';
 import { filterQuery } from './query';
 import type { RealtimeAuth } from './rules';
 import type { JsonObject, JsonValue } from './values';
-
-/** A client that reads nothing while we keep sending is cut off past this much unsent data. */
-const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 
 const PONG = new OutFrame(JSON.stringify({ t: 'c', d: { t: 'o', d: {} } }));
 const REQUEST_START = /^\s*\{\s*"t"\s*:\s*"d"\s*,\s*"d"\s*:\s*\{\s*"r"\s*:\s*(\d{1,15})\s*[,}]/;
@@ -36,6 +33,10 @@ export interface ConnectionOptions {
   ws: WebSocket;
   host: string;
   maxWriteBytes: number;
+  /** Listens one connection may hold at once. */
+  maxListens: number;
+  /** Output one connection may have waiting (queued in this turn plus unsent by the socket). */
+  maxQueuedBytes: number;
   onClose: (conn: Connection) => void;
 }
 
@@ -60,6 +61,9 @@ export class Connection implements Peer {
   private readonly db: Database;
   private readonly ws: WebSocket;
   private readonly maxWriteBytes: number;
+  /** Bytes handed to the database's queue for this connection and not yet given to the socket. */
+  private queued = 0;
+  private limitWarned = false;
 
   constructor(private readonly opts: ConnectionOptions) {
     this.db = opts.db;
@@ -73,7 +77,7 @@ export class Connection implements Peer {
     });
     const session = randomBytes(12).toString('hex');
     const hello = { t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: opts.host, s: session } } };
-    this.deliver(new OutFrame(JSON.stringify(hello)));
+    this.write(new OutFrame(JSON.stringify(hello)));
   }
 
   private get actor(): Actor {
@@ -84,13 +88,36 @@ export class Connection implements Peer {
     return this.open;
   }
 
+  admit(bytes: number): boolean {
+    if (!this.open) return false;
+    this.queued += bytes;
+    if (this.queued + this.ws.bufferedAmount <= this.opts.maxQueuedBytes) return true;
+    this.cutOff(`more than ${this.opts.maxQueuedBytes} bytes wait for it`);
+    return false;
+  }
+
+  /** Sends a frame that was admitted to the database's queue. */
   deliver(frame: OutFrame): void {
+    this.queued = Math.max(0, this.queued - frame.bytes);
+    this.write(frame);
+  }
+
+  private write(frame: OutFrame): void {
     if (!this.open) return;
     for (const piece of frame.pieces()) this.ws.send(piece, { binary: false });
-    if (this.ws.bufferedAmount > MAX_BUFFERED_BYTES) {
-      this.db.log(`realtime: connection ${this.id} closed: it reads too slowly`);
-      this.ws.terminate();
-    }
+    if (this.ws.bufferedAmount > this.opts.maxQueuedBytes) this.cutOff('it reads too slowly');
+  }
+
+  /** Ends a connection that would hold too much memory; from now on nothing more is done for it. */
+  private cutOff(reason: string): void {
+    if (!this.open) return;
+    this.open = false;
+    this.queued = 0;
+    this.db.log(`realtime: connection ${this.id} closed: ${reason}`);
+    this.ws.terminate();
+    // Not now: this may run in the middle of a write's fan-out, which its onDisconnect writes
+    // must not interleave with.
+    setImmediate(() => this.closed());
   }
 
   fail(): void {
@@ -168,7 +195,7 @@ export class Connection implements Peer {
       return this.garbage('frame is not a protocol message');
     }
     if (msg.t === 'c') {
-      if (msg.d.t === 'p') this.deliver(PONG);
+      if (msg.d.t === 'p') this.write(PONG);
       else this.db.log(`realtime: connection ${this.id}: ignored control message ${shown(msg.d.t)}`);
       return;
     }
@@ -181,8 +208,11 @@ export class Connection implements Peer {
     } catch (e) {
       const body = isRecord(req.b) ? req.b : {};
       if (e instanceof RealtimeError) {
-        // A stale transaction is the normal compare-and-set retry, not bad input.
-        if (e.status !== 'datastale')
+        // A stale transaction is the normal compare-and-set retry, not bad input; a client
+        // running into a limit is said once, however often it tries.
+        const repeat = e.status === 'limit_exceeded' && this.limitWarned;
+        if (e.status === 'limit_exceeded') this.limitWarned = true;
+        if (e.status !== 'datastale' && !repeat)
           this.db.log(
             `realtime: connection ${this.id}: ${shown(req.a)} at ${shown(body.p)} refused (${e.status}): ${e.message}`,
           );
@@ -197,7 +227,7 @@ export class Connection implements Peer {
   }
 
   private answer(r: number, status: string, data: JsonValue | null = {}): void {
-    this.db.send(this, new OutFrame(JSON.stringify({ t: 'd', d: { r, b: { s: status, d: data } } })));
+    this.db.send(this, answerFrame(r, status, data));
   }
 
   private checkSize(text: string): void {
@@ -290,6 +320,12 @@ export class Connection implements Peer {
     const tag = this.tagOf(b);
     const key = Connection.listenKey(path, tag);
     const old = this.listens.get(key);
+    if (!old && this.listens.size >= this.opts.maxListens) {
+      throw new RealtimeError(
+        'limit_exceeded',
+        `a connection may hold at most ${this.opts.maxListens} listens`,
+      );
+    }
     if (old) this.db.unlisten(old);
     this.listens.delete(key);
     const listen: Listen = { peer: this, path, tag };

@@ -6,7 +6,7 @@
 // write first, so nobody ever sees or is told of a write that is not on disk, and every listener
 // gets a write's data before its writer gets the "ok".
 import { valueHash } from './hash';
-import { ListenIndex, OutFrame, type Listen, type ListenNode, type Peer } from './listens';
+import { encodeValue, ListenIndex, OutFrame, type Listen, type ListenNode, type Peer } from './listens';
 import { DiskStore, encodeRecord, type LogRecord } from './persistence';
 import { joinPath, MAX_DEPTH, overlaps, parsePath, RealtimeError } from './paths';
 import { openRules, type RealtimeAuth, type RulesFn, type RulesRequest } from './rules';
@@ -14,6 +14,7 @@ import {
   getIn,
   normalizeValue,
   setIn,
+  valueSize,
   type JsonObject,
   type JsonValue,
   type ServerValueContext,
@@ -22,6 +23,8 @@ import {
 export interface DatabaseOptions {
   dir: string;
   rules?: RulesFn;
+  /** Writes that would make the tree's JSON text larger than this are refused. */
+  maxTreeBytes: number;
   log: (msg: string) => void;
   now?: () => number;
 }
@@ -34,13 +37,25 @@ export interface Actor {
 type Output = { peer: Peer; frame: OutFrame } | { done: (ok: boolean) => void };
 
 export function dataFrame(path: readonly string[], data: JsonValue | null, tag: number | null): OutFrame {
-  const body: { p: string; d: JsonValue | null; t?: number } = { p: joinPath(path), d: data };
-  if (tag !== null) body.t = tag;
-  return new OutFrame(JSON.stringify({ t: 'd', d: { a: 'd', b: body } }));
+  const head = `{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(joinPath(path))}${tag !== null ? `,"t":${tag}` : ''},"d":`;
+  return new OutFrame(head, encodeValue(data), '}}}');
 }
 
 function mergeFrame(path: readonly string[], children: JsonObject): OutFrame {
-  return new OutFrame(JSON.stringify({ t: 'd', d: { a: 'm', b: { p: joinPath(path), d: children } } }));
+  return new OutFrame(
+    `{"t":"d","d":{"a":"m","b":{"p":${JSON.stringify(joinPath(path))},"d":`,
+    encodeValue(children),
+    '}}}',
+  );
+}
+
+/** The answer to request `r`; its data's encoding is shared with everyone else sent the same value. */
+export function answerFrame(r: number, status: string, data: JsonValue | null): OutFrame {
+  return new OutFrame(
+    `{"t":"d","d":{"r":${r},"b":{"s":${JSON.stringify(status)},"d":`,
+    encodeValue(data),
+    '}}}',
+  );
 }
 
 export class Database {
@@ -53,6 +68,7 @@ export class Database {
   private closed = false;
   private readonly rules: RulesFn;
   private readonly now: () => number;
+  private readonly maxTreeBytes: number;
   readonly log: (msg: string) => void;
 
   private constructor(
@@ -64,6 +80,7 @@ export class Database {
     this.rules = opts.rules ?? openRules;
     this.now = opts.now ?? Date.now;
     this.log = opts.log;
+    this.maxTreeBytes = opts.maxTreeBytes;
   }
 
   static open(opts: DatabaseOptions): Database {
@@ -192,8 +209,18 @@ export class Database {
    */
   commit(entries: LogRecord, base: readonly string[], merged: JsonObject | null): void {
     if (this.closed) throw new RealtimeError('write_failed', 'the server is stopping');
+    let next = this.root;
+    for (const [abs, value] of entries) next = setIn(next, abs, value);
+    // A full tree still takes writes that shrink it (removals), so it can always be emptied.
+    const size = valueSize(next);
+    if (size > this.maxTreeBytes && size > valueSize(this.root)) {
+      throw new RealtimeError(
+        'limit_exceeded',
+        `the database may hold at most ${this.maxTreeBytes} bytes; this write would make it ${size}`,
+      );
+    }
     this.openBatch();
-    for (const [abs, value] of entries) this.root = setIn(this.root, abs, value);
+    this.root = next;
     this.logLines.push(encodeRecord(entries));
     if (merged) {
       const children: JsonObject = Object.create(null) as JsonObject;
@@ -255,6 +282,8 @@ export class Database {
 
   /** Queues a frame for a peer, in order with everything else of this burst. */
   send(peer: Peer, frame: OutFrame): void {
+    // A peer that was cut off, or would be by this frame, gets nothing more.
+    if (!peer.isOpen() || !peer.admit(frame.bytes)) return;
     this.openBatch();
     this.outputs.push({ peer, frame });
   }

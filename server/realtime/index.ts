@@ -8,7 +8,8 @@ import path from 'node:path';
 
 import { WebSocketServer } from 'ws';
 
-import { Connection } from './connection';
+import { hostAllowed, originAllowed, type OriginRule } from '../origins';
+import { Connection, shown } from './connection';
 import { Database } from './database';
 import { restHandler } from './rest';
 import type { RulesFn } from './rules';
@@ -17,6 +18,9 @@ export type { RealtimeAuth, RulesFn, RulesRequest } from './rules';
 export { openRules } from './rules';
 
 export const DEFAULT_MAX_WRITE_BYTES = 16 * 1024 * 1024;
+export const DEFAULT_MAX_TREE_BYTES = 256 * 1024 * 1024;
+export const DEFAULT_MAX_LISTENS = 1000;
+export const DEFAULT_MAX_QUEUED_BYTES = 64 * 1024 * 1024;
 const PING_INTERVAL_MS = 25_000;
 
 export interface RealtimeServerOptions {
@@ -30,6 +34,12 @@ export interface RealtimeServerOptions {
   rules?: RulesFn;
   /** Largest accepted write request, in bytes. */
   maxWriteBytes?: number;
+  /** Largest size of the whole tree (its JSON text), in bytes; writes past it are refused. */
+  maxTreeBytes?: number;
+  /** Listens one connection may hold at once. */
+  maxListens?: number;
+  /** Output one connection may have waiting before it is cut off, in bytes. */
+  maxQueuedBytes?: number;
   /** Warnings (one per refused request); default console.warn. */
   log?: (msg: string) => void;
 }
@@ -45,11 +55,19 @@ const HOST_HEADER = /^[A-Za-z0-9.\-[\]:]{1,255}$/;
 export async function startRealtimeServer(opts: RealtimeServerOptions): Promise<RealtimeServer> {
   const log = opts.log ?? ((msg: string) => console.warn(msg));
   const maxWriteBytes = opts.maxWriteBytes ?? DEFAULT_MAX_WRITE_BYTES;
-  const db = Database.open({ dir: path.join(opts.dataDir, 'realtime'), rules: opts.rules, log });
+  const maxQueuedBytes = opts.maxQueuedBytes ?? DEFAULT_MAX_QUEUED_BYTES;
+  const maxListens = opts.maxListens ?? DEFAULT_MAX_LISTENS;
+  const origins: OriginRule = { listenHost: opts.host ?? '127.0.0.1' };
+  const db = Database.open({
+    dir: path.join(opts.dataDir, 'realtime'),
+    rules: opts.rules,
+    log,
+    maxTreeBytes: opts.maxTreeBytes ?? DEFAULT_MAX_TREE_BYTES,
+  });
   const connections = new Set<Connection>();
   let stopping = false;
 
-  const server = http.createServer({ noDelay: true }, restHandler(db, maxWriteBytes));
+  const server = http.createServer({ noDelay: true }, restHandler(db, maxWriteBytes, origins));
   const wss = new WebSocketServer({
     noServer: true,
     perMessageDeflate: false,
@@ -62,6 +80,14 @@ export async function startRealtimeServer(opts: RealtimeServerOptions): Promise<
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
     }
+    if (
+      !hostAllowed(origins, req.headers.host) ||
+      !originAllowed(origins, req.headers.origin, req.headers.host)
+    ) {
+      log(`realtime: websocket from origin ${shown(req.headers.origin ?? '')} refused`);
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      return;
+    }
     socket.on('error', () => socket.destroy());
     wss.handleUpgrade(req, socket, head, (ws) => {
       const hostHeader = req.headers.host;
@@ -71,6 +97,8 @@ export async function startRealtimeServer(opts: RealtimeServerOptions): Promise<
         ws,
         host,
         maxWriteBytes,
+        maxListens,
+        maxQueuedBytes,
         onClose: (c) => connections.delete(c),
       });
       connections.add(conn);

@@ -6,6 +6,11 @@ export interface Peer {
   deliver(frame: OutFrame): void;
   /** Its queued output was dropped: it must reconnect to get back in step. */
   fail(): void;
+  /**
+   * Counts `bytes` more waiting for this peer; false (and the peer is cut off) when that passes
+   * what one connection may have queued.
+   */
+  admit(bytes: number): boolean;
 }
 
 export interface Listen {
@@ -17,32 +22,76 @@ export interface Listen {
 
 export const MAX_FRAME_CHARS = 16384;
 
-/** One message to a client, encoded once however many clients get it. */
-export class OutFrame {
-  private encoded: Buffer[] | null = null;
+/** A JSON text cut into websocket-sized pieces; `text` is kept only when it fits in one piece. */
+export interface Encoded {
+  readonly chars: number;
+  readonly bytes: number;
+  readonly text: string | null;
+  readonly pieces: readonly Buffer[];
+}
 
-  constructor(readonly text: string) {}
+function encodeText(text: string): Encoded {
+  if (text.length <= MAX_FRAME_CHARS) {
+    const buf = Buffer.from(text, 'utf8');
+    return { chars: text.length, bytes: buf.length, text, pieces: [buf] };
+  }
+  const pieces: Buffer[] = [];
+  let bytes = 0;
+  let start = 0;
+  while (start < text.length) {
+    let end = Math.min(start + MAX_FRAME_CHARS, text.length);
+    // Never cut a surrogate pair: each piece must be valid UTF-8 on its own.
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+    const piece = Buffer.from(text.slice(start, end), 'utf8');
+    pieces.push(piece);
+    bytes += piece.length;
+    start = end;
+  }
+  return { chars: text.length, bytes, text: null, pieces };
+}
+
+// Stored values are never changed (copy-on-write), so one encoding per object serves every
+// listener, every get and every fan-out that sends it, however many there are.
+const encodings = new WeakMap<object, Encoded>();
+
+export function encodeValue(value: unknown): Encoded {
+  if (typeof value !== 'object' || value === null) return encodeText(JSON.stringify(value ?? null));
+  let enc = encodings.get(value);
+  if (!enc) {
+    enc = encodeText(JSON.stringify(value));
+    encodings.set(value, enc);
+  }
+  return enc;
+}
+
+/**
+ * One message to a client, made of small texts around shared value encodings, so a message
+ * repeated for many listens costs its few own bytes each, not another copy of the value.
+ */
+export class OutFrame {
+  private wire: Buffer[] | null = null;
+  readonly bytes: number;
+  private readonly parts: Encoded[];
+
+  constructor(...parts: (string | Encoded)[]) {
+    this.parts = parts.map((p) => (typeof p === 'string' ? encodeText(p) : p));
+    this.bytes = this.parts.reduce((n, p) => n + p.bytes, 0);
+  }
 
   /** The websocket messages: the text itself, or a count followed by that many pieces. */
   pieces(): Buffer[] {
-    if (this.encoded) return this.encoded;
-    const text = this.text;
-    if (text.length <= MAX_FRAME_CHARS) {
-      this.encoded = [Buffer.from(text, 'utf8')];
-      return this.encoded;
+    if (this.wire) return this.wire;
+    const chars = this.parts.reduce((n, p) => n + p.chars, 0);
+    if (chars <= MAX_FRAME_CHARS) {
+      // Every part is short enough to have kept its text.
+      this.wire = [Buffer.from(this.parts.map((p) => p.text ?? '').join(''), 'utf8')];
+      return this.wire;
     }
-    const parts: Buffer[] = [];
-    let start = 0;
-    while (start < text.length) {
-      let end = Math.min(start + MAX_FRAME_CHARS, text.length);
-      // Never cut a surrogate pair: each piece must be valid UTF-8 on its own.
-      const last = text.charCodeAt(end - 1);
-      if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
-      parts.push(Buffer.from(text.slice(start, end), 'utf8'));
-      start = end;
-    }
-    this.encoded = [Buffer.from(String(parts.length), 'utf8'), ...parts];
-    return this.encoded;
+    const pieces: Buffer[] = [];
+    for (const p of this.parts) for (const piece of p.pieces) if (piece.length > 0) pieces.push(piece);
+    this.wire = [Buffer.from(String(pieces.length), 'utf8'), ...pieces];
+    return this.wire;
   }
 }
 

@@ -1,6 +1,14 @@
 // Starts the realtime server from the command line: REALTIME_PORT (9000), SANDBOX_DATA (.data),
-// REALTIME_HOST (127.0.0.1).
+// REALTIME_HOST (127.0.0.1) and the limits (README).
 import { startRealtimeServer } from './index';
+
+/** A whole-number setting of at least 1, or undefined for the default. */
+function limit(name: string, raw: string | undefined): number | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  const n = Number(raw);
+  if (!Number.isSafeInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1`);
+  return n;
+}
 
 async function main(): Promise<void> {
   const port = Number(process.env.REALTIME_PORT ?? 9000);
@@ -10,6 +18,9 @@ async function main(): Promise<void> {
     port,
     host: process.env.REALTIME_HOST || undefined,
     dataDir: process.env.SANDBOX_DATA || '.data',
+    maxTreeBytes: limit('REALTIME_MAX_TREE_BYTES', process.env.REALTIME_MAX_TREE_BYTES),
+    maxListens: limit('REALTIME_MAX_LISTENS', process.env.REALTIME_MAX_LISTENS),
+    maxQueuedBytes: limit('REALTIME_MAX_QUEUED_BYTES', process.env.REALTIME_MAX_QUEUED_BYTES),
   });
   console.log(`realtime server on ws://localhost:${server.port}`);
   let stopping = false;

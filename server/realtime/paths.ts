@@ -12,6 +12,7 @@ export type ErrorStatus =
   | 'datastale'
   | 'unknown_action'
   | 'write_failed'
+  | 'limit_exceeded'
   | 'internal_error';
 
 export class RealtimeError extends Error {

@@ -1,6 +1,7 @@
 // The REST side, as the hosted service offers it: GET/PUT/PATCH/POST/DELETE on /<path>.json.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { hostAllowed, originAllowed, type OriginRule } from '../origins';
 import { shown } from './connection';
 import type { Actor, Database } from './database';
 import { keyProblem, MAX_DEPTH, RealtimeError, type ErrorStatus } from './paths';
@@ -18,18 +19,22 @@ const HTTP_STATUS: Record<ErrorStatus, number> = {
   permission_denied: 401,
   datastale: 412,
   write_failed: 503,
+  limit_exceeded: 507,
   internal_error: 500,
 };
 
 const CORS = {
-  'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, PUT, PATCH, POST, DELETE, OPTIONS',
   'access-control-allow-headers': 'content-type, authorization',
+  vary: 'Origin',
 };
 
 function reply(res: ServerResponse, status: number, body: string | null, close = false): void {
   if (res.headersSent) return;
-  const headers: Record<string, string> = { ...CORS };
+  const headers: Record<string, string> = {};
+  // Only pages that passed the origin rule get here; they may read the answer.
+  const origin = res.req.headers.origin;
+  if (origin) Object.assign(headers, CORS, { 'access-control-allow-origin': origin });
   if (body !== null) headers['content-type'] = 'application/json; charset=utf-8';
   if (close) headers.connection = 'close';
   res.writeHead(status, headers);
@@ -154,8 +159,19 @@ function pathOf(req: IncomingMessage): string {
 export function restHandler(
   db: Database,
   maxWriteBytes: number,
+  origins: OriginRule,
 ): (req: IncomingMessage, res: ServerResponse) => void {
   return (req, res) => {
+    if (
+      !hostAllowed(origins, req.headers.host) ||
+      !originAllowed(origins, req.headers.origin, req.headers.host)
+    ) {
+      db.log(`realtime: REST ${shown(req.method)} from origin ${shown(req.headers.origin ?? '')} refused`);
+      res.writeHead(403, { 'content-type': 'application/json; charset=utf-8', connection: 'close' });
+      res.end('{"error":"only local pages may use this server"}');
+      req.resume();
+      return;
+    }
     handle(db, maxWriteBytes, req, res).catch((e: unknown) => {
       const tooBig = e instanceof RealtimeError && e.status === 'too_big';
       if (e instanceof RealtimeError) {

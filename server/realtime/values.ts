@@ -62,7 +62,10 @@ function resolveServerValue(sv: unknown, path: readonly string[], ctx: ServerVal
     const delta = (sv as Record<string, unknown>).increment;
     if (keys.length === 1 && keys[0] === 'increment' && typeof delta === 'number' && Number.isFinite(delta)) {
       const cur = ctx.current(path);
-      return typeof cur === 'number' ? cur + delta : delta;
+      const sum = typeof cur === 'number' ? cur + delta : delta;
+      // Infinity would be stored as one thing and shown as another (JSON has no such number).
+      if (!Number.isFinite(sum)) throw new RealtimeError('invalid_data', 'increment result is not finite');
+      return sum;
     }
   }
   throw new RealtimeError('invalid_data', 'unknown server value');
@@ -127,4 +130,29 @@ function normalizeAt(raw: unknown, path: string[], ctx: ServerValueContext | nul
     }
   }
   return count > 0 ? out : null;
+}
+
+// Sizes of stored objects, kept per object: they never change, so a write measures only the
+// objects it made (its value and the path down to it).
+const sizes = new WeakMap<object, number>();
+
+/** About the bytes of a value's JSON text (keys, quotes and separators included). */
+export function valueSize(v: JsonValue | null): number {
+  if (v === null) return 4;
+  switch (typeof v) {
+    case 'string':
+      return Buffer.byteLength(v, 'utf8') + 2;
+    case 'number':
+      return String(v).length;
+    case 'boolean':
+      return v ? 4 : 5;
+    default: {
+      let n = sizes.get(v);
+      if (n !== undefined) return n;
+      n = 2;
+      for (const key of Object.keys(v)) n += Buffer.byteLength(key, 'utf8') + 4 + valueSize(v[key]);
+      sizes.set(v, n);
+      return n;
+    }
+  }
 }

@@ -16,16 +16,26 @@ before(async () => {
 after(() => sb.close());
 
 describe('account record', () => {
-  it('reads any member by id with the fields the app shows, and 2002 for an unknown id', async () => {
+  it('reads the own record whole, another member only by the public fields, and 2002 for an unknown id', async () => {
     const s = await sb.member();
+    const own = await sb.call<Json>('GET', `${USER}/${s.user._id}`, { token: s.token });
+    assert.equal(own.body.code, 1000);
+    const mine = own.body.data as Json;
+    for (const k of ['_id', 'fullName', 'imageProfile', 'gender', 'birthDate', 'phone', 'level', 'uid']) {
+      assert.ok(k in mine, k);
+    }
+    assert.deepEqual([mine.isTemporaryBanned, mine.isPermanentBanned], [false, false]);
+    assert.equal((mine.phone as Json).number, s.user.phone.number);
+
+    // Member ids are public (auction bidders): someone else's phone, birth date, gender, referral
+    // code and ban flags are not.
     const r = await sb.call<Json>('GET', `${USER}/650000000000000000000003`, { token: s.token });
     assert.equal(r.body.code, 1000);
     const u = r.body.data as Json;
-    for (const k of ['_id', 'fullName', 'imageProfile', 'gender', 'birthDate', 'phone', 'level', 'uid']) {
-      assert.ok(k in u, k);
-    }
-    assert.deepEqual([u.level, u.isTemporaryBanned, u.isPermanentBanned], [2, false, false]);
-    assert.equal((u.phone as Json).number, '6281200000003');
+    assert.deepEqual(Object.keys(u).sort(), ['_id', 'fullName', 'imageProfile', 'level']);
+    assert.deepEqual([u._id, u.fullName, u.level], ['650000000000000000000003', 'Andi Wijaya', 2]);
+    assert.match(String(u.imageProfile), /^http/);
+    assert.ok(!JSON.stringify(r.body).includes('6281200000003'));
     assert.equal((await sb.call('GET', `${USER}/nobody`, { token: s.token })).body.code, 2002);
   });
 

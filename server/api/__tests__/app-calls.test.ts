@@ -30,6 +30,13 @@ const account = z.object({
   isTemporaryBanned: z.boolean(),
   isPermanentBanned: z.boolean(),
 });
+// Another member as the screens show them (member card, bidder list, history line); nothing more.
+const otherMember = z.strictObject({
+  _id: z.string().min(1),
+  fullName: z.string(),
+  imageProfile: z.string(),
+  level: z.number().int().min(0).max(6),
+});
 const signedIn = z.object({ user: account, token: z.string().min(1), refreshToken: z.string().min(1) });
 const transaction = z.object({
   _id: z.string().min(1),
@@ -262,9 +269,21 @@ describe('wallet calls', () => {
       z.object({ createdAt: instant, pointAmount: z.literal(15), posCode: z.string().min(1) }),
     );
 
+    // the member lookup behind a scanned receive code
+    const receiver = data(
+      await shared.get(`${A.USER()}/${siti.user._id}`, as(budi)),
+      otherMember,
+      accountSchema,
+    );
+    assert.equal(receiver._id, siti.user._id);
     const sent = data(
-      await shared.post(A.TRANSFER(), { userReceiverId: siti.user._id, coin: '7', notes: '' }, as(budi)),
-      z.object({ createdAt: instant, point: z.literal(7), destinationUser: account, notes: z.literal('') }),
+      await shared.post(A.TRANSFER(), { userReceiverId: receiver._id, coin: '7', notes: '' }, as(budi)),
+      z.object({
+        createdAt: instant,
+        point: z.literal(7),
+        destinationUser: otherMember,
+        notes: z.literal(''),
+      }),
     );
     assert.equal(sent.destinationUser._id, siti.user._id);
 

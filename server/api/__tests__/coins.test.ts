@@ -141,7 +141,14 @@ describe('coin sharing', () => {
     assert.equal(t.point, 15);
     assert.equal(t.notes, 'lunch');
     assert.equal((t.destinationUser as Json)._id, b.user._id);
-    assert.equal(((t.destinationUser as Json).phone as Json).number, b.user.phone.number);
+    // The receiver as others may see them: name, photo and level, not the phone or birth date.
+    assert.deepEqual(t.destinationUser, {
+      _id: b.user._id,
+      fullName: b.user.fullName,
+      imageProfile: b.user.imageProfile,
+      level: b.user.level,
+    });
+    assert.deepEqual(Object.keys(t.sourceUser as Json).sort(), ['_id', 'fullName', 'imageProfile', 'level']);
     assert.deepEqual([await sb.balance(a), await sb.balance(b)], [35, 15]);
 
     const sent = (await history(a)).find((x) => x.type === 'POINT-SHARING') as Json;
@@ -150,6 +157,12 @@ describe('coin sharing', () => {
     assert.equal(got.operator, 'DEBIT');
     assert.equal(((sent.reasonId as Json).destinationUser as Json).fullName, b.user.fullName);
     assert.equal(((got.reasonId as Json).sourceUser as Json).fullName, a.user.fullName);
+    // Each history shows the other party by the public fields only.
+    for (const record of [sent, got]) {
+      const text = JSON.stringify(record);
+      for (const secret of [a.user.phone.number, b.user.phone.number, a.user.birthDate, b.user.uid])
+        assert.ok(!text.includes(String(secret)), `${String(secret)} in ${text}`);
+    }
   });
 
   it('answers each refusal with its code and moves nothing', async () => {

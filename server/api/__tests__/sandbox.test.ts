@@ -16,10 +16,14 @@ after(() => sb.close());
 
 describe('seed data', () => {
   it('holds members at levels 0, 1 and 2 and banned ones, with the phone numbers the README lists', async () => {
-    const s = await sb.member();
-    const get = async (id: string) =>
-      (await sb.call<Json>('GET', `/user/prod/v2/users/${id}`, { token: s.token })).body.data as Json;
-    const rows = await Promise.all(['1', '2', '3', '4', '5'].map((n) => get(`65000000000000000000000${n}`)));
+    // Each member reads their own record: others see only the public fields.
+    const get = async (n: string) => {
+      const s = await sb.member(`628120000000${n}`);
+      const id = `65000000000000000000000${n}`;
+      assert.equal(s.user._id, id);
+      return (await sb.call<Json>('GET', `/user/prod/v2/users/${id}`, { token: s.token })).body.data as Json;
+    };
+    const rows = await Promise.all(['1', '2', '3', '4', '5'].map(get));
     assert.deepEqual(
       rows.map((u) => [(u.phone as Json).number, u.level, u.isTemporaryBanned, u.isPermanentBanned]),
       [

@@ -4,9 +4,9 @@ import { z } from 'zod';
 
 import { asMember, expireAccessTokens, issueSession, revokeRefreshTokens } from '../auth';
 import type { Ctx } from '../context';
-import { accountRecord, getLiveUser, getUser, getUserByPhone } from '../context';
+import { accountRecord, getLiveUser, getUser, getUserByPhone, publicMemberRecord } from '../context';
 import { Code, fail, ok } from '../envelope';
-import { idText, parseWith, phoneText } from '../input';
+import { idText, parseWith, personName, phoneText } from '../input';
 import { createMember } from '../members';
 import { P } from '../paths';
 import { bearer } from '../tokens';
@@ -17,7 +17,7 @@ export const OTP_WINDOW_MS = 60 * 60 * 1000;
 export const OTP_MAX_PER_WINDOW = 3;
 export const OTP_MAX_ATTEMPTS = 5;
 
-const fullName = z.string().trim().min(1, 'is required').max(40, 'is at most 40 characters');
+const fullName = personName;
 const gender = z.enum(['male', 'female']);
 const birthDate = z
   .string()
@@ -52,19 +52,27 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
     const input = parseWith(z.object({ phoneNumber: phoneText }), req.body);
     if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
     const phone = input.value.phoneNumber;
+    const client = req.ip;
+    // Messages cost the owners of the numbers: one client, and everyone together, send only so many.
+    if (!ctx.otpThrottles.client.take(client) || !ctx.otpThrottles.all.take('all')) {
+      return fail(Code.TOO_MANY, 'Too many OTP requests. Please try again in a minute.');
+    }
     const now = clock.now();
     const otp = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const refusedFor = db.transaction((): number | null => {
+      // The allowance of a number is counted per client, and a code that died of wrong guesses
+      // does not count: someone else cannot use up the owner's requests, nor lock the owner out
+      // by guessing.
       const recent = db
-        .prepare('SELECT created_at FROM otps WHERE phone = ? AND created_at > ? ORDER BY created_at')
-        .all(phone, now - OTP_WINDOW_MS) as { created_at: number }[];
+        .prepare(
+          `SELECT created_at FROM otps WHERE phone = ? AND client = ? AND created_at > ? AND attempts < ?
+           ORDER BY created_at`,
+        )
+        .all(phone, client, now - OTP_WINDOW_MS, OTP_MAX_ATTEMPTS) as { created_at: number }[];
       if (recent.length >= OTP_MAX_PER_WINDOW) return recent[0].created_at + OTP_WINDOW_MS - now;
-      db.prepare('INSERT INTO otps (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-        phone,
-        ctx.tokens.otpHash(phone, otp),
-        now,
-        now + OTP_TTL_MS,
-      );
+      db.prepare(
+        'INSERT INTO otps (phone, code_hash, created_at, expires_at, client) VALUES (?, ?, ?, ?, ?)',
+      ).run(phone, ctx.tokens.otpHash(phone, otp), now, now + OTP_TTL_MS, client);
       return null;
     })();
     if (refusedFor !== null) {
@@ -83,6 +91,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
     const input = parseWith(z.object({ phoneNumber: phoneText, otp: otpText }), req.body);
     if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
     const { phoneNumber: phone, otp } = input.value;
+    // Guessing is slow for everyone: a client gets only so many tries a minute, over all numbers.
+    if (!ctx.otpThrottles.guesses.take(req.ip)) {
+      return fail(Code.OTP_WRONG, 'Too many OTP tries. Please wait a minute and try again.');
+    }
     const now = clock.now();
     // Only the latest OTP of a number counts; it dies after use, expiry or too many wrong tries.
     const accepted = db.transaction((): boolean => {
@@ -111,7 +123,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
     const token = bearer(req.headers.authorization);
     const claims = token ? await ctx.tokens.verify(token, 'register') : null;
     if (!claims) return reply.code(401).send(fail(401, 'Register token is missing, invalid or expired'));
-    const parts = await readParts(req);
+    const parts = await readParts(ctx, req);
     if (!parts.ok) return fail(Code.INVALID_INPUT, parts.error);
     const input = parseWith(profileFields, parts.fields);
     if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
@@ -122,10 +134,21 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
     if (getUserByPhone(ctx, claims.phone)) {
       return fail(Code.ALREADY_DONE, 'This phone number already has an account');
     }
-    const imageFile = images[0] ? saveImage(ctx, images[0]) : null;
-    const u = db.transaction(() =>
-      createMember(ctx, { phone: claims.phone, ...input.value, imageFile, at: clock.now() }),
-    )();
+    const used = () =>
+      db.prepare('SELECT 1 FROM used_register_tokens WHERE jti = ?').get(claims.jti) !== undefined;
+    const refused = () => reply.code(401).send(fail(401, 'Register token is missing, invalid or expired'));
+    if (used()) return refused();
+    const imageFile = images[0] ? saveImage(ctx, req, images[0]) : null;
+    // A register token makes one account: it is spent in the same transaction.
+    const u = db.transaction(() => {
+      if (used()) return null;
+      db.prepare('INSERT INTO used_register_tokens (jti, used_at) VALUES (?, ?)').run(
+        claims.jti,
+        clock.now(),
+      );
+      return createMember(ctx, { phone: claims.phone, ...input.value, imageFile, at: clock.now() });
+    })();
+    if (!u) return refused();
     const session = await issueSession(ctx, u);
     return ok({ user: accountRecord(ctx, u), ...session });
   });
@@ -147,10 +170,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get(
     `${P.USER}/:id`,
-    asMember(ctx, (req) => {
+    asMember(ctx, (req, _reply, me) => {
       const { id } = req.params as { id: string };
       const u = getLiveUser(ctx, id);
-      return u ? ok(accountRecord(ctx, u)) : fail(Code.NOT_FOUND, 'Member not found');
+      if (!u) return fail(Code.NOT_FOUND, 'Member not found');
+      return ok(u.id === me.id ? accountRecord(ctx, u) : publicMemberRecord(ctx, u));
     }),
   );
 
@@ -196,14 +220,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post(
     P.USER_IMAGE,
     asMember(ctx, async (req, _reply, me) => {
-      const parts = await readParts(req);
+      const parts = await readParts(ctx, req);
       if (!parts.ok) return fail(Code.INVALID_INPUT, parts.error);
       const images = parts.files.filter((f) => f.field === 'image');
       if (images.length !== 1)
         return fail(Code.INVALID_INPUT, 'Invalid input: image: one picture is required');
       const bad = checkImages(images);
       if (bad) return fail(Code.INVALID_INPUT, bad);
-      const file = saveImage(ctx, images[0]);
+      const file = saveImage(ctx, req, images[0]);
       db.prepare('UPDATE users SET image_file = ?, updated_at = ? WHERE id = ?').run(
         file,
         clock.now(),
@@ -228,6 +252,25 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
       if (input.value.user !== undefined && input.value.user !== me.id) {
         return fail(Code.NOT_ALLOWED, 'A member can only register their own device');
+      }
+      // A device token stays with the member who registered it until that member removes it or
+      // signs in again after registering it (on this device or another); before that, someone
+      // else registering it would take over that member's notifications.
+      const held = db
+        .prepare(
+          `SELECT d.user_id, d.updated_at,
+             (SELECT MAX(created_at) FROM refresh_tokens WHERE user_id = d.user_id) AS signed_in_at
+           FROM device_tokens d WHERE d.token = ?`,
+        )
+        .get(input.value.token) as
+        { user_id: string; updated_at: number; signed_in_at: number | null } | undefined;
+      if (
+        held &&
+        held.user_id !== me.id &&
+        getLiveUser(ctx, held.user_id) &&
+        !(held.signed_in_at !== null && held.signed_in_at > held.updated_at)
+      ) {
+        return fail(Code.NOT_ALLOWED, 'This device token belongs to another member');
       }
       db.prepare(
         `INSERT INTO device_tokens (token, user_id, platform, updated_at) VALUES (?, ?, ?, ?)

@@ -4,7 +4,7 @@ import { z } from 'zod';
 
 import { asMember } from '../auth';
 import type { Ctx } from '../context';
-import { accountRecord, getOutlet, getUser, isBanned, outletRecord } from '../context';
+import { getOutlet, getUser, isBanned, outletRecord, publicMemberRecord } from '../context';
 import { newId } from '../db';
 import { Code, Refusal, fail, ok } from '../envelope';
 import { MAX_COINS, idText, parseWith, wholeNumber } from '../input';
@@ -148,7 +148,8 @@ export function registerCoinRoutes(app: FastifyInstance, ctx: Ctx) {
         const after = (id: string) => {
           const u = getUser(ctx, id);
           if (!u) throw new Error('member vanished inside a transfer');
-          return accountRecord(ctx, u);
+          // The record goes to the sender; both parties read it in their histories too.
+          return publicMemberRecord(ctx, u);
         };
         return {
           _id: id,

@@ -47,14 +47,14 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post(
     P.FEEDBACK,
     asMember(ctx, async (req, _reply, me) => {
-      const parts = await readParts(req);
+      const parts = await readParts(ctx, req);
       if (!parts.ok) return fail(Code.INVALID_INPUT, parts.error);
       const input = parseWith(reviewBody, parts.fields);
       if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
       const images = parts.files.filter((f) => f.field === 'image');
       const bad = checkImages(images);
       if (bad) return fail(Code.INVALID_INPUT, bad);
-      const store = () => images.map((f) => saveImage(ctx, f));
+      const store = () => images.map((f) => saveImage(ctx, req, f));
       return transact(ctx, () => postReview(ctx, me.id, input.value, store, clock.now()));
     }),
   );

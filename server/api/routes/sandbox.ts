@@ -8,7 +8,16 @@ import type { Ctx, UserRow } from '../context';
 import { accountRecord, getLiveUser, getOutlet, getUser, getUserByPhone } from '../context';
 import { newId, setSetting } from '../db';
 import { Code, Refusal, fail, ok } from '../envelope';
-import { MAX_COINS, idText, looseBoolean, parseWith, phoneText, signedNumber, wholeNumber } from '../input';
+import {
+  MAX_COINS,
+  idText,
+  looseBoolean,
+  parseWith,
+  personName,
+  phoneText,
+  signedNumber,
+  wholeNumber,
+} from '../input';
 import { setBalance } from '../ledger';
 import { createMember } from '../members';
 import { picturePath } from '../pictures';
@@ -166,7 +175,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx) {
     const input = parseWith(
       z.object({
         phone: phoneText,
-        fullName: z.string().trim().min(1).max(40).optional(),
+        fullName: personName.optional(),
         gender: z.enum(['male', 'female']).optional(),
       }),
       req.body,

@@ -12,6 +12,7 @@ import {
   RawClient,
   restJson,
   sdkClient,
+  snapshotTree,
   startTestServer,
   tempDataDir,
   watch,
@@ -92,7 +93,7 @@ describe('restart', HANG_GUARD, () => {
     );
     await second.server.close();
     assert.equal(fs.readFileSync(path.join(dir, 'writes.log'), 'utf8'), '');
-    assert.deepEqual(JSON.parse(fs.readFileSync(path.join(dir, 'tree.json'), 'utf8')).root, all.json);
+    assert.deepEqual(snapshotTree(path.join(dir, 'tree.json')), all.json);
     w.stop();
   });
 

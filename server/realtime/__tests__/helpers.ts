@@ -1,5 +1,6 @@
 // Shared test fixtures: servers on temporary folders, real SDK clients, a wire tap and a raw client.
-import { mkdtempSync, rmSync } from 'node:fs';
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
@@ -302,4 +303,24 @@ export async function restJson(
     json = text;
   }
   return { status: res.status, json, headers: res.headers };
+}
+
+/** The tree a snapshot file holds: its `{"version":2}` line, then `[path, value]` lines. */
+export function snapshotTree(file: string): unknown {
+  const lines = readFileSync(file, 'utf8').split('\n');
+  assert.deepEqual(JSON.parse(lines[0]), { version: 2 });
+  assert.equal(lines[lines.length - 1], '', 'the snapshot ends with a newline');
+  let root: unknown = null;
+  for (const line of lines.slice(1, -1)) {
+    const [at, value] = JSON.parse(line) as [string[], unknown];
+    if (at.length === 0) {
+      root = value;
+      continue;
+    }
+    root ??= {};
+    let node = root as Record<string, unknown>;
+    for (const key of at.slice(0, -1)) node = (node[key] ??= {}) as Record<string, unknown>;
+    node[at[at.length - 1]] = value;
+  }
+  return root;
 }

@@ -9,6 +9,7 @@ import {
   closeWithClients,
   HANG_GUARD,
   restJson,
+  startTestServer,
   startWithClients,
   watch,
   type Client,
@@ -90,11 +91,103 @@ describe('REST methods', HANG_GUARD, () => {
       w.stop();
     }
   });
+});
 
-  test('browsers may call it: CORS preflight', async () => {
-    const res = await fetch(`http://127.0.0.1:${port}/x.json`, { method: 'OPTIONS' });
-    assert.equal(res.status, 204);
-    assert.equal(res.headers.get('access-control-allow-origin'), '*');
+/** A raw HTTP request (fetch would not send a Host header of our choosing). */
+function rawRequest(
+  port: number,
+  method: string,
+  urlPath: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; allowOrigin: string | undefined }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ port, host: '127.0.0.1', method, path: urlPath, headers }, (res) => {
+      res.resume();
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          allowOrigin: res.headers['access-control-allow-origin'] as string | undefined,
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** The status of a websocket upgrade sent with these headers (101 when it opens). */
+function upgradeStatus(port: number, headers: Record<string, string>): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    const req = http.request({
+      port,
+      host: '127.0.0.1',
+      path: '/.ws?v=5&ns=zevurar-sandbox',
+      headers: {
+        connection: 'upgrade',
+        upgrade: 'websocket',
+        'sec-websocket-version': '13',
+        'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==',
+        ...headers,
+      },
+    });
+    req.on('response', (res) => resolve(res.statusCode));
+    req.on('upgrade', (_res, socket) => {
+      socket.destroy();
+      resolve(101);
+    });
+    req.end();
+  });
+}
+
+describe('origins and hosts', HANG_GUARD, () => {
+  // [case, Origin, Host, allowed]; no Origin is a tool or the SDK outside a browser.
+  const cases: [string, string | undefined, string | undefined, boolean][] = [
+    ['no origin', undefined, undefined, true],
+    ['a localhost page', 'http://localhost:19006', undefined, true],
+    ['a 127.0.0.1 page', 'http://127.0.0.1:8081', undefined, true],
+    ['an [::1] page over https', 'https://[::1]:8443', undefined, true],
+    ['a foreign page', 'https://evil.example', undefined, false],
+    ['a look-alike name', 'http://localhost.evil.example', undefined, false],
+    ['the opaque origin', 'null', undefined, false],
+    ['a LAN page while listening on localhost only', 'http://192.168.1.20:19006', '192.168.1.20:9000', false],
+    ['a rebound domain name as Host', undefined, 'evil.example:9000', false],
+    ['a rebound name from a local-looking page', 'http://localhost:19006', 'evil.example', false],
+  ];
+  for (const [name, origin, host, allowed] of cases) {
+    test(`${name}: ${allowed ? 'served' : 'refused'} on REST and websocket`, async () => {
+      const headers: Record<string, string> = {};
+      if (origin) headers.origin = origin;
+      if (host) headers.host = host;
+      const before = (await restJson(port, 'GET', '/origin-probe.json')).json;
+      const del = await rawRequest(port, 'DELETE', '/.json', headers);
+      assert.equal(del.status, allowed ? 200 : 403);
+      assert.equal(del.allowOrigin, allowed && origin ? origin : undefined);
+      const put = await rawRequest(port, 'PUT', '/origin-probe.json', headers, '"written"');
+      assert.equal(put.status, allowed ? 200 : 403);
+      const after = (await restJson(port, 'GET', '/origin-probe.json')).json;
+      assert.equal(after, allowed ? 'written' : before);
+      const preflight = await rawRequest(port, 'OPTIONS', '/x.json', headers);
+      assert.equal(preflight.status, allowed ? 204 : 403);
+      assert.equal(await upgradeStatus(port, headers), allowed ? 101 : 403);
+    });
+  }
+
+  test('listening beyond localhost, the web app on the same machine is served, other pages are not', async () => {
+    const lan = await startTestServer({ host: '0.0.0.0' });
+    try {
+      const p = lan.server.port;
+      const host = `192.168.1.20:${p}`;
+      const same = { origin: 'http://192.168.1.20:19006', host };
+      const other = { origin: 'http://192.168.1.77:19006', host };
+      assert.equal((await rawRequest(p, 'PUT', '/lan.json', same, '1')).status, 200);
+      assert.equal((await rawRequest(p, 'PUT', '/lan.json', other, '2')).status, 403);
+      assert.equal(await upgradeStatus(p, same), 101);
+      assert.equal(await upgradeStatus(p, other), 403);
+      assert.equal((await restJson(p, 'GET', '/lan.json')).json, 1);
+    } finally {
+      await lan.server.close();
+    }
   });
 });
 

@@ -1,0 +1,464 @@
+// The sandbox as an attacker tries it: OTP floods and lockouts, other members' data, addresses the
+// framework chokes on, uploads that would sit in memory, a second backend on the folder, reused
+// register tokens, names that spoof lists, device tokens taken over, and pages from elsewhere.
+import assert from 'node:assert/strict';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import type { Envelope } from '../envelope';
+import { startApiServer } from '../index';
+import type { Json, Sandbox, Session } from './helpers';
+import { freshPhone, imageForm, png, startSandbox } from './helpers';
+
+const OTP_REQUEST = '/devuvavi/auth/1.0.0/whatsapp-request-otp';
+const OTP_VERIFY = '/devuvavi/auth/1.0.0/verify-otp';
+const REGISTER = '/devuvavi/register/1.0.0/user-register';
+const USER = '/user/prod/v2/users';
+const USER_IMAGE = '/devuvavi/new/user/post/v1/user-image-profile/me';
+const DEVICE = '/device-token/prod/devuvavi/device-token';
+
+const sandboxes: Sandbox[] = [];
+after(async () => {
+  for (const sb of sandboxes) await sb.close();
+});
+
+async function sandbox(opts: Parameters<typeof startSandbox>[0] = {}): Promise<Sandbox> {
+  const sb = await startSandbox({ seed: false, ...opts });
+  sandboxes.push(sb);
+  return sb;
+}
+
+interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Envelope<Json>;
+}
+
+/**
+ * A request sent from a chosen loopback address (a client of its own, as far as the sandbox can
+ * tell) and with headers fetch would not let us choose (Host).
+ */
+function send(
+  sb: Sandbox,
+  method: string,
+  route: string,
+  o: { from?: string; json?: unknown; headers?: Record<string, string>; token?: string } = {},
+): Promise<RawAnswer> {
+  const headers: Record<string, string> = { ...o.headers };
+  if (o.token) headers.authorization = `Bearer ${o.token}`;
+  let body: string | undefined;
+  if (o.json !== undefined) {
+    headers['content-type'] = 'application/json';
+    body = JSON.stringify(o.json);
+  }
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: sb.server.port,
+        method,
+        path: route,
+        headers,
+        localAddress: o.from ?? '127.0.0.1',
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          try {
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: JSON.parse(text) });
+          } catch {
+            reject(new Error(`${method} ${route} answered ${res.statusCode} outside the envelope: ${text}`));
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const requestOtp = (sb: Sandbox, phone: string, from?: string) =>
+  send(sb, 'POST', OTP_REQUEST, { from, json: { phoneNumber: phone } });
+const verify = (sb: Sandbox, phone: string, otp: string, from?: string) =>
+  send(sb, 'POST', OTP_VERIFY, { from, json: { phoneNumber: phone, otp } });
+const lastOtp = async (sb: Sandbox, phone: string) =>
+  (await sb.control<{ otp: string }>(`/otp?phone=${phone}`)).body.data?.otp ?? '';
+const wrongFor = (otp: string) => String((Number(otp) + 1) % 1_000_000).padStart(6, '0');
+
+describe('OTP requests', () => {
+  it('a flood of numbers from one client gets through only as far as the default per-client allowance', async () => {
+    const sb = await sandbox();
+    const before = sb.lines.length;
+    const answers = await Promise.all(
+      Array.from({ length: 300 }, () => requestOtp(sb, freshPhone(), '127.0.0.2')),
+    );
+    const sent = answers.filter((a) => a.body.code === 1000).length;
+    assert.equal(sent, 20);
+    assert.ok(answers.every((a) => a.body.code === 1000 || a.body.code === 2006));
+    assert.equal(sb.lines.length - before, 20, 'one WhatsApp line per accepted request only');
+    // another client is not held back by this one
+    assert.equal((await requestOtp(sb, freshPhone(), '127.0.0.3')).body.code, 1000);
+  });
+
+  it('per client and all together, the allowance comes back with time', async () => {
+    const sb = await sandbox({ otpPerClientPerMinute: 3, otpPerMinute: 5 });
+    const codes = async (from: string, n: number) => {
+      const out: number[] = [];
+      for (let i = 0; i < n; i++) out.push((await requestOtp(sb, freshPhone(), from)).body.code);
+      return out;
+    };
+    assert.deepEqual(await codes('127.0.0.2', 4), [1000, 1000, 1000, 2006]);
+    // two more fill the allowance of everyone together, whoever asks
+    assert.deepEqual(await codes('127.0.0.3', 3), [1000, 1000, 2006]);
+    assert.deepEqual(await codes('127.0.0.4', 1), [2006]);
+    await sb.control('/clock', { advanceMs: 60_000 });
+    assert.deepEqual(await codes('127.0.0.2', 1), [1000]);
+  });
+
+  it("another client's requests and wrong guesses cannot lock the owner of a number out", async () => {
+    const sb = await sandbox();
+    const victim = freshPhone();
+    // the attack: three requests and five wrong guesses for the victim's number
+    for (let i = 0; i < 3; i++) assert.equal((await requestOtp(sb, victim, '127.0.0.9')).body.code, 1000);
+    const seen = await lastOtp(sb, victim);
+    for (let i = 0; i < 5; i++) await verify(sb, victim, wrongFor(seen), '127.0.0.9');
+    assert.equal(
+      (await requestOtp(sb, victim, '127.0.0.9')).body.code,
+      1000,
+      'the dead code no longer counts',
+    );
+    for (let i = 0; i < 5; i++) await verify(sb, victim, wrongFor(await lastOtp(sb, victim)), '127.0.0.9');
+
+    // the owner asks for a code: a fresh one, with fresh tries, that signs in
+    const own = await requestOtp(sb, victim, '127.0.0.10');
+    assert.equal(own.body.code, 1000);
+    const otp = await lastOtp(sb, victim);
+    assert.equal((await verify(sb, victim, otp, '127.0.0.10')).body.code, 1000);
+
+    // requests alone (no guessing) do not use up the owner's allowance either
+    const other = freshPhone();
+    for (let i = 0; i < 3; i++) await requestOtp(sb, other, '127.0.0.9');
+    assert.equal((await requestOtp(sb, other, '127.0.0.9')).body.code, 2006);
+    assert.equal((await requestOtp(sb, other, '127.0.0.10')).body.code, 1000);
+  });
+
+  it('guesses per client are bounded over all numbers; a refused guess costs the code nothing', async () => {
+    const sb = await sandbox({ otpGuessesPerClientPerMinute: 4 });
+    const phones = [freshPhone(), freshPhone()];
+    for (const p of phones) await requestOtp(sb, p);
+    const otps = await Promise.all(phones.map((p) => lastOtp(sb, p)));
+    for (let i = 0; i < 4; i++) {
+      const r = await verify(sb, phones[i % 2], wrongFor(otps[i % 2]), '127.0.0.2');
+      assert.equal(r.body.code, 2007);
+    }
+    // the right code, from the guessing client: refused without being looked at
+    const throttled = await verify(sb, phones[0], otps[0], '127.0.0.2');
+    assert.equal(throttled.body.code, 2007);
+    assert.match(String(throttled.body.error), /Too many/);
+    // the owners' codes have tries left (two wrong each) and work from their own clients
+    assert.equal((await verify(sb, phones[0], otps[0], '127.0.0.3')).body.code, 1000);
+    assert.equal((await verify(sb, phones[1], otps[1], '127.0.0.4')).body.code, 1000);
+  });
+});
+
+describe('addresses the framework refuses', () => {
+  it('answers in the envelope', async () => {
+    const sb = await sandbox();
+    const s = await sb.member();
+    const cases: [string, string, number, number][] = [
+      ['bad URL encoding in an id', `${USER}/%E0%A4%A`, 400, 2001],
+      ['a lone percent sign', '/somo/outlet/v3/outlet/%zz', 400, 2001],
+      ['bad encoding anywhere', '/x%', 400, 2001],
+      ['an over-long id', `${USER}/${'a'.repeat(300)}`, 200, 2002],
+      ['an id past the address limit', `${USER}/${'a'.repeat(3000)}`, 414, 2001],
+    ];
+    for (const [name, route, status, code] of cases) {
+      const r = await send(sb, 'GET', route, { token: s.token });
+      assert.equal(r.status, status, name);
+      assert.equal(r.body.code, code, name);
+      assert.equal(r.body.data, null, name);
+      assert.equal(typeof r.body.error, 'string', name);
+      assert.match(String(r.headers['content-type']), /^application\/json/, name);
+    }
+  });
+});
+
+/** Multipart body parts for one picture, sent by hand so the upload can be paced. */
+function multipartHead(boundary: string, field: string): Buffer {
+  return Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="p.png"\r\n` +
+      'Content-Type: image/png\r\n\r\n',
+  );
+}
+
+function pacedUpload(sb: Sandbox, token: string) {
+  const boundary = 'paced-boundary-1234';
+  const req = http.request({
+    host: '127.0.0.1',
+    port: sb.server.port,
+    method: 'POST',
+    path: USER_IMAGE,
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      'transfer-encoding': 'chunked',
+    },
+  });
+  const answer = new Promise<Envelope<Json>>((resolve, reject) => {
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8'))));
+    });
+    req.on('error', reject);
+  });
+  req.write(multipartHead(boundary, 'image'));
+  return {
+    req,
+    answer,
+    write: (b: Buffer) => new Promise<void>((resolve) => req.write(b, () => resolve())),
+    end: () => req.end(`\r\n--${boundary}--\r\n`),
+  };
+}
+
+function incoming(sb: Sandbox): string[] {
+  const dir = path.join(sb.dir, 'uploads', '.incoming');
+  return existsSync(dir) ? readdirSync(dir).map((f) => path.join(dir, f)) : [];
+}
+
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((r) => setTimeout(r, 20));
+}
+
+describe('uploads', () => {
+  it('are written to disk while they arrive, and only a saved picture stays', async () => {
+    const sb = await sandbox({ maxImageBytes: 512 * 1024 });
+    const s = await sb.member();
+    const up = pacedUpload(sb, s.token);
+    await up.write(png());
+    await up.write(Buffer.alloc(200 * 1024, 7));
+    // the request is not finished, yet what came so far is on disk, not in memory
+    await until(() => incoming(sb).some((f) => statSync(f).size >= 200 * 1024));
+    up.end();
+    const body = await up.answer;
+    assert.equal(body.code, 1000, JSON.stringify(body));
+    await until(() => incoming(sb).length === 0);
+    const served = await fetch(String(body.data?.imageProfile));
+    assert.equal(served.status, 200);
+    assert.ok((await served.arrayBuffer()).byteLength > 200 * 1024);
+  });
+
+  it('past the size limit are cut off while streaming, refused, and leave nothing behind', async () => {
+    const sb = await sandbox({ maxImageBytes: 64 * 1024 });
+    const s = await sb.member();
+    const before = readdirSync(path.join(sb.dir, 'uploads')).filter((f) => !f.startsWith('.'));
+    const up = pacedUpload(sb, s.token);
+    await up.write(png());
+    let largest = 0;
+    for (let i = 0; i < 8; i++) {
+      await up.write(Buffer.alloc(32 * 1024, 1));
+      for (const f of incoming(sb)) if (existsSync(f)) largest = Math.max(largest, statSync(f).size);
+    }
+    up.end();
+    const body = await up.answer;
+    assert.equal(body.code, 2001);
+    assert.ok(largest <= 64 * 1024, `${largest} bytes were kept`);
+    await until(() => incoming(sb).length === 0);
+    const after = readdirSync(path.join(sb.dir, 'uploads')).filter((f) => !f.startsWith('.'));
+    assert.deepEqual(after, before);
+
+    // refused for another reason (two pictures where one is taken): removed as well
+    const form = imageForm({}, [
+      { field: 'image', name: 'a.png', body: png(), type: 'image/png' },
+      { field: 'image', name: 'b.png', body: png(), type: 'image/png' },
+    ]);
+    assert.equal((await sb.call('POST', USER_IMAGE, { token: s.token, multipart: form })).body.code, 2001);
+    await until(() => incoming(sb).length === 0);
+    assert.deepEqual(
+      readdirSync(path.join(sb.dir, 'uploads')).filter((f) => !f.startsWith('.')),
+      before,
+    );
+  });
+});
+
+describe('the data folder', () => {
+  it('serves one backend: a second one refuses to start while the first runs, in this process or another', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'sandbox-lock-'));
+    try {
+      const first = await startApiServer({ port: 0, dataDir: dir, log: () => undefined, seed: false });
+      await assert.rejects(
+        startApiServer({ port: 0, dataDir: dir, log: () => undefined, seed: false }),
+        /in use/,
+      );
+      await first.close();
+
+      const child = spawn(process.execPath, ['--import', 'tsx', 'server/api/main.ts'], {
+        cwd: path.resolve(__dirname, '../../..'),
+        env: { ...process.env, SANDBOX_PORT: '0', SANDBOX_DATA: dir },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      await new Promise<void>((resolve) => {
+        let out = '';
+        child.stdout.on('data', (c: Buffer) => {
+          out += c.toString();
+          if (out.includes('sandbox backend on')) resolve();
+        });
+      });
+      await assert.rejects(
+        startApiServer({ port: 0, dataDir: dir, log: () => undefined, seed: false }),
+        new RegExp(`in use by process ${child.pid}`),
+      );
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+
+      // a lock left by a process that has ended is taken over
+      const gone = spawnSync(process.execPath, ['-e', '0']).pid;
+      writeFileSync(path.join(dir, 'sandbox.lock'), String(gone));
+      const again = await startApiServer({ port: 0, dataDir: dir, log: () => undefined, seed: false });
+      await again.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('register tokens', () => {
+  it('make one account: after use, and when two registrations race, a second use is refused', async () => {
+    const sb = await sandbox();
+    const profile = { gender: 'female', fullName: 'Nadia Kusuma', birthDate: '1994-03-21T00:00:00.000Z' };
+    const tokenFor = async (phone: string) => {
+      const v = await sb.otpSignIn(phone);
+      return String((v.body.data as Json).registerToken);
+    };
+    const phone = freshPhone();
+    const token = await tokenFor(phone);
+    const made = await sb.call<Session>('POST', REGISTER, { token, multipart: imageForm(profile, []) });
+    assert.equal(made.body.code, 1000);
+    // the account is deleted, which frees the number: the old token still does not make another
+    const s = made.body.data as Session;
+    assert.equal((await sb.call('DELETE', `${USER}/${phone}`, { token: s.token })).body.code, 1000);
+    const reused = await sb.call('POST', REGISTER, { token, multipart: imageForm(profile, []) });
+    assert.equal(reused.status, 401);
+
+    const racing = await tokenFor(freshPhone());
+    const both = await Promise.all(
+      [0, 1].map(() => sb.call('POST', REGISTER, { token: racing, multipart: imageForm(profile, []) })),
+    );
+    assert.equal(both.filter((r) => r.body.code === 1000).length, 1);
+  });
+});
+
+describe('names', () => {
+  const refused: [string, string][] = [
+    ['a control character', 'Budi\u0007 Santoso'],
+    ['a line break', 'Budi\nSantoso'],
+    ['a lone zero-width space', '\u200b'],
+    ['only invisible characters', '\u200b\u200c\u2060'],
+    ['a right-to-left override', '\u202eosotnaS iduB'],
+    ['a direction isolate', 'Budi \u2067x\u2069'],
+    ['a right-to-left mark', 'Budi\u200f'],
+  ];
+  const accepted = ['Nadia Kusuma', "Siti O'Neil", 'José Ñúñez', '李小龍', 'Ana-Maria 2', 'Dewi \u{1F33A}'];
+
+  it('that spoof bidder and transfer lists are refused at registration, profile change and sign-in control', async () => {
+    const sb = await sandbox();
+    const s = await sb.member();
+    for (const [what, fullName] of refused) {
+      const put = await sb.call<Json>('PUT', `${USER}/${s.user._id}`, { token: s.token, json: { fullName } });
+      assert.equal(put.body.code, 2001, what);
+      const v = await sb.otpSignIn(freshPhone());
+      const token = String((v.body.data as Json).registerToken);
+      const form = imageForm({ gender: 'male', fullName, birthDate: '1990-01-01T00:00:00.000Z' }, []);
+      assert.equal((await sb.call('POST', REGISTER, { token, multipart: form })).body.code, 2001, what);
+      assert.equal((await sb.control('/login', { phone: freshPhone(), fullName })).body.code, 2001, what);
+    }
+    const own = await sb.call<Json>('GET', `${USER}/${s.user._id}`, { token: s.token });
+    assert.equal(own.body.data?.fullName, s.user.fullName, 'nothing of the refused names was stored');
+    for (const fullName of accepted) {
+      const put = await sb.call<Json>('PUT', `${USER}/${s.user._id}`, { token: s.token, json: { fullName } });
+      assert.equal(put.body.code, 1000, fullName);
+      assert.equal(put.body.data?.fullName, fullName);
+    }
+  });
+});
+
+describe('device tokens', () => {
+  it('stay with the member who registered them until removed or until that member signs in again', async () => {
+    const sb = await sandbox();
+    const phoneA = freshPhone();
+    const a = await sb.member(phoneA);
+    const b = await sb.member();
+    const post = (s: Session, token: string) =>
+      sb.call('POST', DEVICE, { token: s.token, form: { user: s.user._id, token, platform: 'android' } });
+    const remove = (s: Session, token: string) =>
+      sb.call<{ removed: number }>('POST', `${DEVICE}-post`, { token: s.token, form: { token } });
+
+    assert.equal((await post(a, 'device-1')).body.code, 1000);
+    assert.equal((await post(b, 'device-1')).body.code, 2003);
+    assert.equal((await remove(b, 'device-1')).body.data?.removed, 0);
+    assert.equal((await post(a, 'device-1')).body.code, 1000, 'the owner may register it again');
+    assert.equal((await remove(a, 'device-1')).body.data?.removed, 1);
+    assert.equal((await post(b, 'device-1')).body.code, 1000, 'a removed token is free');
+
+    assert.equal((await post(a, 'device-2')).body.code, 1000);
+    assert.equal((await post(b, 'device-2')).body.code, 2003);
+    await sb.member(phoneA); // the owner signs in again, here or on another device
+    assert.equal((await post(b, 'device-2')).body.code, 1000);
+    assert.equal((await remove(a, 'device-2')).body.data?.removed, 0, 'now it is the new owner’s');
+  });
+});
+
+describe('pages and host names', () => {
+  it('pages from elsewhere and rebound host names are refused on every route; local pages get CORS', async () => {
+    const sb = await sandbox();
+    const s = await sb.member();
+    const phone = freshPhone();
+    // [case, headers, allowed]
+    const cases: [string, Record<string, string>, boolean][] = [
+      ['no origin', {}, true],
+      ['a local page', { origin: 'http://localhost:19006' }, true],
+      ['an IP address as Host', { host: `127.0.0.1:${sb.server.port}` }, true],
+      ['a foreign page', { origin: 'https://evil.example' }, false],
+      ['a LAN page while listening on localhost', { origin: 'http://192.168.1.20:19006' }, false],
+      ['a rebound name', { host: `evil.example:${sb.server.port}` }, false],
+      [
+        'a rebound name from a local-looking page',
+        { host: 'evil.example', origin: 'http://localhost:1' },
+        false,
+      ],
+    ];
+    for (const [what, headers, allowed] of cases) {
+      const before = sb.lines.length;
+      const otp = await send(sb, 'POST', OTP_REQUEST, { headers, json: { phoneNumber: phone } });
+      assert.equal(otp.status, allowed ? 200 : 403, what);
+      assert.equal(sb.lines.length - before, allowed ? 1 : 0, what);
+      const me = await send(sb, 'GET', `${USER}/${s.user._id}`, { headers, token: s.token });
+      assert.equal(me.status, allowed ? 200 : 403, what);
+      assert.equal(me.headers['access-control-allow-origin'], allowed ? headers.origin : undefined, what);
+      const control = await send(sb, 'POST', '/__sandbox/clock', { headers, json: { advanceMs: 1 } });
+      assert.equal(control.status, allowed ? 200 : 403, what);
+      assert.equal(typeof control.body.code, 'number', what);
+      await sb.control('/clock', { offsetMs: 0 });
+    }
+  });
+
+  it('listening beyond localhost, the web app on the same machine is served', async () => {
+    const sb = await sandbox({ host: '0.0.0.0' });
+    const host = `192.168.1.20:${sb.server.port}`;
+    const same = await send(sb, 'GET', '/__sandbox/ping', {
+      headers: { host, origin: 'http://192.168.1.20:19006' },
+    });
+    assert.equal(same.status, 200);
+    assert.equal(same.headers['access-control-allow-origin'], 'http://192.168.1.20:19006');
+    const other = await send(sb, 'GET', '/__sandbox/ping', {
+      headers: { host, origin: 'http://192.168.1.77:19006' },
+    });
+    assert.equal(other.status, 403);
+  });
+});
