@@ -26,6 +26,7 @@ test.describe('sign-in', () => {
     await expect(page.getByText('For your first Register in our Zevurar')).toBeInViewport();
 
     await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('button', { name: 'Finish' })).not.toHaveAttribute('aria-busy', 'true');
     await page.getByRole('button', { name: 'Finish' }).click();
 
     // The app stack sends a member who is not signed in on to the login screen.

@@ -27,7 +27,10 @@ export async function state<T>(page: Page, pick: string): Promise<T> {
 export async function passOnboarding(page: Page) {
   await openApp(page);
   await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Finish' }).click();
+  // A press while the slide is still moving counts as part of a double click and is ignored.
+  const finish = page.getByRole('button', { name: 'Finish' });
+  await expect(finish).not.toHaveAttribute('aria-busy', 'true');
+  await finish.click();
   await expect(page.getByText('Login', { exact: true }).first()).toBeVisible();
 }
 

@@ -17,7 +17,9 @@ import ErrorBoundary from './ErrorBoundary';
 import { loadFonts } from './fonts';
 import { prepareImages } from './prepareImages';
 import { StartGate } from './startGate';
+import { linking } from '@/navigation/linking';
 import type { RootStackParamList } from '@/navigation/rootRoutes';
+import { documentTitle } from '@/navigation/titles';
 import { RootStack } from '@/navigation/RootStack';
 
 // The app draws edge to edge: this block paints the area behind the system status bar.
@@ -65,7 +67,13 @@ export function App() {
                   <NetworkProvider>
                     <AlertProvider>
                       <Provider store={store}>
-                        <NavigationContainer ref={navigation} onReady={follow} onStateChange={follow}>
+                        <NavigationContainer
+                          ref={navigation}
+                          linking={linking}
+                          documentTitle={{ formatter: (_options, current) => documentTitle(current?.name) }}
+                          onReady={follow}
+                          onStateChange={follow}
+                        >
                           <RootStack />
                         </NavigationContainer>
                         <StartGate route={route} onOpen={hideSplash} />

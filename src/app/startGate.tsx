@@ -29,6 +29,17 @@ export function settledRoute(state: RootState): string | null {
   return 'HomeScreen';
 }
 
+const SIGN_IN_ROAD = ['OnBoardingScreen', 'RegisterScreen', 'AccountCompletionScreen', 'BannedScreen'];
+
+/**
+ * Whether the start has reached its end on `route`: the settled route itself, or for a signed-in
+ * member any screen of the app an address opened directly (`/profile`).
+ */
+export function landed(target: string | null, route: string): boolean {
+  if (route === 'GalleryScreen' || route === target) return true;
+  return target === 'HomeScreen' && !SIGN_IN_ROAD.includes(route);
+}
+
 /** Routes the member saw, in order, once the start had settled (read by the browser tests). */
 export const drawnRoutes: string[] = [];
 
@@ -41,7 +52,7 @@ export function StartGate({ route, onOpen }: { route: string | undefined; onOpen
   const [open, setOpen] = useState(false);
   const opened = useRef(false);
 
-  const settled = route !== undefined && (route === target || route === 'GalleryScreen');
+  const settled = route !== undefined && landed(target, route);
 
   useEffect(() => {
     if (opened.current) return undefined;

@@ -13,6 +13,7 @@ import { useAppSelector } from '@/store';
 
 import { AppStack } from './AppStack';
 import { wantsDevGallery } from './devRoute';
+import { setPageLanguage } from './pageLanguage';
 import type { RootStackParamList } from './rootRoutes';
 import { checkForUpdate } from '@/app/updates';
 
@@ -29,6 +30,7 @@ export function RootStack() {
 
   useEffect(() => {
     applyLocale(locale);
+    setPageLanguage(locale);
   }, [locale]);
 
   useEffect(() => {

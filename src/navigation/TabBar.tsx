@@ -37,6 +37,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
           contentFit="fill"
           style={[styles.background, { width: dimension.width }]}
           accessible={false}
+          aria-hidden
         />
         <View style={styles.row}>
           <TabButton

@@ -1,8 +1,12 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { AppStackParamList } from './appRoutes';
+
 export type RootStackParamList = {
   OnBoardingScreen: undefined;
   AccountCompletionScreen: { registerToken?: string } | undefined;
   RegisterScreen: undefined;
-  AppStack: undefined;
+  AppStack: NavigatorScreenParams<AppStackParamList> | undefined;
   TermsScreen: undefined;
   PrivacyScreen: undefined;
   GalleryScreen: undefined;

@@ -1,8 +1,9 @@
 import React, { createContext, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { log } from '@/utils/log';
 
+import { DialogHost } from './DialogHost';
 import { dimension } from './dimension';
 import { focusElement } from './focus';
 import { theme } from './theme';
@@ -137,18 +138,11 @@ export function AlertProvider({ children }: { children?: React.ReactNode }) {
   return (
     <AlertContext.Provider value={value}>
       {children}
-      <Modal
-        transparent
-        animationType="fade"
-        visible={visible}
-        statusBarTranslucent
-        // Only the dialog's own buttons close it: the back key does nothing.
-        onRequestClose={() => undefined}
-      >
+      <DialogHost visible={visible}>
         <View style={styles.backdrop} testID="alert-backdrop">
           {visible ? <AlertDialog alert={alert} onClose={hideAlert} /> : null}
         </View>
-      </Modal>
+      </DialogHost>
     </AlertContext.Provider>
   );
 }

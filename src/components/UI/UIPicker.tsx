@@ -14,6 +14,7 @@ import { theme, useTheme } from './theme';
 import { fadeInUp, fadeOutUp } from './transitions';
 import { Block } from './UIBlock';
 import { Text } from './UIText';
+import { useEscape } from './useEscape';
 
 export type PickerValue = string | number | boolean;
 
@@ -31,6 +32,8 @@ export interface PickerProps<V extends PickerValue = PickerValue> {
   textStyle?: StyleProp<TextStyle>;
   bottom?: number;
   testID?: string;
+  /** The field's name for screen readers ("Gender"). */
+  label?: string;
 }
 
 const ROW_HEIGHT = 50;
@@ -59,6 +62,7 @@ export function Picker<V extends PickerValue = PickerValue>({
   textStyle,
   bottom = 0,
   testID = 'picker',
+  label,
 }: PickerProps<V>) {
   const { colors, fonts } = useTheme();
   // Chosen once: later changes of selectedValue or defaultValue are not followed.
@@ -66,6 +70,8 @@ export function Picker<V extends PickerValue = PickerValue>({
     initialOption(lists, selectedValue, defaultValue),
   );
   const [open, setOpen] = useState(false);
+  useEscape(open ? () => setOpen(false) : undefined);
+  const listId = `${testID}-list`;
 
   const choose = (option: PickerOption<V>) => {
     onSelect?.(option);
@@ -77,7 +83,11 @@ export function Picker<V extends PickerValue = PickerValue>({
     <Block style={open ? styles.raised : undefined}>
       <TouchableOpacity
         accessibilityRole="combobox"
+        accessibilityLabel={label}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        aria-haspopup="menu"
+        aria-controls={open ? listId : undefined}
         testID={testID}
         style={wrapperStyle}
         onPress={() => {
@@ -91,7 +101,7 @@ export function Picker<V extends PickerValue = PickerValue>({
               {selected?.field ?? ''}
             </Text>
           </Block>
-          <Ionicons name="caret-down" size={16} color={colors.black} />
+          <Ionicons name="caret-down" size={16} color={colors.black} aria-hidden />
         </Block>
       </TouchableOpacity>
       {open ? (
@@ -99,7 +109,9 @@ export function Picker<V extends PickerValue = PickerValue>({
           animate
           entering={fadeInUp}
           exiting={fadeOutUp}
-          testID={`${testID}-list`}
+          testID={listId}
+          nativeID={listId}
+          role="menu"
           // Hangs directly under the field: its lower edge sits one row per option below the field.
           style={[styles.list, { bottom: -ROW_HEIGHT * lists.length + bottom }]}
         >

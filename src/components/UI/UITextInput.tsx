@@ -1,5 +1,6 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import {
+  Pressable,
   StyleSheet,
   TextInput as RNTextInput,
   type StyleProp,
@@ -8,17 +9,27 @@ import {
 } from 'react-native';
 
 import { theme } from './theme';
-import { Block } from './UIBlock';
 
 export interface TextInputProps extends RNTextInputProps {
   wrapperStyle?: StyleProp<ViewStyle>;
 }
 
 export function TextInput({ wrapperStyle, style, ...rest }: TextInputProps) {
+  const input = useRef<RNTextInput>(null);
   return (
-    <Block style={[styles.wrapper, wrapperStyle]}>
-      <RNTextInput style={[styles.input, style]} placeholderTextColor={theme.colors.dark_grey} {...rest} />
-    </Block>
+    <Pressable
+      accessible={false}
+      focusable={false}
+      onPress={() => input.current?.focus()}
+      style={[styles.wrapper, wrapperStyle]}
+    >
+      <RNTextInput
+        ref={input}
+        style={[styles.input, style]}
+        placeholderTextColor={theme.colors.dark_grey}
+        {...rest}
+      />
+    </Pressable>
   );
 }
 

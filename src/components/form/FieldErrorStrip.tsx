@@ -8,11 +8,21 @@ import { theme } from '@/components/UI/theme';
 const slideIn = FadeInDown.duration(250).withInitialValues({ opacity: 0, transform: [{ translateY: -8 }] });
 const slideOut = FadeOutUp.duration(200);
 
-/** The message of one form field, in a strip under it; nothing without a message. */
-export function FieldErrorStrip({ message }: { message?: string }) {
+/**
+ * The message of one form field, in a strip under it; nothing without a message. `id` ties it to its
+ * field (the field names it in `aria-describedby`).
+ */
+export function FieldErrorStrip({ message, id }: { message?: string; id?: string }) {
   if (!message) return null;
   return (
-    <Block animate entering={slideIn} exiting={slideOut} style={styles.strip} accessibilityRole="alert">
+    <Block
+      animate
+      entering={slideIn}
+      exiting={slideOut}
+      style={styles.strip}
+      accessibilityRole="alert"
+      nativeID={id}
+    >
       <Text size={12} color={theme.colors.white}>
         {message}
       </Text>

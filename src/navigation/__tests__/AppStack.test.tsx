@@ -44,7 +44,7 @@ function tabButton(name: string) {
 }
 
 function iconOf(name: string) {
-  return within(tabButton(name)).getByTestId('tab-button-icon');
+  return within(tabButton(name)).getByTestId('tab-button-icon', { includeHiddenElements: true });
 }
 
 async function signedInApp(account: object = member.me.account) {
@@ -163,7 +163,9 @@ describe('tab bar', () => {
 
   test('the coin button shows the coin drawing in a white-framed square', async () => {
     await signedInApp();
-    const frame = within(tabButton('Zedarave')).getByTestId('tab-button-frame');
+    const frame = within(tabButton('Zedarave')).getByTestId('tab-button-frame', {
+      includeHiddenElements: true,
+    });
     expect(frame).toHaveStyle({
       width: 25,
       height: 25,
@@ -171,7 +173,7 @@ describe('tab bar', () => {
       borderWidth: 1.2,
       borderColor: '#FFFFFF',
     });
-    expect(within(frame).getByTestId('coin-tab-icon')).toBeOnTheScreen();
+    expect(within(frame).getByTestId('coin-tab-icon', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });
 

@@ -50,11 +50,17 @@ export function TabButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: isActive }}
+      // The web has no "selected" for a button: the tab shown is the current page.
+      aria-current={isActive ? 'page' : undefined}
       onPress={() => navigate(screen)}
       style={[styles.area, { width: size, height: size }]}
     >
       {customImage ? (
-        <View style={[styles.frame, { width: size / 2, height: size / 2 }]} testID="tab-button-frame">
+        <View
+          style={[styles.frame, { width: size / 2, height: size / 2 }]}
+          testID="tab-button-frame"
+          aria-hidden
+        >
           <CoinTabIcon size={size / 4} />
         </View>
       ) : (
@@ -63,6 +69,7 @@ export function TabButton({
           size={size / 2.5}
           color={theme.colors.white}
           testID="tab-button-icon"
+          aria-hidden
         />
       )}
     </TouchableOpacity>

@@ -13,6 +13,9 @@ import { useAuth } from '@/screens/useAuth';
 import { AccountCompletionForm, type AccountCompletionValues } from './components/AccountCompletionForm';
 
 /** Name, birth date, gender and photo for a number that has no account yet. */
+// Darker than the theme's dark grey, so the line reads at 5.7:1 on the white card.
+const SUBTITLE_GREY = '#666666';
+
 export function AccountCompletionScreen() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
@@ -42,7 +45,7 @@ export function AccountCompletionScreen() {
         <Text bold size={22} color={theme.colors.primary}>
           Complete Your Profile
         </Text>
-        <Text color={theme.colors.dark_grey} style={styles.subtitle}>
+        <Text color={SUBTITLE_GREY} style={styles.subtitle}>
           and be part of our Zevurar
         </Text>
         <AccountCompletionForm onSubmit={submit} />

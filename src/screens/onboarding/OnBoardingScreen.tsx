@@ -98,13 +98,18 @@ export function OnBoardingScreen() {
   // Set by "Next" until the pager has come to rest on the next slide: a second press during the
   // slide (a double click) must not count as "Finish".
   const moving = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const stopMoving = () => {
+    moving.current = false;
+    setBusy(false);
+  };
   const movingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(movingTimer.current), []);
 
   const settle = (x: number) => {
     clearTimeout(settleTimer.current);
     setIndex(Math.min(SLIDE_COUNT - 1, Math.max(0, Math.round(x / width))));
-    moving.current = false;
+    stopMoving();
   };
   // Positions passed on the way (a swipe, or the slide of "Next") must not flip the button; the
   // index is taken once the carousel has been still for a moment, or when its momentum ends.
@@ -123,9 +128,10 @@ export function OnBoardingScreen() {
       return;
     }
     moving.current = true;
+    setBusy(true);
     // A pager that reports no scroll (or none that settles) must not keep the button dead.
     clearTimeout(movingTimer.current);
-    movingTimer.current = setTimeout(() => (moving.current = false), MOVE_MS);
+    movingTimer.current = setTimeout(stopMoving, MOVE_MS);
     pager.current?.scrollTo({ x: width * (index + 1), animated: true });
     setIndex(index + 1);
   };
@@ -191,6 +197,8 @@ export function OnBoardingScreen() {
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel={last ? 'Finish' : 'Next'}
+          accessibilityState={{ busy }}
+          aria-busy={busy}
           onPress={next}
           style={[styles.side, styles.button]}
         >

@@ -101,10 +101,11 @@ export function AccountCompletionForm({ onSubmit }: { onSubmit: (values: Account
         onChangeText={(text) => form.setFieldValue('fullName', text)}
         placeholder="Full Name"
         accessibilityLabel="Full Name"
+        aria-describedby={errors.fullName ? 'full-name-error' : undefined}
         autoComplete="name"
         style={styles.boldInput}
       />
-      <FieldErrorStrip message={errors.fullName} />
+      <FieldErrorStrip message={errors.fullName} id="full-name-error" />
 
       <Text bold style={styles.label}>
         Birth Date
@@ -114,6 +115,7 @@ export function AccountCompletionForm({ onSubmit }: { onSubmit: (values: Account
           accessibilityRole="button"
           // The name carries the date shown, as a screen reader user hears what others see.
           accessibilityLabel={birthDateName(values.birthDate)}
+          aria-describedby={errors.birthDate ? 'birth-date-error' : undefined}
           onPress={() => setPickerShown(true)}
           style={styles.dateBox}
         >
@@ -130,7 +132,10 @@ export function AccountCompletionForm({ onSubmit }: { onSubmit: (values: Account
           onClose={() => setPickerShown(false)}
         />
       ) : null}
-      <FieldErrorStrip message={errors.birthDate ? String(errors.birthDate) : undefined} />
+      <FieldErrorStrip
+        message={errors.birthDate ? String(errors.birthDate) : undefined}
+        id="birth-date-error"
+      />
 
       <Text bold style={styles.label}>
         Gender
@@ -144,8 +149,9 @@ export function AccountCompletionForm({ onSubmit }: { onSubmit: (values: Account
         }}
         wrapperStyle={styles.dateBox}
         testID="gender-picker"
+        label="Gender"
       />
-      {form.touched.gender ? <FieldErrorStrip message={errors.gender} /> : null}
+      {form.touched.gender ? <FieldErrorStrip message={errors.gender} id="gender-error" /> : null}
 
       <Button
         round

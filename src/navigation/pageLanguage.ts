@@ -1,0 +1,2 @@
+/** Phones take the language from the app's own texts. */
+export function setPageLanguage(_locale: string): void {}
