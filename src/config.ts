@@ -21,6 +21,8 @@ const schema = z.object({
   REALTIME_EMULATOR: z._default(z.string().check(z.regex(/^$|^[^:/\s]+:\d+$/)), ''),
   SUPPORT_WHATSAPP: z._default(z.string(), ''),
   HOTLINE: z._default(z.string(), ''),
+  // The brand owner named in the rights notice.
+  COMPANY_NAME: z._default(z.string(), ''),
   FEED_PLACEHOLDER_PHOTO: z._default(z.string(), ''),
   SENTRY_DSN: z._default(z.string(), ''),
   DEV_TOOLS: z._default(z.boolean(), false),
@@ -46,6 +48,7 @@ const defaults: AppConfig = {
   REALTIME_EMULATOR: 'localhost:9000',
   SUPPORT_WHATSAPP: '6281100000000',
   HOTLINE: '1500-000',
+  COMPANY_NAME: 'PT Zevurar Sandbox Indonesia',
   FEED_PLACEHOLDER_PHOTO: '',
   SENTRY_DSN: '',
   DEV_TOOLS: false,

@@ -7,6 +7,8 @@ export const messages = {
   nameTooLong: 'Name too long',
   tooYoung: "You're too young to join Zevurar wait until you 17",
   tooOld: "You're too old to join Zevurar, stay healthy and let's meet in the after life",
+  // A stored birth date that cannot be read is not replaced by today's without the member knowing.
+  dateRequired: 'Birth Date is Required',
 } as const;
 
 /** The youngest and oldest birth dates accepted in year `year`, both at local midnight of 1 January. */
@@ -24,7 +26,11 @@ export function profileSchema(year: number) {
       // A name of blanks only is no name; the backend would refuse it after the form let it go.
       .test('not-blank', messages.nameRequired, (value) => !value || value.trim() !== '')
       .max(NAME_LIMIT, messages.nameTooLong),
-    birthDate: yup.date().max(latest, messages.tooYoung).min(earliest, messages.tooOld),
+    birthDate: yup
+      .date()
+      .typeError(messages.dateRequired)
+      .max(latest, messages.tooYoung)
+      .min(earliest, messages.tooOld),
     gender: yup.string(),
   });
 }

@@ -1,73 +1,93 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useContext } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Block, Image, Text } from '@/components/UI';
-import { AlertContext } from '@/components/UI/AlertContext';
+import { Block, Button, Image, SkeletonBlock, Text } from '@/components/UI';
+import { CoinIcon } from '@/components/UI/UICoinIcon';
+import { Screen } from '@/components/UI/Screen';
 import { theme } from '@/components/UI/theme';
-import { memberCard } from '@/screens/memberCard';
-import { useAppSelector } from '@/store';
-import { useAuth } from '@/screens/useAuth';
+import { numberSeparator } from '@/utils/format';
 
-/**
- * The profile tab. For now it holds the member's card and the way out; the referral code,
- * balance, review progress and the rest of the menu come with the profile feature.
- */
+import { useProfile } from './useProfile';
+
+function MenuRow({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <Text size={16} style={styles.rowLabel}>
+        {label}
+      </Text>
+      <Ionicons name="chevron-forward" size={18} color={theme.colors.dark_grey} aria-hidden />
+    </Pressable>
+  );
+}
+
 export function ProfileScreen() {
-  const { logout } = useAuth();
-  const { showAlert } = useContext(AlertContext);
-  const account = useAppSelector((s) => s.root.me.account);
-
-  const { name, photo } = memberCard(account);
-
-  const confirmLogout = () =>
-    showAlert({
-      title: 'Logout',
-      content: 'Are you sure want to logout ?',
-      button: [
-        { title: 'OK', onPress: logout, closeModal: true },
-        { title: 'Cancel', closeModal: true, noBackground: true },
-      ],
-    });
+  const { name, photo, referral, balance, coinLoading, confirmLogout, open } = useProfile();
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Block center style={styles.card} testID="profile-card">
+    <Screen backgroundColor={theme.colors.white} contentStyle={styles.content}>
+      <Block row center style={styles.card} testID="profile-card">
         <Image source={photo} contentFit="cover" style={styles.avatar} accessibilityLabel="Profile photo" />
-        <Text bold size={18} color={theme.colors.primary} numberOfLines={1}>
-          {name}
-        </Text>
+        <Block flex={1} style={styles.who}>
+          <Text bold size={20} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text size={14}>{`REF CODE : ${referral}`}</Text>
+          <Block row center style={styles.balance}>
+            {coinLoading ? (
+              <SkeletonBlock width={20} height={18} testID="profile-balance-loading" />
+            ) : (
+              <Text bold size={17} testID="profile-balance">
+                {numberSeparator(balance)}
+              </Text>
+            )}
+            <CoinIcon size={15} style={styles.coin} />
+          </Block>
+        </Block>
+        <Button
+          fullRound
+          minWidth={70}
+          maxWidth={80}
+          worksOffline
+          onPress={() => open('EditProfileScreen')}
+          accessibilityLabel="EDIT"
+          style={styles.edit}
+          buttonTextStyle={styles.editText}
+        >
+          EDIT
+        </Button>
       </Block>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Logout"
-        onPress={confirmLogout}
-        style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-      >
-        <Ionicons name="log-out-outline" size={22} color={theme.colors.error} />
-        <Text size={14} color={theme.colors.black} style={styles.rowLabel}>
-          Logout
-        </Text>
-        <Ionicons name="chevron-forward" size={18} color={theme.colors.dark_grey} />
-      </Pressable>
-    </ScrollView>
+
+      <View style={styles.menu}>
+        <MenuRow label="Order History" onPress={() => open('OrderActivitiesScreen')} />
+        <MenuRow label="Setting" onPress={() => open('SettingScreen')} />
+        <MenuRow label="About" onPress={() => open('AboutScreen')} />
+        <MenuRow label="Logout" onPress={confirmLogout} />
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.white },
-  content: { padding: 20, paddingBottom: 80, gap: 16 },
-  card: { backgroundColor: theme.colors.grey, borderRadius: 10, paddingVertical: 24, gap: 12 },
-  avatar: { width: 88, height: 88, borderRadius: 44 },
+  content: { paddingBottom: 90 },
+  card: { margin: 20 },
+  avatar: { width: 70, height: 70, borderRadius: 35 },
+  who: { marginHorizontal: 12 },
+  balance: { marginTop: 4 },
+  coin: { marginLeft: 4 },
+  edit: { backgroundColor: theme.colors.white, borderWidth: 1, borderColor: theme.colors.dark_grey },
+  editText: { color: theme.colors.black },
+  menu: { marginHorizontal: 20, marginTop: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    paddingVertical: 16,
-    paddingHorizontal: 14,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: theme.colors.grey,
+    paddingVertical: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: theme.colors.grey,
   },
   rowPressed: { backgroundColor: theme.colors.grey },
   rowLabel: { flex: 1 },
