@@ -94,3 +94,38 @@ export function foreignIdToken(uid: string, claims: Record<string, unknown> = {}
   });
   return identity.issue(uid, claims).idToken;
 }
+
+/** An SDK client that presents `credential` as it is, without the Auth SDK (as a forger would). */
+export function credentialClient(port: number, credential: string): Client {
+  const app = initializeApp(
+    {
+      databaseURL: `http://localhost:${port}?ns=zevurar-sandbox`,
+      projectId: 'zevurar-sandbox',
+      apiKey: 'test-key',
+    },
+    `credential-${process.pid}-${++seq}`,
+  );
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, '127.0.0.1', port, { mockUserToken: credential });
+  let closing: Promise<void> | null = null;
+  return { db, close: () => (closing ??= deleteApp(app)) };
+}
+
+/** A token that claims to be `uid` with no signature at all. */
+export function unsignedToken(uid: string, claims: Record<string, unknown> = {}): string {
+  const part = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part({ ...claims, sub: uid, user_id: uid, aud: 'zevurar-sandbox', iat: now, exp: now + 3600 })}.`;
+}
+
+/** A token signed with the server's own key, for another project. */
+export function otherProjectToken(ts: TestServer, uid: string): string {
+  const identity = new Identity({
+    dir: path.join(ts.dataDir, 'realtime'),
+    projectId: 'another-project',
+    idTokenTtlSeconds: 3600,
+    serviceAccount: () => null,
+    now: Date.now,
+  });
+  return identity.issue(uid, {}).idToken;
+}
