@@ -9,7 +9,8 @@ import type { AppStore } from '@/store';
 export function followMemberInRealtime(store: AppStore): () => void {
   const sync = () => {
     const { loginState, authData } = store.getState().secure.auth;
-    const userId = loginState && typeof authData.userId === 'string' && authData.userId ? authData.userId : null;
+    const userId =
+      loginState && typeof authData.userId === 'string' && authData.userId ? authData.userId : null;
     setRealtimeMember(userId);
   };
   sync();

@@ -148,7 +148,11 @@ const failNextSignIn = () => {
 };
 
 test.each<[string, Answer, () => void]>([
-  ['a refused call', async () => ({ code: 2003, data: null, error: 'banned' }), () => undefined],
+  [
+    'a refused call',
+    async () => ({ code: 2003, data: null, error: 'banned' }) as unknown as ServiceResult<{ token: string }>,
+    () => undefined,
+  ],
   [
     'a failed request',
     async () => ({ name: 'FailureObject', code: 'ERR_NETWORK', message: 'Network Error' }),
