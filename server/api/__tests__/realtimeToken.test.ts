@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithCustomToken } from 'firebase/auth';
+import { connectAuthEmulator, getAuth, signInWithCustomToken, signOut } from 'firebase/auth';
 import { connectDatabaseEmulator, forceWebSockets, getDatabase, ref, set } from 'firebase/database';
 
 import { memberRules, startRealtimeServer, type RealtimeServer } from '../../realtime/index';
@@ -62,8 +62,8 @@ describe('realtime token', () => {
       },
       `realtime-token-${process.pid}`,
     );
+    const auth = getAuth(app);
     try {
-      const auth = getAuth(app);
       connectAuthEmulator(auth, `http://127.0.0.1:${rt.port}`, { disableWarnings: true });
       const signedIn = await signInWithCustomToken(auth, token);
       assert.equal(signedIn.user.uid, me.user._id);
@@ -75,6 +75,8 @@ describe('realtime token', () => {
         /PERMISSION_DENIED/,
       );
     } finally {
+      // Signing out ends the Auth SDK's renewal timer, which would keep the process alive.
+      await signOut(auth);
       await deleteApp(app);
     }
   });
