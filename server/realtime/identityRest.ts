@@ -8,12 +8,18 @@ export const IDENTITY_PREFIXES = ['/identitytoolkit.googleapis.com/', '/secureto
 const MAX_BODY_BYTES = 64 * 1024;
 
 const CORS = {
-  'access-control-allow-origin': '*',
   'access-control-allow-methods': 'POST, OPTIONS',
   'access-control-allow-headers':
     'content-type, x-client-version, x-firebase-gmpid, x-firebase-client, x-firebase-locale, x-firebase-appcheck',
   'access-control-max-age': '600',
+  vary: 'Origin',
 };
+
+/** Only pages that passed the origin rule get here; they may read the answer. */
+function corsFor(res: ServerResponse): Record<string, string> {
+  const origin = res.req.headers.origin;
+  return origin ? { ...CORS, 'access-control-allow-origin': origin } : {};
+}
 
 export function isIdentityPath(pathname: string): boolean {
   return IDENTITY_PREFIXES.some((p) => pathname.startsWith(p));
@@ -21,7 +27,7 @@ export function isIdentityPath(pathname: string): boolean {
 
 function send(res: ServerResponse, status: number, body: unknown): void {
   if (res.headersSent) return;
-  res.writeHead(status, { ...CORS, 'content-type': 'application/json; charset=utf-8' });
+  res.writeHead(status, { ...corsFor(res), 'content-type': 'application/json; charset=utf-8' });
   res.end(JSON.stringify(body));
 }
 
@@ -66,7 +72,7 @@ export function identityHandler(
 ): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
   return async (req, res) => {
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS);
+      res.writeHead(204, corsFor(res));
       res.end();
       return;
     }

@@ -211,3 +211,24 @@ describe("the administrators' credential", HANG_GUARD, () => {
 async function waitFor(check: () => boolean): Promise<void> {
   while (!check()) await new Promise((r) => setTimeout(r, 50));
 }
+
+describe('the sign-in calls from browsers', HANG_GUARD, () => {
+  const call = (origin: string) =>
+    fetch(`http://127.0.0.1:${ts.server.port}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=k`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin },
+      body: JSON.stringify({ idToken: oldIdToken(ts, A, 0) }),
+    });
+
+  test('answer the local web app, with its origin', async () => {
+    const res = await call('http://localhost:19006');
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('access-control-allow-origin'), 'http://localhost:19006');
+  });
+
+  test('refuse a page elsewhere, as the rest of the server does', async () => {
+    const res = await call('https://pages.example');
+    assert.equal(res.status, 403);
+    assert.equal(res.headers.get('access-control-allow-origin'), null);
+  });
+});
