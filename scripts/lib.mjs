@@ -251,11 +251,11 @@ export function startNode(entry, env, name) {
   return child;
 }
 
-export async function waitForHttp(url, timeoutMs = 30000) {
+export async function waitForHttp(url, timeoutMs = 30000, method = 'GET') {
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
     try {
-      await fetch(url);
+      await fetch(url, { method });
       return true;
     } catch {
       await new Promise((r) => setTimeout(r, 150));
@@ -295,7 +295,8 @@ export async function startSandbox({ apiPort, realtimePort, dataDir, extraEnv = 
       if (code && code !== 0) console.error(`a sandbox process stopped (code ${code}, signal ${signal})`);
     });
   }
-  await waitForHttp(`http://localhost:${realtimePort}/.json`);
+  // A preflight: with the rules on, a read of the root would be refused (and logged) as it should.
+  await waitForHttp(`http://localhost:${realtimePort}/.json`, 30000, 'OPTIONS');
   await waitForHttp(`http://localhost:${apiPort}/`);
   return { children, stop };
 }

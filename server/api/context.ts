@@ -1,12 +1,15 @@
 import type { Clock } from './clock';
 import type { DB } from './db';
 import type { Throttle } from './throttle';
+import type { ServiceAccount } from './realtimeAuth';
 import type { Tokens } from './tokens';
 
 export interface Ctx {
   db: DB;
   clock: Clock;
   tokens: Tokens;
+  /** Signs the members' custom tokens for the realtime database. */
+  realtimeAccount: ServiceAccount;
   log: (msg: string) => void;
   uploadsDir: string;
   /** largest accepted picture, in bytes */

@@ -14,6 +14,7 @@ import { Code, fail } from './envelope';
 import { parseFormOrJson } from './input';
 import { lockDataDir } from './lock';
 import { picture } from './pictures';
+import { loadOrCreateServiceAccount } from './realtimeAuth';
 import { registerAccountRoutes } from './routes/account';
 import { registerCoinRoutes } from './routes/coins';
 import { registerContentRoutes } from './routes/content';
@@ -96,6 +97,7 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
     db,
     clock,
     tokens,
+    realtimeAccount: loadOrCreateServiceAccount(dataDir),
     log: opts.log ?? ((msg) => console.log(msg)),
     uploadsDir,
     maxImageBytes: opts.maxImageBytes ?? MAX_IMAGE_BYTES,

@@ -4,6 +4,7 @@ export const P = {
   OTP_VERIFY: '/devuvavi/auth/1.0.0/verify-otp',
   REGISTER: '/devuvavi/register/1.0.0/user-register',
   TOKEN_REFRESH: '/auth/prod/v2/token/refresh',
+  REALTIME_TOKEN: '/devuvavi/auth/1.0.0/realtime-token',
   USER: '/user/prod/v2/users',
   USER_IMAGE: '/devuvavi/new/user/post/v1/user-image-profile/me',
   DEVICE_TOKEN: '/device-token/prod/devuvavi/device-token',

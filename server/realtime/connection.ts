@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { RawData, WebSocket } from 'ws';
 
 import { answerFrame, dataFrame, type Actor, type Database } from './database';
+import type { VerifyResult } from './identity';
 import { OutFrame, type Listen, type Peer } from './listens';
 import { OnDisconnectQueue } from './ondisconnect';
 import { joinPath, parsePath, RealtimeError } from './paths';
@@ -37,6 +38,9 @@ export interface ConnectionOptions {
   maxListens: number;
   /** Output one connection may have waiting (queued in this turn plus unsent by the socket). */
   maxQueuedBytes: number;
+  /** Checks a credential sent with `auth`. */
+  verify: (credential: string) => VerifyResult;
+  now: () => number;
   onClose: (conn: Connection) => void;
 }
 
@@ -54,7 +58,10 @@ export class Connection implements Peer {
   alive = true;
   private open = true;
   private auth: RealtimeAuth | null = null;
+  private expiry: NodeJS.Timeout | null = null;
   private readonly listens = new Map<string, Listen>();
+  /** The query object each tagged listen was made with, to name it when the listen is revoked. */
+  private readonly listenQueries = new Map<string, unknown>();
   private readonly onDisconnect = new OnDisconnectQueue();
   private pending: Pending | null = null;
   private done = false;
@@ -247,13 +254,26 @@ export class Connection implements Peer {
       case 'unappeck':
         return this.answer(r, 'ok');
       case 'auth':
-      case 'gauth':
+      case 'gauth': {
         if (typeof b.cred !== 'string')
           throw new RealtimeError('invalid_request', 'credential must be a string');
-        this.auth = { method: action, credential: b.cred };
-        return this.answer(r, 'ok');
+        // `gauth` carries a service credential of the hosted service: nothing here accepts one.
+        const checked: VerifyResult =
+          action === 'auth'
+            ? this.opts.verify(b.cred)
+            : { ok: false, status: 'invalid_token', message: 'Only ID tokens are accepted.' };
+        if (!checked.ok) {
+          // A refused credential also ends the one held before: the client is signed out.
+          this.setAuth(null);
+          this.db.log(`realtime: connection ${this.id}: credential refused (${checked.status})`);
+          return this.answer(r, checked.status, checked.message);
+        }
+        const { uid, token, expiresAt } = checked;
+        this.setAuth({ method: 'auth', credential: b.cred, uid, token, expiresAt });
+        return this.answer(r, 'ok', { auth: token as JsonObject, expires: Math.floor(expiresAt / 1000) });
+      }
       case 'unauth':
-        this.auth = null;
+        this.setAuth(null);
         return this.answer(r, 'ok');
       case 'q':
         return this.listen(r, b);
@@ -291,7 +311,8 @@ export class Connection implements Peer {
         const path = parsePath(b.p);
         this.checkSize(text);
         const entries = this.db.prepareMerge(path, b.d, false);
-        for (const [abs, value] of entries) this.db.checkWrite(abs, value, this.actor);
+        const newRoot = this.db.applied(entries);
+        for (const [abs, value] of entries) this.db.checkWrite(abs, value, this.actor, newRoot);
         for (const [abs, value] of entries) this.onDisconnect.remember(abs, value);
         return this.answer(r, 'ok');
       }
@@ -300,6 +321,46 @@ export class Connection implements Peer {
         return this.answer(r, 'ok');
       default:
         throw new RealtimeError('unknown_action', `unknown action ${shown(action)}`);
+    }
+  }
+
+  /**
+   * Takes a new credential (or none). Listens that it no longer allows are revoked at once, so data
+   * read under one member's credential never keeps flowing under another's, or under none.
+   */
+  private setAuth(auth: RealtimeAuth | null): void {
+    if (this.expiry) clearTimeout(this.expiry);
+    this.expiry = null;
+    this.auth = auth;
+    if (auth) this.scheduleExpiry(auth);
+    this.recheckListens();
+  }
+
+  private scheduleExpiry(auth: RealtimeAuth): void {
+    const ms = Math.min(Math.max(auth.expiresAt - this.opts.now(), 0), 2 ** 31 - 1);
+    this.expiry = setTimeout(() => {
+      this.expiry = null;
+      if (!this.open || this.auth !== auth) return;
+      if (auth.expiresAt > this.opts.now()) return this.scheduleExpiry(auth);
+      // The SDK answers this by renewing its credential and signing in again.
+      this.auth = null;
+      const revoked = { t: 'd', d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } } };
+      this.db.send(this, new OutFrame(JSON.stringify(revoked)));
+      this.recheckListens();
+    }, ms);
+    this.expiry.unref();
+  }
+
+  private recheckListens(): void {
+    for (const [key, listen] of [...this.listens]) {
+      if (this.db.mayRead(listen.path, this.actor)) continue;
+      this.db.unlisten(listen);
+      this.listens.delete(key);
+      const query = this.listenQueries.get(key);
+      this.listenQueries.delete(key);
+      const body: { p: string; q?: unknown[] } = { p: `/${joinPath(listen.path)}` };
+      if (listen.tag !== null && query !== undefined) body.q = [query];
+      this.db.send(this, new OutFrame(JSON.stringify({ t: 'd', d: { a: 'c', b: body } })));
     }
   }
 
@@ -328,10 +389,12 @@ export class Connection implements Peer {
     }
     if (old) this.db.unlisten(old);
     this.listens.delete(key);
+    this.listenQueries.delete(key);
     const listen: Listen = { peer: this, path, tag };
     // Filtered queries get the whole subtree: the SDK applies the filter itself.
     const value = this.db.listen(listen, this.actor);
     this.listens.set(key, listen);
+    if (tag !== null && b.q !== undefined) this.listenQueries.set(key, b.q);
     this.db.send(this, dataFrame(path, value, tag));
     this.answer(r, 'ok');
   }
@@ -343,6 +406,7 @@ export class Connection implements Peer {
     if (listen) {
       this.db.unlisten(listen);
       this.listens.delete(key);
+      this.listenQueries.delete(key);
     }
     this.answer(r, 'ok');
   }
@@ -351,6 +415,8 @@ export class Connection implements Peer {
     this.open = false;
     if (this.done) return;
     this.done = true;
+    if (this.expiry) clearTimeout(this.expiry);
+    this.expiry = null;
     for (const listen of this.listens.values()) this.db.unlisten(listen);
     this.listens.clear();
     // All of them land as one write, as the client's own offline view shows them.

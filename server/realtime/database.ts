@@ -94,6 +94,8 @@ export class Database {
   }
 
   private allowed(request: RulesRequest): boolean {
+    // A credential counts only until it expires, whatever the connection was told.
+    if (request.auth && request.auth.expiresAt <= this.now()) request = { ...request, auth: null };
     try {
       return this.rules(request) === true;
     } catch (e) {
@@ -109,13 +111,25 @@ export class Database {
     if (!ok) throw new RealtimeError('permission_denied', 'Permission denied');
   }
 
-  checkWrite(path: readonly string[], newData: JsonValue | null, actor: Actor): void {
+  /** May `actor` read at `path` now? (For listens judged again after a change of credential.) */
+  mayRead(path: readonly string[], actor: Actor): boolean {
+    return this.allowed({ op: 'read', path, auth: actor.auth, data: this.value(path), via: actor.via });
+  }
+
+  /** `newRoot`: the tree after the whole request (an update's other children included). */
+  checkWrite(
+    path: readonly string[],
+    newData: JsonValue | null,
+    actor: Actor,
+    newRoot: JsonValue | null = setIn(this.root, path, newData),
+  ): void {
     const ok = this.allowed({
       op: 'write',
       path,
       auth: actor.auth,
       data: this.value(path),
       newData,
+      newRoot,
       via: actor.via,
     });
     if (!ok) throw new RealtimeError('permission_denied', 'Permission denied');
@@ -180,6 +194,13 @@ export class Database {
     return entries;
   }
 
+  /** The tree as it would be after these sets (nothing is changed). */
+  applied(entries: readonly (readonly [readonly string[], JsonValue | null])[]): JsonValue | null {
+    let root = this.root;
+    for (const [abs, value] of entries) root = setIn(root, abs, value);
+    return root;
+  }
+
   /** Put (or remove, for nothing). With `expectedHash` it is a transaction's compare-and-set. */
   set(path: readonly string[], raw: unknown, actor: Actor, expectedHash?: string): JsonValue | null {
     if (path.length > MAX_DEPTH)
@@ -196,7 +217,8 @@ export class Database {
   /** Update: each child replaced, the others kept. Returns the resolved children. */
   merge(path: readonly string[], raw: unknown, actor: Actor): JsonObject {
     const entries = this.prepareMerge(path, raw);
-    for (const [abs, value] of entries) this.checkWrite(abs, value, actor);
+    const newRoot = this.applied(entries);
+    for (const [abs, value] of entries) this.checkWrite(abs, value, actor, newRoot);
     const resolved: JsonObject = Object.create(null) as JsonObject;
     if (entries.length === 0) return resolved;
     this.commit(entries, path, resolved);

@@ -11,11 +11,17 @@ import { WebSocketServer } from 'ws';
 import { hostAllowed, originAllowed, type OriginRule } from '../origins';
 import { Connection, shown } from './connection';
 import { Database } from './database';
+import { Identity, readServiceAccountKey, type ServiceAccountKey } from './identity';
+import { identityHandler, isIdentityPath } from './identityRest';
 import { restHandler } from './rest';
 import type { RulesFn } from './rules';
 
 export type { RealtimeAuth, RulesFn, RulesRequest } from './rules';
 export { openRules } from './rules';
+export { memberRules } from './memberRules';
+
+export const DEFAULT_PROJECT_ID = 'zevurar-sandbox';
+export const DEFAULT_ID_TOKEN_TTL_SECONDS = 3600;
 
 export const DEFAULT_MAX_WRITE_BYTES = 16 * 1024 * 1024;
 export const DEFAULT_MAX_TREE_BYTES = 256 * 1024 * 1024;
@@ -30,8 +36,18 @@ export interface RealtimeServerOptions {
   host?: string;
   /** Data is kept under `<dataDir>/realtime/`. */
   dataDir: string;
-  /** Consulted on every read and write; default: everything allowed. */
+  /** Consulted on every read and write; default: everything allowed (the sandbox passes memberRules). */
   rules?: RulesFn;
+  /** The project ID tokens are issued for and checked against (the app's `projectId`). */
+  projectId?: string;
+  /** The backend's service-account file, read at each custom-token sign-in. */
+  serviceAccountFile?: string;
+  /** Or the service account's public half itself. */
+  serviceAccount?: ServiceAccountKey;
+  /** Lifetime of the ID tokens this server issues (default 3600 s). */
+  idTokenTtlSeconds?: number;
+  /** Clock for credentials (tests shift it); default Date.now. */
+  now?: () => number;
   /** Largest accepted write request, in bytes. */
   maxWriteBytes?: number;
   /** Largest size of the whole tree (its JSON text), in bytes; writes past it are refused. */
@@ -58,16 +74,49 @@ export async function startRealtimeServer(opts: RealtimeServerOptions): Promise<
   const maxQueuedBytes = opts.maxQueuedBytes ?? DEFAULT_MAX_QUEUED_BYTES;
   const maxListens = opts.maxListens ?? DEFAULT_MAX_LISTENS;
   const origins: OriginRule = { listenHost: opts.host ?? '127.0.0.1' };
+  const now = opts.now ?? Date.now;
+  const dir = path.join(opts.dataDir, 'realtime');
   const db = Database.open({
-    dir: path.join(opts.dataDir, 'realtime'),
+    dir,
     rules: opts.rules,
     log,
+    now,
     maxTreeBytes: opts.maxTreeBytes ?? DEFAULT_MAX_TREE_BYTES,
   });
+  const identity = new Identity({
+    dir,
+    projectId: opts.projectId ?? DEFAULT_PROJECT_ID,
+    idTokenTtlSeconds: opts.idTokenTtlSeconds ?? DEFAULT_ID_TOKEN_TTL_SECONDS,
+    serviceAccount: () =>
+      opts.serviceAccount ??
+      (opts.serviceAccountFile ? readServiceAccountKey(opts.serviceAccountFile) : null),
+    now,
+  });
+  const verify = (credential: string) => identity.verifyIdToken(credential);
   const connections = new Set<Connection>();
   let stopping = false;
 
-  const server = http.createServer({ noDelay: true }, restHandler(db, maxWriteBytes, origins));
+  const rest = restHandler(db, maxWriteBytes, origins, verify);
+  const signIn = identityHandler(identity, log);
+  const server = http.createServer({ noDelay: true }, (req, res) => {
+    const pathname = (req.url ?? '/').split('?')[0];
+    if (!isIdentityPath(pathname)) return rest(req, res);
+    // The sign-in calls keep the same rule of origins as the rest of the server.
+    if (
+      !hostAllowed(origins, req.headers.host) ||
+      !originAllowed(origins, req.headers.origin, req.headers.host)
+    ) {
+      log(`realtime: sign-in call from origin ${shown(req.headers.origin ?? '')} refused`);
+      res.writeHead(403, { 'content-type': 'application/json; charset=utf-8', connection: 'close' });
+      res.end('{"error":"only local pages may use this server"}');
+      req.resume();
+      return;
+    }
+    signIn(req, res).catch((e: unknown) => {
+      log(`realtime: sign-in call failed: ${(e as Error).stack ?? String(e)}`);
+      if (!res.headersSent) res.writeHead(500).end();
+    });
+  });
   const wss = new WebSocketServer({
     noServer: true,
     perMessageDeflate: false,
@@ -99,6 +148,8 @@ export async function startRealtimeServer(opts: RealtimeServerOptions): Promise<
         maxWriteBytes,
         maxListens,
         maxQueuedBytes,
+        verify,
+        now,
         onClose: (c) => connections.delete(c),
       });
       connections.add(conn);

@@ -1,6 +1,9 @@
 // Starts the realtime server from the command line: REALTIME_PORT (9000), SANDBOX_DATA (.data),
-// REALTIME_HOST (127.0.0.1) and the limits (README).
-import { startRealtimeServer } from './index';
+// REALTIME_HOST (127.0.0.1), REALTIME_OPEN_RULES (off), REALTIME_ID_TOKEN_TTL (3600) and the limits
+// (README).
+import path from 'node:path';
+
+import { DEFAULT_ID_TOKEN_TTL_SECONDS, memberRules, openRules, startRealtimeServer } from './index';
 
 /** A whole-number setting of at least 1, or undefined for the default. */
 function limit(name: string, raw: string | undefined): number | undefined {
@@ -14,15 +17,28 @@ async function main(): Promise<void> {
   const port = Number(process.env.REALTIME_PORT ?? 9000);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error('REALTIME_PORT must be a port number');
+  const ttl = Number(process.env.REALTIME_ID_TOKEN_TTL || DEFAULT_ID_TOKEN_TTL_SECONDS);
+  // The Auth SDK renews a credential five minutes before it expires: a shorter life would renew it
+  // without pause.
+  if (!Number.isInteger(ttl) || ttl < 600)
+    throw new Error('REALTIME_ID_TOKEN_TTL must be at least 600 seconds');
+  const dataDir = process.env.SANDBOX_DATA || '.data';
+  const open = process.env.REALTIME_OPEN_RULES === '1';
   const server = await startRealtimeServer({
     port,
     host: process.env.REALTIME_HOST || undefined,
-    dataDir: process.env.SANDBOX_DATA || '.data',
+    dataDir,
+    rules: open ? openRules : memberRules,
+    // Made by the sandbox backend, which signs the members' custom tokens with it.
+    serviceAccountFile: path.join(dataDir, 'service-account.json'),
+    idTokenTtlSeconds: ttl,
     maxTreeBytes: limit('REALTIME_MAX_TREE_BYTES', process.env.REALTIME_MAX_TREE_BYTES),
     maxListens: limit('REALTIME_MAX_LISTENS', process.env.REALTIME_MAX_LISTENS),
     maxQueuedBytes: limit('REALTIME_MAX_QUEUED_BYTES', process.env.REALTIME_MAX_QUEUED_BYTES),
   });
   console.log(`realtime server on ws://localhost:${server.port}`);
+  if (open)
+    console.warn('realtime server: REALTIME_OPEN_RULES=1, every client may read and write everything');
   let stopping = false;
   const stop = (): void => {
     if (stopping) return;

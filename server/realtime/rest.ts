@@ -7,6 +7,7 @@ import type { Actor, Database } from './database';
 import { keyProblem, MAX_DEPTH, RealtimeError, type ErrorStatus } from './paths';
 import { pushId } from './pushid';
 import { filterQuery } from './query';
+import type { VerifyResult } from './identity';
 import type { RealtimeAuth } from './rules';
 import { isObject, type JsonValue } from './values';
 
@@ -117,12 +118,18 @@ function queryOf(params: URLSearchParams): Record<string, unknown> | null {
   return any ? q : null;
 }
 
-function authOf(req: IncomingMessage, params: URLSearchParams): RealtimeAuth | null {
-  const param = params.get('auth');
-  if (param) return { method: 'rest', credential: param };
+/** The request's verified credential; a credential that fails its checks refuses the request. */
+function authOf(
+  req: IncomingMessage,
+  params: URLSearchParams,
+  verify: (credential: string) => VerifyResult,
+): RealtimeAuth | null {
   const header = req.headers.authorization;
-  if (header?.startsWith('Bearer ')) return { method: 'rest', credential: header.slice(7) };
-  return null;
+  const credential = params.get('auth') || (header?.startsWith('Bearer ') ? header.slice(7) : null) || null;
+  if (!credential) return null;
+  const checked = verify(credential);
+  if (!checked.ok) throw new RealtimeError('permission_denied', `credential refused (${checked.status})`);
+  return { method: 'rest', credential, uid: checked.uid, token: checked.token, expiresAt: checked.expiresAt };
 }
 
 function readBody(req: IncomingMessage, limit: number): Promise<string> {
@@ -160,6 +167,7 @@ export function restHandler(
   db: Database,
   maxWriteBytes: number,
   origins: OriginRule,
+  verify: (credential: string) => VerifyResult,
 ): (req: IncomingMessage, res: ServerResponse) => void {
   return (req, res) => {
     if (
@@ -172,7 +180,7 @@ export function restHandler(
       req.resume();
       return;
     }
-    handle(db, maxWriteBytes, req, res).catch((e: unknown) => {
+    handle(db, maxWriteBytes, verify, req, res).catch((e: unknown) => {
       const tooBig = e instanceof RealtimeError && e.status === 'too_big';
       if (e instanceof RealtimeError) {
         db.log(`realtime: REST ${req.method} ${shown(pathOf(req))} refused (${e.status}): ${e.message}`);
@@ -191,6 +199,7 @@ export function restHandler(
 async function handle(
   db: Database,
   maxWriteBytes: number,
+  verify: (credential: string) => VerifyResult,
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
@@ -205,7 +214,7 @@ async function handle(
   }
   const path = parsePathname(url.pathname.slice(0, -'.json'.length));
   const params = url.searchParams;
-  const actor: Actor = { auth: authOf(req, params), via: 'rest' };
+  const actor: Actor = { auth: authOf(req, params, verify), via: 'rest' };
   const print = params.get('print');
   const encode = (v: JsonValue | null): string => JSON.stringify(v, null, print === 'pretty' ? 2 : undefined);
   // Answers wait for the log, like websocket answers.

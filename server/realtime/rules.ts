@@ -1,31 +1,40 @@
-// Access rules: one function decides every read and write, so per-member rules can be added later
-// without touching the protocol code.
+// Access rules: one function decides every read and write, so the protocol code knows nothing of who
+// may do what.
+import type { Claims } from './identity';
 import type { JsonValue } from './values';
 
 /**
- * The credential a client presented ("auth"/"gauth" over the socket, `?auth=` or a bearer header over
- * REST). It is NOT verified here: a rules function must verify it before trusting anything in it.
- * (The SDK connected to an emulator sends an unsigned mock token when it is given one.)
+ * The credential a client presented ("auth" over the socket, `?auth=` or a bearer header over REST),
+ * after its signature, project and expiry were checked. A credential that fails a check never gets
+ * here: the client is answered `invalid_token`/`expired_token` (REST: 401) and stays signed out.
  */
 export interface RealtimeAuth {
-  method: 'auth' | 'gauth' | 'rest';
+  method: 'auth' | 'rest';
   credential: string;
+  uid: string;
+  /** The ID token's claims, developer claims such as `admin` included. */
+  token: Claims;
+  /** Moment (ms) it stops counting; after it the client counts as signed out. */
+  expiresAt: number;
 }
 
 export interface RulesRequest {
   op: 'read' | 'write';
   /** Path segments, root = []. */
   path: readonly string[];
+  /** Null when signed out or the credential has expired. */
   auth: RealtimeAuth | null;
   /** Value stored at the path now. */
   data: JsonValue | null;
   /** For writes: the value the path will hold after this write (nothing = removed). */
   newData?: JsonValue | null;
+  /** For writes: the whole tree as it will be after the write (all children of an update applied). */
+  newRoot?: JsonValue | null;
   via: 'websocket' | 'rest';
 }
 
 /** Return true to allow. A throwing rules function denies. */
 export type RulesFn = (request: RulesRequest) => boolean;
 
-/** The sandbox default: the app does not sign in to the database yet. */
+/** Everything allowed: only for debugging (REALTIME_OPEN_RULES=1) and for protocol tests. */
 export const openRules: RulesFn = () => true;

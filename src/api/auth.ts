@@ -1,7 +1,7 @@
 import endpoints, { HTTP, plainHTTP } from './endpoints';
 import { appendFile, type PickedPhoto } from './formFile';
 import { appendId } from './path';
-import { signInDataSchema, type SignInData } from './schemas/auth';
+import { realtimeTokenSchema, signInDataSchema, type SignInData } from './schemas/auth';
 import { serviceCall, type Envelope, type ServiceResult } from './tryCatch';
 
 export { signInDataSchema, type SignInData };
@@ -70,6 +70,17 @@ export const postNotificationToken = (record: Record<string, unknown>) =>
 export const deleteNotificationToken = ({ token }: { token: string }) =>
   serviceCall<unknown>('deleteNotificationToken API', () =>
     HTTP.post<Envelope<unknown>>(`${DEVICE.TOKEN}-post`, { token }),
+  );
+
+/**
+ * The signed-in member's custom token for the realtime database, exchanged there through the Auth
+ * SDK. On the shared client: it is a member's call, renewed on 403 like the others.
+ */
+export const getRealtimeToken = () =>
+  serviceCall(
+    'getRealtimeToken API',
+    () => HTTP.post<Envelope<unknown>>(AUTH.REALTIME_TOKEN),
+    realtimeTokenSchema,
   );
 
 export const getAuthByID = ({ userId }: { userId: string }) =>

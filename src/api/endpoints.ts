@@ -25,6 +25,8 @@ const endpoints = {
     OTP_REQUEST: `${APPS_BASE_URL}/devuvavi/auth/1.0.0/whatsapp-request-otp`,
     OTP_VERIFY: `${APPS_BASE_URL}/devuvavi/auth/1.0.0/verify-otp`,
     REGISTER: `${APPS_BASE_URL}/devuvavi/register/1.0.0/user-register`,
+    // The signed-in member's custom token for the realtime database (shared client, bearer token).
+    REALTIME_TOKEN: `${APPS_BASE_URL}/devuvavi/auth/1.0.0/realtime-token`,
   },
   CONFIG: {
     BOOTSTRAP: `${BASE_URL}/config/prod/v2/somo-all-environtment`,

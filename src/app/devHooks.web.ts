@@ -1,3 +1,4 @@
+import { getRealtime } from '@/api/realtime';
 import { config } from '@/config';
 import { updateAccessToken } from '@/store/auth';
 import { getMeRequest, updateMeState } from '@/store/me';
@@ -13,9 +14,30 @@ declare global {
       store: typeof store;
       actions: Record<string, (...args: never[]) => unknown>;
       drawnRoutes: string[];
+      realtime: typeof realtimeProbe;
     };
   }
 }
+
+type Probe = { ok: true; value?: unknown } | { ok: false; error: string };
+
+/** The app's own realtime client, as the member's screens get it, for reads and writes by tests. */
+const realtimeProbe = {
+  async read(path: string): Promise<Probe> {
+    const [{ db }, { get, ref }] = await Promise.all([getRealtime(), import('firebase/database')]);
+    return get(ref(db, path)).then(
+      (snap) => ({ ok: true, value: snap.val() }),
+      (e: Error) => ({ ok: false, error: e.message }),
+    );
+  },
+  async write(path: string, value: unknown): Promise<Probe> {
+    const [{ db }, { ref, set }] = await Promise.all([getRealtime(), import('firebase/database')]);
+    return set(ref(db, path), value).then(
+      () => ({ ok: true }),
+      (e: Error) => ({ ok: false, error: e.message }),
+    );
+  },
+};
 
 /** Lets the browser tests read and drive the store; never part of a member's build. */
 export function exposeDevHooks(): void {
@@ -24,5 +46,6 @@ export function exposeDevHooks(): void {
     store,
     actions: { setOnBoarding, setLocale, updateAccessToken, getMeRequest, updateMeState },
     drawnRoutes,
+    realtime: realtimeProbe,
   };
 }

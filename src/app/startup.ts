@@ -2,13 +2,14 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { enableScreens } from 'react-native-screens';
 
-import '@/store';
+import { store } from '@/store';
 import '@/i18n';
 import { silenceDebug } from '@/utils/log';
 
 import { installForegroundNotifications } from './notifications';
 import { exposeDevHooks } from './devHooks';
 import { installHttpHooks } from './httpHooks';
+import { followMemberInRealtime } from './realtimeSession';
 import { config } from '@/config';
 
 installForegroundNotifications();
@@ -17,9 +18,10 @@ if (!config.DEBUG_LOG) silenceDebug();
 
 enableScreens(true);
 
-require('@/api/realtime');
-
 installHttpHooks();
+
+// The realtime client itself loads when a screen first needs it.
+followMemberInRealtime(store);
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 

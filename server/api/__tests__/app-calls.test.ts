@@ -4,7 +4,7 @@ import type { AxiosInstance, AxiosResponse } from 'axios';
 import { create } from 'axios';
 import { z } from 'zod';
 
-import { signInDataSchema } from '../../../src/api/schemas/auth';
+import { realtimeTokenSchema, signInDataSchema } from '../../../src/api/schemas/auth';
 import { accountSchema } from '../../../src/api/schemas/user';
 import { SEED_MEMBERS } from '../seed';
 import type { Sandbox, Session } from './helpers';
@@ -147,6 +147,7 @@ const A = {
   OTP_VERIFY: () => `${base}/devuvavi/auth/1.0.0/verify-otp`,
   REGISTER: () => `${base}/devuvavi/register/1.0.0/user-register`,
   TOKEN: () => `${base}/auth/prod/v2/token/refresh`,
+  REALTIME_TOKEN: () => `${base}/devuvavi/auth/1.0.0/realtime-token`,
   USER: () => `${base}/user/prod/v2/users`,
   USERPROFILEUPDATE: () => `${base}/devuvavi/new/user/post/v1/user-image-profile/me`,
   DEVICE_TOKEN: () => `${base}/device-token/prod/devuvavi/device-token`,
@@ -210,6 +211,15 @@ describe('sign-in calls on the plain client', () => {
     );
     const me = await shared.get(`${A.USER()}/${known.user._id}`, as({ ...known, token: renewed.token }));
     assert.equal(data(me, account, accountSchema)._id, known.user._id);
+
+    // the realtime credential: a POST without a body on the shared client
+    const realtime = data(
+      await shared.post(A.REALTIME_TOKEN(), undefined, as({ ...known, token: renewed.token })),
+      z.object({ token: z.string().regex(/^[\w-]+\.[\w-]+\.[\w-]+$/) }),
+      realtimeTokenSchema,
+    );
+    const claims = JSON.parse(Buffer.from(realtime.token.split('.')[1], 'base64url').toString('utf8'));
+    assert.equal(claims.uid, known.user._id);
   });
 });
 

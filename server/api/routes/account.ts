@@ -4,11 +4,19 @@ import { z } from 'zod';
 
 import { asMember, expireAccessTokens, issueSession, revokeRefreshTokens } from '../auth';
 import type { Ctx } from '../context';
-import { accountRecord, getLiveUser, getUser, getUserByPhone, publicMemberRecord } from '../context';
+import {
+  accountRecord,
+  getLiveUser,
+  getUser,
+  getUserByPhone,
+  isBanned,
+  publicMemberRecord,
+} from '../context';
 import { Code, fail, ok } from '../envelope';
 import { idText, parseWith, personName, phoneText } from '../input';
 import { createMember } from '../members';
 import { P } from '../paths';
+import { mintCustomToken } from '../realtimeAuth';
 import { bearer } from '../tokens';
 import { checkImages, readParts, saveImage } from '../uploads';
 
@@ -167,6 +175,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!u) return refused();
     return ok({ token: await ctx.tokens.access(u.id, u.access_gen) });
   });
+
+  // The member's credential for the realtime database: a custom token the app exchanges through the
+  // Auth SDK. It names only the caller; no claim a member could use to act as an administrator.
+  app.post(
+    P.REALTIME_TOKEN,
+    asMember(ctx, (_req, _reply, me) => {
+      if (isBanned(me)) return fail(Code.NOT_ALLOWED, 'A banned member has no realtime access');
+      return ok({ token: mintCustomToken(ctx.realtimeAccount, me.id) });
+    }),
+  );
 
   app.get(
     `${P.USER}/:id`,

@@ -126,11 +126,11 @@ describe('refused requests', HANG_GUARD, () => {
 
   test('a credential never reaches the log', async () => {
     const client = await raw();
-    assert.equal((await client.request('auth', { cred: 'sekrit-token' })).s, 'ok');
     const before = ts.warnings.length;
+    assert.equal((await client.request('auth', { cred: 'sekrit-token' })).s, 'invalid_token');
     assert.equal((await client.request('p', { p: '/a.b', d: 'sekrit-token' })).s, 'invalid_path');
     assert.equal((await client.request('zz', { cred: 'sekrit-token' })).s, 'unknown_action');
-    assert.equal(ts.warnings.length, before + 2);
+    assert.equal(ts.warnings.length, before + 3);
     assert.doesNotMatch(ts.warnings.slice(before).join('\n'), /sekrit/);
   });
 

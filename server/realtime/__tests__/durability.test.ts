@@ -36,7 +36,8 @@ function keep(c: Client): Client {
 function startCli(dataDir: string, port = 0): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/realtime/main.ts'], {
     cwd: repoRoot,
-    env: { ...process.env, REALTIME_PORT: String(port), SANDBOX_DATA: dataDir },
+    // The members' rules are tested elsewhere; this file is about what survives a crash.
+    env: { ...process.env, REALTIME_PORT: String(port), SANDBOX_DATA: dataDir, REALTIME_OPEN_RULES: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   cleanups.push(() => {

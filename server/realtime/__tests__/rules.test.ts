@@ -5,23 +5,15 @@ import { after, before, describe, test } from 'node:test';
 import { get, onDisconnect, onValue, ref, set, update } from 'firebase/database';
 
 import type { RulesRequest } from '../rules';
-import {
-  closeWithClients,
-  HANG_GUARD,
-  restJson,
-  sdkClient,
-  startWithClients,
-  watch,
-  type Client,
-  type TestServer,
-} from './helpers';
+import { closeWithClients, HANG_GUARD, RawClient, restJson, sdkClient, watch, type Client } from './helpers';
+import { oldIdToken, signedInClient, startAuthServer, type AuthServer } from './signedIn';
 
-let ts: TestServer;
+let ts: AuthServer;
 let c: Client;
 const seen: RulesRequest[] = [];
 
 before(async () => {
-  [ts, c] = await startWithClients({
+  ts = await startAuthServer({
     rules: (req) => {
       seen.push(req);
       if (req.path[0] === 'boom') throw new Error('rules bug');
@@ -30,6 +22,7 @@ before(async () => {
       return true;
     },
   });
+  c = sdkClient(ts.server.port);
 });
 
 after(() => closeWithClients(ts, c));
@@ -42,7 +35,8 @@ describe('access rules', HANG_GUARD, () => {
   test('a write is checked with the value it would leave', async () => {
     await set(ref(c.db, 'open/x'), { n: 1 });
     await set(ref(c.db, 'open/x'), { n: 2 });
-    assert.deepEqual(JSON.parse(JSON.stringify(lastFor('write', 'open/x'))), {
+    const { newRoot, ...rest } = JSON.parse(JSON.stringify(lastFor('write', 'open/x')));
+    assert.deepEqual(rest, {
       op: 'write',
       path: ['open', 'x'],
       auth: null,
@@ -50,18 +44,35 @@ describe('access rules', HANG_GUARD, () => {
       newData: { n: 2 },
       via: 'websocket',
     });
+    assert.deepEqual(newRoot.open.x, { n: 2 });
   });
 
-  test('the credential a client presents reaches the rules, unverified', async () => {
-    const signedIn = sdkClient(ts.server.port, { mockUserToken: { user_id: 'member-1' } });
+  test('the credential a client presents reaches the rules once verified, with its member id', async () => {
+    const signedIn = await signedInClient(ts, 'member-1');
     try {
       await set(ref(signedIn.db, 'open/mine'), 1);
       const auth = lastFor('write', 'open/mine')?.auth;
       assert.equal(auth?.method, 'auth');
-      const payload = JSON.parse(Buffer.from(auth?.credential.split('.')[1] ?? '', 'base64url').toString());
-      assert.equal(payload.user_id, 'member-1');
+      assert.equal(auth?.uid, 'member-1');
+      assert.equal(auth?.token.sub, 'member-1');
+      assert.ok((auth?.expiresAt ?? 0) > Date.now());
     } finally {
       await signedIn.close();
+    }
+  });
+
+  test('an unsigned credential is refused and the client stays signed out', async () => {
+    const client = await RawClient.connect(ts.server.port);
+    try {
+      const payload = Buffer.from(JSON.stringify({ user_id: 'member-1', sub: 'member-1' })).toString(
+        'base64url',
+      );
+      const unsigned = `eyJhbGciOiJub25lIiwidHlwIjoiSldUIn0.${payload}.`;
+      assert.equal((await client.request('auth', { cred: unsigned })).s, 'invalid_token');
+      assert.equal((await client.request('p', { p: '/open/unsigned', d: 1 })).s, 'ok');
+      assert.equal(lastFor('write', 'open/unsigned')?.auth, null);
+    } finally {
+      client.close();
     }
   });
 
@@ -108,10 +119,18 @@ describe('access rules', HANG_GUARD, () => {
     const port = ts.server.port;
     assert.equal((await restJson(port, 'PUT', '/locked/r.json', 1)).status, 401);
     assert.equal((await restJson(port, 'GET', '/secret.json')).status, 401);
-    assert.equal((await restJson(port, 'PUT', '/open/r.json?auth=tok1', 1)).status, 200);
-    assert.deepEqual(lastFor('write', 'open/r')?.auth, { method: 'rest', credential: 'tok1' });
-    await restJson(port, 'GET', '/open/r.json', undefined, { authorization: 'Bearer tok2' });
-    assert.deepEqual(lastFor('read', 'open/r')?.auth, { method: 'rest', credential: 'tok2' });
+    // A credential that is not one of ours refuses the request, wherever it goes.
+    assert.equal((await restJson(port, 'PUT', '/open/r.json?auth=tok1', 1)).status, 401);
+    assert.equal(lastFor('write', 'open/r'), undefined);
+    const tok1 = oldIdToken(ts, 'member-1', 0);
+    assert.equal((await restJson(port, 'PUT', `/open/r.json?auth=${tok1}`, 1)).status, 200);
+    assert.equal(lastFor('write', 'open/r')?.auth?.uid, 'member-1');
+    const tok2 = oldIdToken(ts, 'member-2', 0);
+    await restJson(port, 'GET', '/open/r.json', undefined, { authorization: `Bearer ${tok2}` });
+    assert.equal(lastFor('read', 'open/r')?.auth?.uid, 'member-2');
+    assert.equal(lastFor('read', 'open/r')?.auth?.method, 'rest');
     assert.equal(lastFor('read', 'open/r')?.via, 'rest');
+    const expired = oldIdToken(ts, 'member-1', 7200);
+    assert.equal((await restJson(port, 'GET', `/open/r.json?auth=${expired}`)).status, 401);
   });
 });

@@ -23,6 +23,7 @@ const TABLE: [string, string][] = [
   ['AUTH.OTP_REQUEST', `${A}/devuvavi/auth/1.0.0/whatsapp-request-otp`],
   ['AUTH.OTP_VERIFY', `${A}/devuvavi/auth/1.0.0/verify-otp`],
   ['AUTH.REGISTER', `${A}/devuvavi/register/1.0.0/user-register`],
+  ['AUTH.REALTIME_TOKEN', `${A}/devuvavi/auth/1.0.0/realtime-token`],
   ['CONFIG.BOOTSTRAP', `${M}/config/prod/v2/somo-all-environtment`],
   ['FEEDBACK.COMPLAIN', `${M}/complain/prod/v2/complain`],
   ['FEEDBACK.FEEDBACK', `${A}/devuvavi/feedback/1.0.0/my-feedback`],

@@ -13,3 +13,7 @@ const signInRecord = z.looseObject({
  */
 export const signInDataSchema = z.optional(z.nullable(signInRecord));
 export type SignInData = z.infer<typeof signInRecord>;
+
+/** `data` of the realtime-token answer: the member's custom token for the realtime database. */
+export const realtimeTokenSchema = z.looseObject({ token: z.string().check(z.minLength(1)) });
+export type RealtimeToken = z.infer<typeof realtimeTokenSchema>;
