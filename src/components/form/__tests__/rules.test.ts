@@ -1,5 +1,5 @@
 import { photoFromUri, photoType } from '../photo';
-import { messages, profileSchema } from '../rules';
+import { accountSchema, messages, profileSchema } from '../rules';
 
 const YEAR = 2026;
 const schema = profileSchema(YEAR);
@@ -56,7 +56,14 @@ describe('profile form rules', () => {
       nameTooLong: 'Name too long',
       tooYoung: "You're too young to join Zevurar wait until you 17",
       tooOld: "You're too old to join Zevurar, stay healthy and let's meet in the after life",
+      dateRequired: 'Birth Date is Required',
     });
+  });
+
+  test('an unreadable birth date asks for one instead of passing', () => {
+    expect(() => accountSchema.validateSync({ fullName: 'Sari', birthDate: new Date(Number.NaN) })).toThrow(
+      'Birth Date is Required',
+    );
   });
 });
 
