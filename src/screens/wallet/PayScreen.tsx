@@ -25,7 +25,12 @@ export function PayScreen() {
     >
       <Block dismissKeyboardOnTap flex={1} style={styles.body}>
         <Block row center style={styles.outlet} testID="outlet-card">
-          <Image source={images.iconOutlet} contentFit="cover" style={styles.outletIcon} accessibilityLabel="Outlet" />
+          <Image
+            source={images.iconOutlet}
+            contentFit="cover"
+            style={styles.outletIcon}
+            accessibilityLabel="Outlet"
+          />
           <Block flex={1}>
             <Text size={13} color={theme.colors.black}>
               Outlet
@@ -35,7 +40,12 @@ export function PayScreen() {
             </Text>
           </Block>
         </Block>
-        <AmountField value={form.amount} onChangeText={form.setAmount} message={form.message} onSubmit={submit} />
+        <AmountField
+          value={form.amount}
+          onChangeText={form.setAmount}
+          message={form.message}
+          onSubmit={submit}
+        />
         <Button
           round
           bold

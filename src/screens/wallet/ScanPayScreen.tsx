@@ -76,11 +76,18 @@ export function ScanPayScreen() {
         {!s.permission.granted && !s.permission.pending ? (
           <CameraRefused blocked={blocked} canOpenSettings={s.canOpenSettings} onAsk={s.askAgain} />
         ) : null}
-        {s.mode === 'receive' ? <ReceiveCard code={s.receiveCode} fullName={s.fullName} size={QR_SIZE} /> : null}
+        {s.mode === 'receive' ? (
+          <ReceiveCard code={s.receiveCode} fullName={s.fullName} size={QR_SIZE} />
+        ) : null}
       </View>
       <Block row style={styles.bar}>
         <ModeButton label="Scan & Pay" icon="arrow-up" active={s.mode === 'scan'} onPress={setMode('scan')} />
-        <ModeButton label="Receive" icon="qr-code" active={s.mode === 'receive'} onPress={setMode('receive')} />
+        <ModeButton
+          label="Receive"
+          icon="qr-code"
+          active={s.mode === 'receive'}
+          onPress={setMode('receive')}
+        />
       </Block>
       <Pressable
         accessibilityRole="button"
@@ -100,9 +107,20 @@ export function ScanPayScreen() {
 }
 
 const styles = StyleSheet.create({
-  camera: { width: WIDTH, height: CAMERA_HEIGHT, backgroundColor: theme.colors.super_black, overflow: 'hidden' },
+  camera: {
+    width: WIDTH,
+    height: CAMERA_HEIGHT,
+    backgroundColor: theme.colors.super_black,
+    overflow: 'hidden',
+  },
   frameBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  bar: { zIndex: 2, gap: 10, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: theme.colors.white },
+  bar: {
+    zIndex: 2,
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: theme.colors.white,
+  },
   mode: {
     flex: 1,
     flexDirection: 'row',

@@ -13,10 +13,17 @@ export function SharingScreen() {
   const { destination, form, notes, setNotes, busy, submit } = useSharing();
   if (!destination) return null;
   return (
-    <Screen header={<ScreenHeader screenName="Zedarave Sharing" backgroundColor={theme.colors.main_background} />}>
+    <Screen
+      header={<ScreenHeader screenName="Zedarave Sharing" backgroundColor={theme.colors.main_background} />}
+    >
       <Block dismissKeyboardOnTap flex={1} style={styles.body}>
         <MemberCard account={destination} testID="destination-card" />
-        <AmountField value={form.amount} onChangeText={form.setAmount} message={form.message} onSubmit={submit} />
+        <AmountField
+          value={form.amount}
+          onChangeText={form.setAmount}
+          message={form.message}
+          onSubmit={submit}
+        />
         <Text bold size={15} color={theme.colors.black} style={styles.label}>
           Notes
         </Text>

@@ -1,3 +1,5 @@
+import { coinsOf } from '@/api/point';
+
 /** Messages of the coin amount rules of the payment and sharing forms. */
 export const amountMessages = {
   required: 'Amount is required',
@@ -6,9 +8,6 @@ export const amountMessages = {
 } as const;
 
 const DIGITS = /^[0-9]+$/;
-
-/** Rupiah per coin: the payment call sends coins × this. */
-export const IDR_PER_COIN = 1000;
 
 /**
  * The message of the first rule the typed amount breaks, or undefined when it keeps them all. Only
@@ -19,11 +18,6 @@ export const IDR_PER_COIN = 1000;
 export function amountError(text: unknown): string | undefined {
   if (typeof text !== 'string' || text === '') return amountMessages.required;
   if (!DIGITS.test(text)) return amountMessages.digitsOnly;
-  if (!Number.isSafeInteger(Number(text) * IDR_PER_COIN)) return amountMessages.tooLarge;
+  if (coinsOf(text) === null) return amountMessages.tooLarge;
   return undefined;
-}
-
-/** The typed amount as a number of coins, or null when it breaks a rule; never a partial read. */
-export function parseAmount(text: unknown): number | null {
-  return amountError(text) === undefined ? Number(text) : null;
 }

@@ -21,7 +21,11 @@ export function coinsText(value: unknown): string {
 }
 
 export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
 }
 
 /** The full date of a moment, or an empty text when it is missing or not a valid moment. */

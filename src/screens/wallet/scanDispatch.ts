@@ -68,10 +68,12 @@ export async function dispatchScan(
     }
     case 'sales': {
       const result = await services.createOrderCashback({ esbSalesNumber: id });
-      if (isSuccess(result)) return { kind: 'navigate', route: 'CashbackFinisherScreen', params: { data: result.data } };
-      if (result.code === USED) return alert(scanMessages.used, result.code, 'sales');
-      if (result.code === EXPIRED) return alert(scanMessages.expired, result.code, 'sales');
-      return alert(scanMessages.unrecognised, result.code, 'sales');
+      if (isSuccess(result))
+        return { kind: 'navigate', route: 'CashbackFinisherScreen', params: { data: result.data } };
+      const code = (result as { code: number | string }).code;
+      if (code === USED) return alert(scanMessages.used, code, 'sales');
+      if (code === EXPIRED) return alert(scanMessages.expired, code, 'sales');
+      return alert(scanMessages.unrecognised, code, 'sales');
     }
     case 'outlet': {
       if (id === '') return alert(scanMessages.unrecognised, NO_ID_CODE, 'outlet');

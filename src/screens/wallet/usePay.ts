@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
@@ -8,7 +8,8 @@ import { postPaymentPoint } from '@/api/point';
 import { isSuccess } from '@/api/tryCatch';
 import { AlertContext } from '@/components/UI/AlertContext';
 import type { AppStackParamList } from '@/navigation/appRoutes';
-import { useAppSelector, type RootState } from '@/store';
+import { useAppDispatch, useAppSelector, type RootState } from '@/store';
+import { getUserCoinRequest } from '@/store/coin';
 
 import { coinsOf, recordOf } from './readRecord';
 import { useAmountForm } from './useAmountForm';
@@ -23,7 +24,6 @@ export const payMessages = {
 
 const INSUFFICIENT = 2004;
 
-
 /** Paying coins at the outlet the member scanned. */
 export function usePay() {
   const navigation = useNavigation<NativeStackNavigationProp<AppStackParamList, 'PayScreen'>>();
@@ -37,6 +37,14 @@ export function usePay() {
   const coinState = useAppSelector((s) => s.root.coin);
   const balance = coinsOf(coinState?.coin?.coin);
   const balanceLoading = coinState?.coinLoading === true;
+  const dispatch = useAppDispatch();
+  // The header shows what the member can pay with: read it again rather than show an old balance.
+  useFocusEffect(
+    useCallback(() => {
+      const userId = ownId(store.getState());
+      if (userId) void dispatch(getUserCoinRequest({ userId }));
+    }, [dispatch, store]),
+  );
 
   const form = useAmountForm({ messageAfterSubmit: false });
   // Set before the request goes out, so a second press or the keyboard's submit sends nothing.

@@ -23,7 +23,6 @@ type Navigation = NativeStackNavigationProp<AppStackParamList>;
 
 const services: ScanServices = { getMe, createOrderCashback, getOutlet };
 
-
 /**
  * Leads a scanned text where it belongs: one backend lookup, then a navigation or an alert.
  * `release` (which clears the caller's scan lock) runs only when the alert's OK is pressed, never

@@ -9,7 +9,13 @@ import { numberSeparator } from '@/utils/format';
 export function BalanceBadge({ balance, loading }: { balance: number | undefined; loading: boolean }) {
   if (loading) return <SkeletonBlock width={60} height={18} testID="balance-loading" />;
   return (
-    <Block row center style={styles.badge} testID="header-balance" accessibilityLabel={`Balance ${numberSeparator(balance ?? 0)} Zedarave`}>
+    <Block
+      row
+      center
+      style={styles.badge}
+      testID="header-balance"
+      accessibilityLabel={`Balance ${numberSeparator(balance ?? 0)} Zedarave`}
+    >
       <Text bold size={15} color={theme.colors.black}>
         {numberSeparator(balance ?? 0)}
       </Text>

@@ -11,7 +11,12 @@ export function MemberCard({ account, testID }: { account: Account | null | unde
   const number = typeof account?.phone?.number === 'string' ? account.phone.number : '';
   return (
     <Block row center style={styles.card} testID={testID}>
-      <Image source={photo} contentFit="cover" style={styles.photo} accessibilityLabel={`Photo of ${name || 'the member'}`} />
+      <Image
+        source={photo}
+        contentFit="cover"
+        style={styles.photo}
+        accessibilityLabel={`Photo of ${name || 'the member'}`}
+      />
       <Block flex={1}>
         <Text bold size={15} color={theme.colors.black} numberOfLines={1}>
           {name}

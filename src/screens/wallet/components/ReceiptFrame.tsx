@@ -41,7 +41,12 @@ export function ReceiptFrame({
 export function ReceiptHead({ title, date }: { title: string; date: string }) {
   return (
     <Block center>
-      <Image source={images.success} contentFit="contain" style={styles.success} accessibilityLabel="Success" />
+      <Image
+        source={images.success}
+        contentFit="contain"
+        style={styles.success}
+        accessibilityLabel="Success"
+      />
       <Text bold size={20} center color={theme.colors.black} accessibilityRole="header">
         {title}
       </Text>

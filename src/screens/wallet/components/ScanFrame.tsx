@@ -43,5 +43,13 @@ const styles = StyleSheet.create({
   topRight: { top: 0, right: 0, borderTopWidth: STROKE, borderRightWidth: STROKE },
   bottomLeft: { bottom: 0, left: 0, borderBottomWidth: STROKE, borderLeftWidth: STROKE },
   bottomRight: { bottom: 0, right: 0, borderBottomWidth: STROKE, borderRightWidth: STROKE },
-  line: { position: 'absolute', left: STROKE, right: STROKE, top: 0, height: 2, backgroundColor: white, opacity: 0.9 },
+  line: {
+    position: 'absolute',
+    left: STROKE,
+    right: STROKE,
+    top: 0,
+    height: 2,
+    backgroundColor: white,
+    opacity: 0.9,
+  },
 });

@@ -1,0 +1,47 @@
+import { chromium, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
+
+import { writeQrPicture, writeQrVideo } from '../scripts/fake-camera';
+
+let count = 0;
+
+/** Writes `text` as a QR code picture into the test's output folder and gives its path. */
+export async function qrPicture(testInfo: TestInfo, text: string): Promise<string> {
+  count += 1;
+  return writeQrPicture(text, testInfo.outputPath(`qr-${count}.png`));
+}
+
+/**
+ * A Chromium of its own whose camera films `text` as a QR code: the video is generated into the
+ * test's output folder, and the browser is started with the fake-camera switches on it. The
+ * context is laid out like the project's (a phone), with the camera allowed.
+ */
+export async function browserFilming(
+  testInfo: TestInfo,
+  text: string,
+): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
+  count += 1;
+  const video = writeQrVideo(text, testInfo.outputPath(`camera-${count}.y4m`));
+  const use = testInfo.project.use;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      ...(use.launchOptions?.args ?? []),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  const context = await browser.newContext({
+    baseURL: use.baseURL,
+    viewport: use.viewport ?? { width: 411, height: 820 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    permissions: ['camera'],
+  });
+  const page = await context.newPage();
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') console.log(`[page ${m.type()}] ${m.text()}`);
+  });
+  page.on('requestfailed', (r) => console.log(`[page request failed] ${r.url()} ${r.failure()?.errorText}`));
+  return { browser, context, page };
+}
