@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 
-import { writeQrPicture, writeQrVideo } from '../scripts/fake-camera';
+import { writeBlankVideo, writePictureVideo, writeQrPicture, writeQrVideo } from '../scripts/fake-camera';
 
 let count = 0;
 
@@ -11,16 +11,25 @@ export async function qrPicture(testInfo: TestInfo, text: string): Promise<strin
 }
 
 /**
- * A Chromium of its own whose camera films `text` as a QR code: the video is generated into the
+ * A Chromium of its own whose camera films a QR code (of a text, or in a picture such as a
+ * screenshot of another member's screen) or a white wall: the video is generated into the
  * test's output folder, and the browser is started with the fake-camera switches on it. The
  * context is laid out like the project's (a phone), with the camera allowed.
  */
+export type Filmed = { code: string } | { picture: string } | 'nothing';
+
 export async function browserFilming(
   testInfo: TestInfo,
-  text: string,
+  what: Filmed,
 ): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
   count += 1;
-  const video = writeQrVideo(text, testInfo.outputPath(`camera-${count}.y4m`));
+  const file = testInfo.outputPath(`camera-${count}.y4m`);
+  const video =
+    what === 'nothing'
+      ? writeBlankVideo(file)
+      : 'code' in what
+        ? writeQrVideo(what.code, file)
+        : writePictureVideo(what.picture, file);
   const use = testInfo.project.use;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,

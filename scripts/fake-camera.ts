@@ -3,8 +3,9 @@
 // so no video tool is needed. Also writes the code as a PNG picture for the picture scan.
 //
 //   node --import tsx scripts/fake-camera.ts 'hsZtWzazarar-kemang' out.y4m [out.png]
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 
+import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
 
 const WHITE = 235; // video-range luma
@@ -26,24 +27,57 @@ export function qrFrame(text: string, width = 640, height = 480): Buffer {
       if (!modules.get(y, x)) continue;
       const px = left + (x + quiet) * scale;
       const py = top + (y + quiet) * scale;
-      for (let dy = 0; dy < scale; dy++) luma.fill(BLACK, (py + dy) * width + px, (py + dy) * width + px + scale);
+      for (let dy = 0; dy < scale; dy++)
+        luma.fill(BLACK, (py + dy) * width + px, (py + dy) * width + px + scale);
     }
   }
   return luma;
 }
 
-/** Writes a few frames of the code as a 4:2:0 YUV4MPEG2 video; Chromium plays it in a loop. */
-export function writeQrVideo(
-  text: string,
-  file: string,
-  { width = 640, height = 480, frames = 3 }: { width?: number; height?: number; frames?: number } = {},
-): string {
-  const luma = qrFrame(text, width, height);
+/**
+ * A picture (PNG, a screenshot of another member's screen, say) in grey, scaled to fit and centred
+ * on white.
+ */
+export function pictureFrame(png: string, width = 640, height = 480): Buffer {
+  const picture = PNG.sync.read(readFileSync(png));
+  const scale = Math.min(width / picture.width, height / picture.height);
+  const w = Math.floor(picture.width * scale);
+  const h = Math.floor(picture.height * scale);
+  const left = Math.floor((width - w) / 2);
+  const top = Math.floor((height - h) / 2);
+  const luma = Buffer.alloc(width * height, WHITE);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const i = (Math.floor(y / scale) * picture.width + Math.floor(x / scale)) * 4;
+      const grey = 0.299 * picture.data[i] + 0.587 * picture.data[i + 1] + 0.114 * picture.data[i + 2];
+      luma[(top + y) * width + left + x] = Math.round(BLACK + (grey / 255) * (WHITE - BLACK));
+    }
+  }
+  return luma;
+}
+
+/** Writes a few copies of one grey frame as a 4:2:0 YUV4MPEG2 video; Chromium plays it in a loop. */
+export function writeVideo(luma: Buffer, file: string, width = 640, height = 480, frames = 3): string {
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, NEUTRAL);
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
   writeFileSync(file, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
   return file;
+}
+
+/** A video of the QR code of `text`. */
+export function writeQrVideo(text: string, file: string): string {
+  return writeVideo(qrFrame(text), file);
+}
+
+/** A video of a picture file. */
+export function writePictureVideo(png: string, file: string): string {
+  return writeVideo(pictureFrame(png), file);
+}
+
+/** A video of a white wall: a camera that sees no code. */
+export function writeBlankVideo(file: string): string {
+  return writeVideo(Buffer.alloc(640 * 480, WHITE), file);
 }
 
 /** Writes the code as a PNG picture, as it would arrive in a message. */
@@ -60,8 +94,9 @@ if (/fake-camera\.ts$/.test(process.argv[1] ?? '')) {
     process.exit(2);
   }
   writeQrVideo(text, video);
-  if (picture) writeQrPicture(text, picture).catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
+  if (picture)
+    writeQrPicture(text, picture).catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
 }

@@ -1,4 +1,5 @@
-// The few parts of the `qrcode` package (no types of its own) that the fake-camera script uses.
+// The few parts of the `qrcode` and `pngjs` packages (no types of their own) that the fake-camera
+// script uses.
 declare module 'qrcode' {
   interface QRCodeModel {
     modules: { size: number; get(row: number, column: number): number | boolean };
@@ -13,4 +14,10 @@ declare module 'qrcode' {
     ): Promise<void>;
   };
   export default QRCode;
+}
+
+declare module 'pngjs' {
+  export const PNG: {
+    sync: { read(buffer: Buffer): { width: number; height: number; data: Buffer } };
+  };
 }
