@@ -1,5 +1,7 @@
 import type { InitialState } from '@react-navigation/native';
 
+// Test support only: the screens' tests render the real navigators, as the tests beside them do.
+// eslint-disable-next-line no-restricted-imports
 import { member, renderRoot, testStore } from '@/navigation/__testutils__/harness';
 
 /** The app stack holding `routes` (bottom first), for a signed-in member. */
