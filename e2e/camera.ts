@@ -48,9 +48,7 @@ export async function browserFilming(
     permissions: ['camera'],
   });
   const page = await context.newPage();
-  page.on('console', (m) => {
-    if (m.type() === 'error' || m.type() === 'warning') console.log(`[page ${m.type()}] ${m.text()}`);
-  });
-  page.on('requestfailed', (r) => console.log(`[page request failed] ${r.url()} ${r.failure()?.errorText}`));
+  // This browser is not traced like the project's: its page errors go to the test output.
+  page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
   return { browser, context, page };
 }

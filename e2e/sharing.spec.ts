@@ -38,7 +38,8 @@ test("member A films the receive code on member B's screen and shares 5 coins wi
     await openScanPay(a);
     await expect(header(a)).toContainText('Zedarave Sharing', { timeout: 15_000 });
     await expect(a.getByTestId('destination-card')).toContainText('Bayu Pratama');
-    await expect(a.getByTestId('destination-card')).toContainText(`+${b.intl}`);
+    // Another member's phone number is not public: the card goes without it, and shows no "+undefined".
+    await expect(a.getByTestId('destination-card')).not.toContainText('+');
 
     // Typing a bad amount into the fresh form greys "Send" but shows no message yet.
     const amount = a.getByRole('textbox', { name: 'Amount' });
