@@ -193,6 +193,7 @@ test('the scanner, its receive mode and a code read from a picture', async ({ sa
     await page.getByRole('button', { name: 'Receive' }).click();
     await expect(page.getByTestId('receive-card')).toContainText('Kartika Sari');
     await expect(page.getByTestId('receive-qr').locator('svg')).toBeVisible();
+    await expect(page.getByTestId('receive-layer')).toHaveCSS('opacity', '1');
     await shot(page, testInfo, 'receive');
     await scanA11y(page, 'the receive mode');
     await page.getByRole('button', { name: 'Scan & Pay' }).click();
