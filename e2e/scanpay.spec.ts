@@ -59,19 +59,12 @@ test('paying 20 coins at the seeded outlet code ends on the receipt; back lands 
     expect(after.payments).toBeGreaterThan(before.payments);
     expect(after.paidCoins - before.paidCoins).toBeGreaterThanOrEqual(20);
 
-    // The form was replaced by the receipt: under it lies Scan & Pay, which the device's back
-    // action returns to (the web build has no back of its own; the component tests press it).
+    // The device's back action: the form was replaced, so Scan & Pay is under the receipt. Its
+    // camera still films the outlet's code, so scanning works again and the form opens anew, now
+    // showing the lower balance.
     await expect(page.getByTestId('outlet-card')).toHaveCount(0);
-    await expect(page.getByTestId('scan-area')).toHaveCount(1);
-
-    // "Back To Home" leaves nothing of the flow above the tabs.
-    await page.getByRole('button', { name: 'Back To Home' }).click();
-    await expect(page.getByTestId('home-greeting')).toBeVisible();
-    await expect(page.getByTestId('scan-area')).toHaveCount(0);
+    await page.goBack();
     await expect(page.getByTestId('payment-receipt')).toHaveCount(0);
-
-    // Scanning the outlet again shows the lower balance in the form's header.
-    await openScanPay(page);
     await expect(page.getByTestId('outlet-card')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('header-balance')).toContainText('80');
     expect(await state<number>(page, 's.root.coin.coin.coin')).toBe(80);
