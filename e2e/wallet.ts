@@ -1,37 +1,11 @@
 import type { Page, TestInfo } from '@playwright/test';
 
 import { browserFilming, type Filmed } from './camera';
-import { expect, openApp, type Sandbox } from './fixtures';
-import { login, otpOf, phone, requestOtp } from './signin';
+import { expect, type Sandbox } from './fixtures';
+import { signInKnown } from './signin';
 
 export type Audit = { negative: string[]; mismatched: string[]; payments: number; paidCoins: number };
 export type Member = { _id: string; balance: number };
-
-/**
- * Onboarding, then the login screen. "Finish" is pressed again while the pager is still settling
- * after "Next" (a press then is ignored on purpose).
- */
-async function passOnboarding(page: Page) {
-  await openApp(page);
-  await page.getByRole('button', { name: 'Next' }).click();
-  const loginShown = page.getByText('Login', { exact: true }).first();
-  await expect(async () => {
-    if (!(await loginShown.isVisible()))
-      await page.getByRole('button', { name: 'Finish' }).click({ timeout: 2000 });
-    await expect(loginShown).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
-}
-
-async function signInKnown(page: Page, sandbox: Sandbox, suffix: string, fullName: string) {
-  const number = phone(suffix);
-  const created = await sandbox.control('login', { phone: number.intl, fullName, gender: 'female' });
-  expect(created.code).toBe(1000);
-  await passOnboarding(page);
-  await requestOtp(page, number.typed);
-  await login(page, await otpOf(sandbox, number.intl));
-  await expect(page.getByTestId('home-greeting')).toContainText(fullName);
-  return number;
-}
 
 /** Signs a new member in and gives them a balance (and, if asked, the top-ups that allow sharing). */
 export async function member(
