@@ -5,6 +5,7 @@ import { create } from 'axios';
 import { z } from 'zod';
 
 import { realtimeTokenSchema, signInDataSchema } from '../../../src/api/schemas/auth';
+import { outletSchema } from '../../../src/api/schemas/outlet';
 import { accountSchema } from '../../../src/api/schemas/user';
 import { SEED_MEMBERS } from '../seed';
 import type { Sandbox, Session } from './helpers';
@@ -268,6 +269,7 @@ describe('wallet calls', () => {
     const outlet = data(
       await shared.get(`${A.GETOUTLET()}zazarar-kemang`, as(budi)),
       z.object({ _id: z.literal('zazarar-kemang'), name: z.string().min(1) }),
+      outletSchema,
     );
     const amount = '15'; // as typed
     const paid = data(

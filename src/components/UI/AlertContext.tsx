@@ -13,6 +13,9 @@ import { Button } from './UIButton';
 import { Text } from './UIText';
 import { useEscape } from './useEscape';
 
+// Dark enough on white for small text.
+const ERROR_CODE_GREY = '#666666';
+
 export interface AlertButton {
   title: string;
   onPress?: () => void;
@@ -88,7 +91,8 @@ export function AlertDialog({ alert, onClose }: { alert: AlertRecord; onClose: (
         <Text
           center
           size={10}
-          color={theme.colors.dark_grey}
+          // The theme's grey is too light on white for text this small.
+          color={ERROR_CODE_GREY}
           style={styles.errorCode}
           testID="alert-error-code"
         >

@@ -21,6 +21,8 @@ export function CoinIcon({ size, marginTop, style }: CoinIconProps) {
         contentFit="contain"
         style={{ width: size, height: size }}
         testID="coin-image"
+        // Drawn beside a number of coins: it names the currency.
+        accessibilityLabel="Zedarave"
       />
     </Block>
   );

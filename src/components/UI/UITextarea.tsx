@@ -76,7 +76,8 @@ export function Textarea({
         />
         <Text
           bold
-          color={colors.grey}
+          // Readable on the white box (the theme's light grey is not).
+          color={COUNTER_GREY}
           testID="textarea-counter"
           style={[styles.counter, { bottom: scaledSize(4) + 7, left: scaledSize(3) + 7 }]}
         >
@@ -86,6 +87,8 @@ export function Textarea({
     </KeyboardAvoidingView>
   );
 }
+
+const COUNTER_GREY = '#666666';
 
 const styles = StyleSheet.create({
   box: { elevation: 2, shadowOpacity: 1, shadowRadius: 2, shadowOffset: { width: 0, height: 1 } },

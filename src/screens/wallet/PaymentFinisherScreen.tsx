@@ -1,2 +1,19 @@
-// Not built yet: the route shows its name until this screen is written.
-export { RoutePlaceholder as PaymentFinisherScreen } from '@/screens/RoutePlaceholder';
+import { ReceiptFrame } from './components/ReceiptFrame';
+import { PaymentCard } from './components/PaymentCard';
+import { coinsText, dateText, recordOf, textOf } from './readRecord';
+import { useReceipt } from './useReceipt';
+
+export function PaymentFinisherScreen() {
+  const { record, home } = useReceipt('data');
+  if (!record) return null;
+  return (
+    <ReceiptFrame onHome={home} testID="payment-receipt">
+      <PaymentCard
+        date={dateText(record.createdAt)}
+        outletName={textOf(recordOf(record.outlet)?.name)}
+        total={coinsText(record.pointAmount)}
+        posCode={textOf(record.posCode)}
+      />
+    </ReceiptFrame>
+  );
+}

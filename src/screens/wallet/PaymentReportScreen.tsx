@@ -1,2 +1,20 @@
-// Not built yet: the route shows its name until this screen is written.
-export { RoutePlaceholder as PaymentReportScreen } from '@/screens/RoutePlaceholder';
+import { ReceiptFrame } from './components/ReceiptFrame';
+import { PaymentCard } from './components/PaymentCard';
+import { coinsText, dateText, recordOf, textOf } from './readRecord';
+import { useReceipt } from './useReceipt';
+
+/** A past outlet payment from the coin history; a record without outlet or reason shows "-" there. */
+export function PaymentReportScreen() {
+  const { record, home } = useReceipt('data', 'trx');
+  if (!record) return null;
+  return (
+    <ReceiptFrame onHome={home} testID="payment-report">
+      <PaymentCard
+        date={dateText(record.createdAt)}
+        outletName={textOf(recordOf(record.outlet)?.name)}
+        total={coinsText(record.point)}
+        posCode={textOf(recordOf(record.reasonId)?.posCode)}
+      />
+    </ReceiptFrame>
+  );
+}

@@ -1,0 +1,2 @@
+// Phones decode QR codes in the camera module itself: nothing to set up.
+export function prepareDecoder(): void {}

@@ -1,0 +1,21 @@
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback } from 'react';
+
+import { recordOf } from './readRecord';
+import { useLeaveWithout } from './useLeaveWithout';
+
+/**
+ * The record a receipt was opened with, and the way home. A receipt opened without a record (a
+ * reload of the web app) goes back or home. "Back To Home" closes everything above the tabs.
+ */
+export function useReceipt(...names: string[]) {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const params = recordOf(route.params);
+  const record = (names.length > 0 ? names : ['data'])
+    .map((name) => recordOf(params?.[name]))
+    .find((found) => found !== undefined);
+  useLeaveWithout(record !== undefined);
+  const home = useCallback(() => navigation.dispatch(StackActions.popToTop()), [navigation]);
+  return { record, home };
+}
