@@ -40,6 +40,20 @@ export async function openApp(page: Page, path = '/') {
  * naming each rule and the elements it found.
  */
 export async function scanA11y(page: Page, what: string) {
+  // Entrances fade in: colours measured half-way would be a blend, not what the member reads.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll<HTMLElement>('[style*="opacity"]')].some((el) => {
+            const opacity = Number(getComputedStyle(el).opacity);
+            return opacity > 0 && opacity < 1;
+          }),
+        ),
+      { timeout: 3000 },
+    )
+    .toBe(false)
+    .catch(() => undefined);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const report = grave.map(

@@ -1,5 +1,5 @@
 import { expect, scanA11y, test } from './fixtures';
-import { otpOf, phone, PHOTO, requestOtp, shot, signInKnown, state } from './signin';
+import { otpOf, PHOTO, requestOtp, shot, signInKnown, state } from './signin';
 
 test.describe('profile', () => {
   test('settings, about and the profile tab, in two languages', async ({ page, sandbox }, testInfo) => {

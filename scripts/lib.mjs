@@ -136,8 +136,11 @@ export function buildWeb(outDir, env = {}) {
     return;
   }
   say(`building the web app into ${path.relative(root, outDir)}…`);
+  // Builds side by side (other ports, other settings) must not share the bundler's cache.
+  const scratch = path.join(path.dirname(outDir), `.tmp-${path.basename(outDir)}`);
+  mkdirSync(scratch, { recursive: true });
   const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    env: { EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+    env: { EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: scratch, ...env },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (status !== 0) {
