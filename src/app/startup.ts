@@ -8,6 +8,7 @@ import { silenceDebug } from '@/utils/log';
 
 import { installForegroundNotifications } from './notifications';
 import { exposeDevHooks } from './devHooks';
+import { installFocusRing } from './focusRing';
 import { installHttpHooks } from './httpHooks';
 import { followMemberInRealtime } from './realtimeSession';
 import { config } from '@/config';
@@ -19,6 +20,8 @@ if (!config.DEBUG_LOG) silenceDebug();
 enableScreens(true);
 
 installHttpHooks();
+
+installFocusRing();
 
 // The realtime client itself loads when a screen first needs it.
 followMemberInRealtime(store);
