@@ -136,6 +136,18 @@ test.describe('the first-start road for everyone', () => {
     await expect(page).toHaveTitle('Profile · Zevurar');
   });
 
+  test('the keyboard focus is drawn as a ring', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Next' }).focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    const ring = await page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement as Element);
+      return { style: style.outlineStyle, width: style.outlineWidth };
+    });
+    expect(ring).toEqual({ style: 'solid', width: '3px' });
+  });
+
   test('the page is in the app language', async ({ page }) => {
     await openApp(page);
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
