@@ -159,7 +159,6 @@
                     type: 'button',
                     className: `chat-item${c.unread ? ' unread' : ''}`,
                     'aria-current': c.uid === openChat ? 'true' : null,
-                    'aria-label': `${str(c.name)}${c.unread ? ', unread' : ''}, last message ${when(c.lastChatDate)}`,
                     'data-uid': c.uid,
                     onclick: () => showChat(c.uid, str(c.name)),
                   },
@@ -197,7 +196,7 @@
       ...(msgs.length
         ? msgs.map((m) =>
             h(
-              'li',
+              'div',
               { className: m.fromAdmin ? 'msg admin' : 'msg member' },
               h(
                 'span',
@@ -207,7 +206,7 @@
               h('span', { className: 'text' }, str(m.text)),
             ),
           )
-        : [h('li', { className: 'empty' }, 'No messages yet.')]),
+        : [h('p', { className: 'empty' }, 'No messages yet.')]),
     );
     if (stick) ol.scrollTop = ol.scrollHeight;
   }

@@ -1,0 +1,296 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page, TestInfo } from '@playwright/test';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+
+import { expect, test, type Sandbox } from './fixtures';
+
+// The sandbox console in Chromium, against the sandbox the other flows share: each test makes its own
+// members, codes and items, and none moves the sandbox clock.
+
+// the engine of the barcode-detector polyfill that the app's web scanner loads
+prepareZXingModule({
+  overrides: {
+    wasmBinary: readFileSync(
+      path.join(__dirname, '..', 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'),
+    ),
+  },
+  fireImmediately: true,
+});
+
+test.use({ viewport: { width: 1280, height: 900 }, hasTouch: false });
+
+type Session = { token: string; user: { _id: string; fullName: string } };
+
+let phoneSeq = 0;
+async function newMember(sandbox: Sandbox, fullName: string): Promise<Session> {
+  phoneSeq += 1;
+  const phone = `62877${String(process.pid % 10000).padStart(4, '0')}${String(Date.now() % 1000).padStart(3, '0')}${phoneSeq}`;
+  const r = await sandbox.control<Session>('login', { phone, fullName });
+  expect(r.code).toBe(1000);
+  return r.data;
+}
+
+async function appCall<T>(sandbox: Sandbox, s: Session, method: string, route: string, body?: unknown) {
+  const res = await fetch(sandbox.apiUrl + route, {
+    method,
+    headers: { Authorization: `Bearer ${s.token}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as { code: number; data: T };
+}
+
+const balance = async (sandbox: Sandbox, s: Session) =>
+  (await appCall<{ presentAmount: number }>(sandbox, s, 'GET', `/point/prod/v2/points?userId=${s.user._id}`))
+    .data.presentAmount;
+
+async function realtime(sandbox: Sandbox, method: string, p: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${sandbox.realtimeUrl}/${p}.json`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(res.ok).toBe(true);
+  return res.json();
+}
+
+async function openConsole(page: Page, sandbox: Sandbox, section = '') {
+  await page.goto(`${sandbox.apiUrl}/__console/${section ? `#${section}` : ''}`);
+}
+
+async function section(page: Page, name: string) {
+  await page.getByRole('navigation', { name: 'Sections' }).getByRole('link', { name, exact: true }).click();
+  await expect(page.getByRole('heading', { level: 2, name, exact: true })).toBeVisible();
+}
+
+async function noSeriousViolations(page: Page, where: string) {
+  const result = await new AxeBuilder({ page }).analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${where}: ${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual(
+    [],
+  );
+}
+
+const shot = (page: Page, testInfo: TestInfo, name: string) =>
+  page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
+
+test('every section draws from a fresh sandbox and passes the accessibility scan', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openConsole(page, sandbox);
+  await expect(page.getByRole('heading', { level: 2, name: 'Chats' })).toBeVisible();
+  await noSeriousViolations(page, 'chats');
+
+  const checks: [string, () => Promise<void>][] = [
+    ['Members', () => expect(page.locator('#members-table')).toContainText('Budi Santoso')],
+    [
+      'Outlets',
+      () => expect(page.getByRole('img', { name: 'QR code of outlet Zazarar Kemang' })).toBeVisible(),
+    ],
+    ['Purchase codes', () => expect(page.locator('#codes-table')).toContainText('SDZAZ0001')],
+    [
+      'Member codes',
+      () => expect(page.getByRole('img', { name: 'Receive code of Budi Santoso' }).first()).toBeVisible(),
+    ],
+    ['Top-ups', () => expect(page.locator('#topups-paid')).toContainText('PAID')],
+    ['Auctions', () => expect(page.locator('#auctions-table')).toContainText('Smartphone X12')],
+    ['Ledger', () => expect(page.locator('#ledger-audit')).toContainText('Mismatched ledgers')],
+    ['Clock', () => expect(page.locator('#clock-figures')).toContainText('Sandbox time')],
+  ];
+  for (const [name, check] of checks) {
+    await section(page, name);
+    await check();
+    await noSeriousViolations(page, name);
+    await shot(page, testInfo, `console-${name.toLowerCase().replace(/\s+/g, '-')}`);
+  }
+  // every outlet's code is drawn, large enough to scan off the screen
+  await section(page, 'Outlets');
+  const qrs = page.locator('#outlets-list img.qr');
+  await expect(qrs).toHaveCount(7);
+  const box = await qrs.first().boundingBox();
+  expect(box?.width).toBeGreaterThanOrEqual(250);
+  expect(errors).toEqual([]);
+});
+
+test('an issued sales code shows as a QR code that decodes to the code, and a claim marks it used', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await openConsole(page, sandbox, 'codes');
+  await page.getByLabel('Outlet', { exact: true }).selectOption('varuko-senopati');
+  await page.getByLabel('Amount (IDR)').fill('200000');
+  await page.getByLabel('Table type').selectOption('TAKE AWAY');
+  await page.getByRole('button', { name: 'Issue code' }).click();
+  const codeText = page.locator('#code-issued-text');
+  await expect(codeText).toHaveText(/^SD/);
+  const code = (await codeText.textContent()) ?? '';
+  const img = page.getByRole('img', { name: `QR code of sales code ${code}` });
+  await expect(img).toBeVisible();
+  await expect
+    .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0))
+    .toBe(true);
+  await shot(page, testInfo, 'console-issued-code');
+
+  // read the code off the screen, as a camera pointed at it would
+  const png = await img.screenshot();
+  const found = await readBarcodes(new Uint8Array(png), { formats: ['QRCode'] });
+  expect(found.map((f) => f.text)).toEqual([code]);
+
+  const row = page.locator(`#codes-table tr[data-code="${code}"]`);
+  await expect(row).toContainText('fresh');
+  await expect(row).toContainText('200.000');
+
+  // the cashback claim the app's Scan & Pay sends for that code
+  const s = await newMember(sandbox, 'Code Scanner');
+  const claim = await appCall<{ totalCashback: number }>(
+    sandbox,
+    s,
+    'POST',
+    '/somo/order/v3/order-cashback',
+    {
+      esbSalesNumber: code,
+    },
+  );
+  expect(claim.code).toBe(1000);
+  expect(claim.data.totalCashback).toBe(40);
+  await expect(row).toContainText('used');
+  await expect(row).toContainText('Code Scanner');
+});
+
+test('"Mark paid" pays a pending top-up and the member\'s balance rises', async ({ page, sandbox }) => {
+  const s = await newMember(sandbox, 'Top Upper');
+  const topup = await appCall<{ _id: string; account_number: string }>(
+    sandbox,
+    s,
+    'POST',
+    '/devuvavi/topup/zedarave/v1/zedarave-topup',
+    { poin: 100, paymentChanelId: 'va-bri' },
+  );
+  expect(topup.code).toBe(1000);
+  const before = await balance(sandbox, s);
+
+  await openConsole(page, sandbox, 'topups');
+  const row = page.locator(`#topups-table tr[data-topup="${topup.data._id}"]`);
+  await expect(row).toContainText(topup.data.account_number);
+  await expect(row).toContainText('UNPAID');
+  await row.getByRole('button', { name: `Mark paid: ${topup.data.account_number}` }).click();
+  await expect(page.getByRole('status')).toHaveText('Top-up marked paid');
+  await expect(row).toHaveCount(0);
+  await expect(page.locator(`#topups-paid tr[data-topup="${topup.data._id}"]`)).toContainText('PAID');
+  expect(await balance(sandbox, s)).toBe(before + 105);
+
+  await section(page, 'Members');
+  await expect(
+    page.locator(`#members-table tr[data-member="${s.user._id}"] [data-field="balance"]`),
+  ).toHaveText((before + 105).toLocaleString('id-ID'));
+});
+
+test('an auction item made in the console ends on "End now" with its highest bidder as winner', async ({
+  page,
+  sandbox,
+}) => {
+  const name = `Console trophy ${Date.now() % 100000}`;
+  await openConsole(page, sandbox, 'auctions');
+  await page.getByLabel('Name').fill(name);
+  await page.getByLabel('Duration (minutes)').fill('45');
+  await page.getByLabel('Bid step (coins)').fill('3');
+  await page.getByLabel('Starting bid (coins)').fill('12');
+  await page.getByRole('button', { name: 'Create item' }).click();
+  const row = page.locator('#auctions-table tr', { hasText: name });
+  await expect(row).toContainText('running');
+  await expect(row).toContainText('12 (+3)');
+  const id = (await row.getAttribute('data-item')) ?? '';
+
+  const bidder = await newMember(sandbox, 'Keen Bidder');
+  const bid = await appCall(sandbox, bidder, 'POST', '/somo/event/v1/click-event/', {
+    userId: bidder.user._id,
+    productId: id,
+  });
+  expect(bid.code).toBe(1000);
+  await expect(row).toContainText('15 (+3)');
+  await expect(row.locator('[data-field="winner"]')).toHaveText('Keen Bidder');
+
+  await row.getByRole('button', { name: `End now: ${name}` }).click();
+  await expect(row).toContainText('ended');
+  await expect(row.getByRole('button')).toHaveCount(0);
+  await expect(row.locator('[data-field="winner"]')).toHaveText('Keen Bidder');
+  const detail = await appCall<{ status: string; user: string }>(
+    sandbox,
+    bidder,
+    'GET',
+    `/somo/event/v1/click-event/${id}`,
+  );
+  expect([detail.data.status, detail.data.user]).toEqual(['ended', 'Keen Bidder']);
+});
+
+test("an administrator answers a member's chat: the answer is in the member's node and the chat is read", async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const s = await newMember(sandbox, 'Chatty Member');
+  const uid = s.user._id;
+  const at = new Date().toISOString();
+  // the three writes of the app's send, in its order
+  await realtime(sandbox, 'PUT', `chats/${uid}/metaData`, {
+    _id: 'meta',
+    unread: true,
+    lastChat: 'user',
+    lastChatDate: at,
+  });
+  await realtime(sandbox, 'PUT', `chats/${uid}/userData`, {
+    _id: uid,
+    fullName: 'Chatty Member',
+    name: 'Chatty Member',
+  });
+  await realtime(sandbox, 'POST', `chats/${uid}`, {
+    _id: 'gifted-1',
+    text: 'Halo, <img src=x> my coins?',
+    createdAt: at,
+    user: { _id: uid, name: 'Chatty Member', avatar: '' },
+  });
+
+  await openConsole(page, sandbox);
+  const item = page.locator(`.chat-item[data-uid="${uid}"]`);
+  await expect(item).toContainText('Unread');
+  await item.click();
+  const log = page.getByRole('log', { name: 'Messages' });
+  // a member's text is shown as written, never as markup
+  await expect(log).toContainText('Halo, <img src=x> my coins?');
+  await expect(log.locator('img')).toHaveCount(0);
+
+  await page.getByLabel('Answer').fill('Halo! Your coins are safe.');
+  await page.getByRole('button', { name: 'Send answer' }).click();
+  await expect(log).toContainText('Halo! Your coins are safe.');
+  await expect(item).not.toContainText('Unread');
+  await expect(page.getByLabel('Answer')).toHaveValue('');
+  await noSeriousViolations(page, 'open chat');
+  await shot(page, testInfo, 'console-chat-answered');
+
+  const node = (await realtime(sandbox, 'GET', `chats/${uid}`)) as Record<string, Record<string, unknown>>;
+  expect(node.metaData.unread).toBe(false);
+  const answers = Object.values(node).filter(
+    (v) => (v.user as { _id?: string } | undefined)?._id === 'admin',
+  );
+  expect(answers.map((a) => a.text)).toEqual(['Halo! Your coins are safe.']);
+  expect(answers[0].user).toEqual({ _id: 'admin', name: 'Admin', avatar: '' });
+
+  // a new message from the member shows up in the open chat and marks it unread again
+  await realtime(sandbox, 'PUT', `chats/${uid}/metaData`, {
+    _id: 'meta',
+    unread: true,
+    lastChat: 'user',
+    lastChatDate: new Date().toISOString(),
+  });
+  await realtime(sandbox, 'POST', `chats/${uid}`, {
+    _id: 'gifted-2',
+    text: 'Thank you!',
+    createdAt: new Date().toISOString(),
+    user: { _id: uid, name: 'Chatty Member', avatar: '' },
+  });
+  await expect(log).toContainText('Thank you!');
+  await expect(item).toContainText('Unread');
+});
