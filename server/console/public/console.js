@@ -62,6 +62,19 @@
     return { code: res.status, data: null, error: `The sandbox answered ${res.status}` };
   }
 
+  const drawn = new Map();
+  /**
+   * A read for a redraw: null when the answer is the one already drawn there, so a list that did not
+   * change keeps its focus and scroll position.
+   */
+  async function read(key, path, force) {
+    const env = await api(path);
+    const text = JSON.stringify(env);
+    if (!force && drawn.get(key) === text) return null;
+    drawn.set(key, text);
+    return env;
+  }
+
   /** Runs an action once at a time for a button: a second click while it runs does nothing. */
   async function busy(button, fn) {
     if (button.dataset.busy === '1') return;
@@ -136,8 +149,9 @@
   // ---- chats
   let openChat = null;
 
-  async function drawChats() {
-    const env = await api('/chats');
+  async function drawChats(force) {
+    const env = await read('chats', '/chats', force);
+    if (!env) return;
     const box = $('chat-list');
     if (env.code !== 1000) {
       box.replaceChildren(h('p', { className: 'empty' }, env.error || 'Chats cannot be read now'));
@@ -179,16 +193,16 @@
     $('chat-view').hidden = false;
     $('chat-title').textContent = name || uid;
     $('chat-messages').replaceChildren();
-    drawOpenChat();
-    drawChats();
+    drawOpenChat(true);
+    drawChats(true);
     $('chat-answer').focus();
   }
 
-  async function drawOpenChat() {
+  async function drawOpenChat(force) {
     const uid = openChat;
     if (!uid) return;
-    const env = await api(`/chats/${encodeURIComponent(uid)}`);
-    if (uid !== openChat || env.code !== 1000) return;
+    const env = await read('chat', `/chats/${encodeURIComponent(uid)}`, force);
+    if (!env || uid !== openChat || env.code !== 1000) return;
     const ol = $('chat-messages');
     const stick = ol.scrollTop + ol.clientHeight >= ol.scrollHeight - 8;
     const msgs = list(env.data && env.data.messages);
@@ -325,7 +339,8 @@
   async function drawMembers(force) {
     const el = $('members-table');
     if (!force && inUse(el)) return;
-    const env = await api('/members');
+    const env = await read('members', '/members', force);
+    if (!env) return;
     if (env.code !== 1000) return say(env.error || 'Members cannot be read now', true);
     table(
       el,
@@ -337,7 +352,8 @@
 
   // ---- outlets and member codes
   async function drawOutlets() {
-    const env = await api('/outlets');
+    const env = await read('outlets', '/outlets');
+    if (!env) return;
     if (env.code !== 1000) return say(env.error || 'Outlets cannot be read now', true);
     const outlets = list(env.data);
     $('outlets-list').replaceChildren(
@@ -371,7 +387,8 @@
   $('outlets-print').addEventListener('click', () => window.print());
 
   async function drawMemberCodes() {
-    const env = await api('/members');
+    const env = await read('member-codes', '/members');
+    if (!env) return;
     if (env.code !== 1000) return say(env.error || 'Members cannot be read now', true);
     $('member-codes-list').replaceChildren(
       ...list(env.data).map((m) =>
@@ -397,7 +414,8 @@
       const outlets = await api('/outlets');
       if (outlets.code === 1000) fillOutletChoice(list(outlets.data));
     }
-    const env = await api('/sales-codes');
+    const env = await read('codes', '/sales-codes');
+    if (!env) return;
     if (env.code !== 1000) return say(env.error || 'Codes cannot be read now', true);
     const sel = $('code-table');
     if (sel.options.length === 0)
@@ -499,7 +517,8 @@
   }
 
   async function drawTopups() {
-    const env = await api('/topups');
+    const env = await read('topups', '/topups');
+    if (!env) return;
     if (env.code !== 1000) return say(env.error || 'Top-ups cannot be read now', true);
     const head = ['Member', 'Bank', 'Virtual account', 'Coins + cashback', 'Amount (IDR)'];
     table(
@@ -518,7 +537,8 @@
 
   // ---- auctions
   async function drawAuctions() {
-    const env = await api('/auctions');
+    const env = await read('auctions', '/auctions');
+    if (!env) return;
     if (env.code !== 1000) return say(env.error || 'Auctions cannot be read now', true);
     const kind = { running: 'good', upcoming: 'warn', ended: 'muted' };
     table(
@@ -578,7 +598,8 @@
 
   // ---- ledger
   async function drawLedger() {
-    const env = await api('/ledger');
+    const env = await read('ledger', '/ledger');
+    if (!env) return;
     if (env.code !== 1000) return say(env.error || 'The ledger cannot be read now', true);
     const a = env.data.audit || {};
     const negative = list(a.negative);
