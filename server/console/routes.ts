@@ -90,6 +90,7 @@ export function registerConsoleRoutes(app: FastifyInstance, ctx: Ctx, opts: Cons
     return res.json() as Envelope;
   }
 
+  let realtimeDown = false;
   async function withRealtime<T>(fn: (rt: Realtime) => Promise<T>): Promise<Envelope<T> | Envelope<null>> {
     if (!rt)
       return fail(
@@ -97,10 +98,14 @@ export function registerConsoleRoutes(app: FastifyInstance, ctx: Ctx, opts: Cons
         'The sandbox was started without the realtime server address (REALTIME_URL)',
       );
     try {
-      return ok(await fn(rt));
+      const value = await fn(rt);
+      realtimeDown = false;
+      return ok(value);
     } catch (err) {
       if (err instanceof RealtimeUnavailable) {
-        ctx.log(`[console] ${err.message}`);
+        // the page asks every few seconds: one line per outage, not one per question
+        if (!realtimeDown) ctx.log(`[console] ${err.message}`);
+        realtimeDown = true;
         return fail(5003, 'The realtime server is not reachable');
       }
       throw err;

@@ -449,6 +449,9 @@ describe('chats', () => {
       const items = (await gone.call<Json[]>('GET', '/__console/api/auctions')).body.data ?? [];
       assert.ok(items.length > 0);
       assert.ok(items.every((i) => i.watchers === null));
+      // a page asking again and again during the outage leaves one line in the log
+      await gone.call('GET', '/__console/api/chats');
+      assert.equal(gone.lines.filter((l) => l.startsWith('[console]')).length, 1);
     } finally {
       await lone.close();
       await gone.close();
