@@ -1,11 +1,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import { expect, test, type Sandbox } from './fixtures';
+import { expect, scanA11y, test, type Sandbox } from './fixtures';
 
 // The sandbox console in Chromium, against the sandbox the other flows share: each test makes its own
 // members, codes and items, and none moves the sandbox clock.
@@ -64,14 +63,6 @@ async function section(page: Page, name: string) {
   await expect(page.getByRole('heading', { level: 2, name, exact: true })).toBeVisible();
 }
 
-async function noSeriousViolations(page: Page, where: string) {
-  const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${where}: ${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual(
-    [],
-  );
-}
-
 const shot = (page: Page, testInfo: TestInfo, name: string) =>
   page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
 
@@ -83,7 +74,7 @@ test('every section draws from a fresh sandbox and passes the accessibility scan
   page.on('pageerror', (e) => errors.push(e.message));
   await openConsole(page, sandbox);
   await expect(page.getByRole('heading', { level: 2, name: 'Chats' })).toBeVisible();
-  await noSeriousViolations(page, 'chats');
+  await scanA11y(page, 'the console chats');
 
   const checks: [string, () => Promise<void>][] = [
     ['Members', () => expect(page.locator('#members-table')).toContainText('Budi Santoso')],
@@ -104,7 +95,7 @@ test('every section draws from a fresh sandbox and passes the accessibility scan
   for (const [name, check] of checks) {
     await section(page, name);
     await check();
-    await noSeriousViolations(page, name);
+    await scanA11y(page, `the console ${name}`);
     await shot(page, testInfo, `console-${name.toLowerCase().replace(/\s+/g, '-')}`);
   }
   // every outlet's code is drawn, large enough to scan off the screen
@@ -267,7 +258,7 @@ test("an administrator answers a member's chat: the answer is in the member's no
   await expect(log).toContainText('Halo! Your coins are safe.');
   await expect(item).not.toContainText('Unread');
   await expect(page.getByLabel('Answer')).toHaveValue('');
-  await noSeriousViolations(page, 'open chat');
+  await scanA11y(page, 'an open chat in the console');
   await shot(page, testInfo, 'console-chat-answered');
 
   const node = (await realtime(sandbox, 'GET', `chats/${uid}`)) as Record<string, Record<string, unknown>>;
