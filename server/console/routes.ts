@@ -106,7 +106,12 @@ export function registerConsoleRoutes(app: FastifyInstance, ctx: Ctx, opts: Cons
         // the page asks every few seconds: one line per outage, not one per question
         if (!realtimeDown) ctx.log(`[console] ${err.message}`);
         realtimeDown = true;
-        return fail(5003, 'The realtime server is not reachable');
+        return fail(
+          5003,
+          err.status === 401 || err.status === 403
+            ? "The realtime server refused the console's credential"
+            : 'The realtime server is not reachable',
+        );
       }
       throw err;
     }

@@ -449,6 +449,16 @@ describe('chats', () => {
       const items = (await gone.call<Json[]>('GET', '/__console/api/auctions')).body.data ?? [];
       assert.ok(items.length > 0);
       assert.ok(items.every((i) => i.watchers === null));
+      const strict = await startTestServer({ rules: () => false });
+      const refused = await startSandbox({ realtimeRestUrl: strict.server.url.replace(/^ws:/, 'http:') });
+      try {
+        const denied = await refused.call('GET', '/__console/api/chats');
+        assert.equal(denied.body.code, 5003);
+        assert.match(String(denied.body.error), /refused the console's credential/);
+      } finally {
+        await refused.close();
+        await strict.server.close();
+      }
       // a page asking again and again during the outage leaves one line in the log
       await gone.call('GET', '/__console/api/chats');
       assert.equal(gone.lines.filter((l) => l.startsWith('[console]')).length, 1);
