@@ -285,3 +285,39 @@ test("an administrator answers a member's chat: the answer is in the member's no
   await expect(log).toContainText('Thank you!');
   await expect(item).toContainText('Unread');
 });
+
+test("a member's balance, level and ban set in the console reach the member's account", async ({
+  page,
+  sandbox,
+}) => {
+  const s = await newMember(sandbox, 'Settable Member');
+  await openConsole(page, sandbox, 'members');
+  const row = page.locator(`#members-table tr[data-member="${s.user._id}"]`);
+  await expect(row).toContainText('Settable Member');
+
+  await row.getByRole('spinbutton', { name: 'New balance of Settable Member' }).fill('321');
+  await row.getByRole('button', { name: 'Set balance of Settable Member' }).click();
+  await expect(row.locator('[data-field="balance"]')).toHaveText('321');
+  expect(await balance(sandbox, s)).toBe(321);
+
+  await row.getByRole('combobox', { name: 'Level of Settable Member' }).selectOption('4');
+  await row.getByRole('button', { name: 'Set level of Settable Member' }).click();
+  await expect(page.getByRole('status')).toHaveText('Level set');
+
+  const ban = row.getByRole('button', { name: 'Temporary ban of Settable Member' });
+  await expect(ban).toHaveAttribute('aria-pressed', 'false');
+  await ban.click();
+  await expect(ban).toHaveAttribute('aria-pressed', 'true');
+
+  const account = await appCall<{ level: number; isTemporaryBanned: boolean; isPermanentBanned: boolean }>(
+    sandbox,
+    s,
+    'GET',
+    `/user/prod/v2/users/${s.user._id}`,
+  );
+  expect([account.data.level, account.data.isTemporaryBanned, account.data.isPermanentBanned]).toEqual([
+    4,
+    true,
+    false,
+  ]);
+});
