@@ -45,8 +45,31 @@ const balance = async (sandbox: Sandbox, s: Session) =>
   (await appCall<{ presentAmount: number }>(sandbox, s, 'GET', `/point/prod/v2/points?userId=${s.user._id}`))
     .data.presentAmount;
 
-async function realtime(sandbox: Sandbox, method: string, p: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${sandbox.realtimeUrl}/${p}.json`, {
+/** The member's realtime credential, signed in as the app does: the backend's custom token, exchanged. */
+async function realtimeCredential(sandbox: Sandbox, s: Session): Promise<string> {
+  const custom = await appCall<{ token: string }>(sandbox, s, 'POST', '/devuvavi/auth/1.0.0/realtime-token');
+  expect(custom.code).toBe(1000);
+  const res = await fetch(
+    `${sandbox.realtimeUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=e2e`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token: custom.data.token, returnSecureToken: true }),
+    },
+  );
+  expect(res.ok).toBe(true);
+  return ((await res.json()) as { idToken: string }).idToken;
+}
+
+/** A realtime REST call made with a member's credential. */
+async function realtime(
+  sandbox: Sandbox,
+  credential: string,
+  method: string,
+  p: string,
+  body?: unknown,
+): Promise<unknown> {
+  const res = await fetch(`${sandbox.realtimeUrl}/${p}.json?auth=${encodeURIComponent(credential)}`, {
     method,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -224,20 +247,21 @@ test("an administrator answers a member's chat: the answer is in the member's no
 }, testInfo) => {
   const s = await newMember(sandbox, 'Chatty Member');
   const uid = s.user._id;
+  const credential = await realtimeCredential(sandbox, s);
   const at = new Date().toISOString();
   // the three writes of the app's send, in its order
-  await realtime(sandbox, 'PUT', `chats/${uid}/metaData`, {
+  await realtime(sandbox, credential, 'PUT', `chats/${uid}/metaData`, {
     _id: 'meta',
     unread: true,
     lastChat: 'user',
     lastChatDate: at,
   });
-  await realtime(sandbox, 'PUT', `chats/${uid}/userData`, {
+  await realtime(sandbox, credential, 'PUT', `chats/${uid}/userData`, {
     _id: uid,
     fullName: 'Chatty Member',
     name: 'Chatty Member',
   });
-  await realtime(sandbox, 'POST', `chats/${uid}`, {
+  await realtime(sandbox, credential, 'POST', `chats/${uid}`, {
     _id: 'gifted-1',
     text: 'Halo, <img src=x> my coins?',
     createdAt: at,
@@ -261,7 +285,10 @@ test("an administrator answers a member's chat: the answer is in the member's no
   await scanA11y(page, 'an open chat in the console');
   await shot(page, testInfo, 'console-chat-answered');
 
-  const node = (await realtime(sandbox, 'GET', `chats/${uid}`)) as Record<string, Record<string, unknown>>;
+  const node = (await realtime(sandbox, credential, 'GET', `chats/${uid}`)) as Record<
+    string,
+    Record<string, unknown>
+  >;
   expect(node.metaData.unread).toBe(false);
   const answers = Object.values(node).filter(
     (v) => (v.user as { _id?: string } | undefined)?._id === 'admin',
@@ -270,13 +297,13 @@ test("an administrator answers a member's chat: the answer is in the member's no
   expect(answers[0].user).toEqual({ _id: 'admin', name: 'Admin', avatar: '' });
 
   // a new message from the member shows up in the open chat and marks it unread again
-  await realtime(sandbox, 'PUT', `chats/${uid}/metaData`, {
+  await realtime(sandbox, credential, 'PUT', `chats/${uid}/metaData`, {
     _id: 'meta',
     unread: true,
     lastChat: 'user',
     lastChatDate: new Date().toISOString(),
   });
-  await realtime(sandbox, 'POST', `chats/${uid}`, {
+  await realtime(sandbox, credential, 'POST', `chats/${uid}`, {
     _id: 'gifted-2',
     text: 'Thank you!',
     createdAt: new Date().toISOString(),

@@ -225,7 +225,7 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
   registerTopupRoutes(app, ctx);
   registerContentRoutes(app, ctx);
   registerSandboxRoutes(app, ctx);
-  registerConsoleRoutes(app, ctx, { realtimeUrl: opts.realtimeRestUrl });
+  registerConsoleRoutes(app, ctx, { realtimeUrl: opts.realtimeRestUrl, dataDir });
 
   try {
     await app.listen({ port: opts.port ?? 4000, host: opts.host ?? 'localhost' });

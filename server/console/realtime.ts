@@ -1,17 +1,15 @@
-// The console's only road to the realtime database: its REST side. Every read and write the console
-// makes goes through here, so the administrator's credential, once the database checks one, is added
-// in this file alone.
+// The console's only road to the realtime database: its REST side, signed in as the administrators.
+// Every read and write the console makes goes through here, with the credential added here alone.
+import { adminRealtimeCredential } from '../api/realtimeAuth';
 
 const KEY_PROBLEM = /[.#$[\]/\u0000-\u001f\u007f]/;
 const TIMEOUT_MS = 5000;
 
-export type Credential = () => string | undefined | Promise<string | undefined>;
-
 export interface RealtimeOptions {
   /** REST address of the realtime server, e.g. http://localhost:9000 */
   url: string;
-  /** the administrator's credential, sent as a bearer token when given */
-  credential?: Credential;
+  /** the sandbox's data folder: its service account signs the administrators in */
+  dataDir: string;
 }
 
 /** The realtime server could not be reached or refused the request. */
@@ -39,19 +37,28 @@ export interface Realtime {
 
 export function connectRealtime(opts: RealtimeOptions): Realtime {
   const base = opts.url.replace(/\/+$/, '');
+  const signIn = () => adminRealtimeCredential({ dataDir: opts.dataDir, realtimeUrl: base });
+  let credential = signIn();
 
-  async function request(method: string, path: string[], body?: unknown, query = ''): Promise<unknown> {
-    for (const key of path) {
-      if (!isRealtimeKey(key)) throw new RangeError(`not a realtime key: ${JSON.stringify(key)}`);
-    }
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    const credential = await opts.credential?.();
-    if (credential) headers.Authorization = `Bearer ${credential}`;
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const address = `${base}/${path.map(encodeURIComponent).join('/')}.json${query}`;
-    let res: Response;
+  async function adminToken(): Promise<string> {
     try {
-      res = await fetch(address, {
+      return await credential();
+    } catch (err) {
+      // fetch fails with a TypeError when nothing answers; anything else is the server saying no
+      if (err instanceof TypeError)
+        throw new RealtimeUnavailable(`realtime server not reachable: ${err.message}`);
+      throw new RealtimeUnavailable(`administrators' sign-in failed: ${(err as Error).message}`, 401);
+    }
+  }
+
+  async function send(method: string, address: string, body: unknown): Promise<Response> {
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      Authorization: `Bearer ${await adminToken()}`,
+    };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    try {
+      return await fetch(address, {
         method,
         headers,
         body: body === undefined ? undefined : JSON.stringify(body),
@@ -59,6 +66,19 @@ export function connectRealtime(opts: RealtimeOptions): Realtime {
       });
     } catch (err) {
       throw new RealtimeUnavailable(`realtime server not reachable: ${(err as Error).message}`);
+    }
+  }
+
+  async function request(method: string, path: string[], body?: unknown, query = ''): Promise<unknown> {
+    for (const key of path) {
+      if (!isRealtimeKey(key)) throw new RangeError(`not a realtime key: ${JSON.stringify(key)}`);
+    }
+    const address = `${base}/${path.map(encodeURIComponent).join('/')}.json${query}`;
+    let res = await send(method, address, body);
+    if (res.status === 401) {
+      // a credential the server no longer takes (its keys were made anew): sign in again, once
+      credential = signIn();
+      res = await send(method, address, body);
     }
     const text = await res.text();
     if (!res.ok) {

@@ -15,19 +15,13 @@ import { Code, type Envelope, fail, ok, refusalEnvelope } from '../api/envelope'
 import { MAX_COINS, idText, looseBoolean, parseWith, wholeNumber } from '../api/input';
 import { MAX_ANSWER_LENGTH, answerChat, listChats, readChat } from './chats';
 import { auctions, endAuction, ledgerRows, members, outlets, salesCodes, topups } from './data';
-import {
-  connectRealtime,
-  isRealtimeKey,
-  RealtimeUnavailable,
-  type Credential,
-  type Realtime,
-} from './realtime';
+import { connectRealtime, isRealtimeKey, RealtimeUnavailable, type Realtime } from './realtime';
 
 export interface ConsoleOptions {
   /** REST address of the realtime server; without it the chat section says so */
   realtimeUrl?: string;
-  /** the administrator's credential for the realtime database, when it checks one */
-  realtimeCredential?: Credential;
+  /** the sandbox's data folder (its service account signs the console in at the realtime server) */
+  dataDir: string;
 }
 
 export const CONSOLE_PREFIX = '/__console';
@@ -70,7 +64,7 @@ const idParam = z.object({ id: idText });
 
 export function registerConsoleRoutes(app: FastifyInstance, ctx: Ctx, opts: ConsoleOptions): void {
   const rt: Realtime | null = opts.realtimeUrl
-    ? connectRealtime({ url: opts.realtimeUrl, credential: opts.realtimeCredential })
+    ? connectRealtime({ url: opts.realtimeUrl, dataDir: opts.dataDir })
     : null;
   const pageDir = path.join(__dirname, 'public');
   const page = new Map(

@@ -9,7 +9,9 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import type { Json, Sandbox, Session } from '../../api/__tests__/helpers';
 import { startSandbox } from '../../api/__tests__/helpers';
-import { startTestServer, type TestServer } from '../../realtime/__tests__/helpers';
+import { loadOrCreateServiceAccount, mintCustomToken, SERVICE_ACCOUNT_FILE } from '../../api/realtimeAuth';
+import { startTestServer, tempDataDir, type TestServer } from '../../realtime/__tests__/helpers';
+import { memberRules } from '../../realtime/memberRules';
 import { messagesOf, moment } from '../chats';
 import { isLocalRequest } from '../routes';
 
@@ -24,11 +26,19 @@ prepareZXingModule({
 let rt: TestServer;
 let sb: Sandbox;
 let rest: string;
+let dataDir: string;
 
+// The realtime server as the sandbox starts it: the members' rules, trusting the backend's service
+// account; both keep their data in one folder.
 before(async () => {
-  rt = await startTestServer();
+  dataDir = tempDataDir();
+  rt = await startTestServer({
+    dataDir,
+    rules: memberRules,
+    serviceAccountFile: path.join(dataDir, SERVICE_ACCOUNT_FILE),
+  });
   rest = rt.server.url.replace(/^ws:/, 'http:');
-  sb = await startSandbox({ realtimeRestUrl: rest });
+  sb = await startSandbox({ dataDir, realtimeRestUrl: rest });
 });
 after(async () => {
   await sb.close();
@@ -39,8 +49,23 @@ const get = <T = Json>(route: string) => sb.call<T>('GET', `/__console/api${rout
 const post = <T = Json>(route: string, json: unknown = {}) =>
   sb.call<T>('POST', `/__console/api${route}`, { json });
 
-async function realtime(method: string, p: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${rest}/${p}.json`, {
+/** A member's realtime credential, as the app signs in with its custom token. */
+async function memberCredential(uid: string): Promise<string> {
+  const res = await fetch(`${rest}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=k`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      token: mintCustomToken(loadOrCreateServiceAccount(dataDir), uid),
+      returnSecureToken: true,
+    }),
+  });
+  const body = (await res.json()) as { idToken: string };
+  return body.idToken;
+}
+
+/** A realtime REST call made as the member `uid`. */
+async function realtime(uid: string, method: string, p: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${rest}/${p}.json?auth=${encodeURIComponent(await memberCredential(uid))}`, {
     method,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -307,8 +332,12 @@ describe('auctions', () => {
       });
       assert.equal(bid.body.code, 1000, JSON.stringify(bid.body));
     }
-    await realtime('PUT', `bidWatcher/${id}/${a.user._id}`, { _id: a.user._id });
-    await realtime('PUT', `bidWatcher/${id}/${b.user._id}`, { _id: b.user._id });
+    for (const s of [a, b]) {
+      await realtime(s.user._id, 'PUT', `bidWatcher/${id}/${s.user._id}`, {
+        _id: s.user._id,
+        fullName: s.user.fullName,
+      });
+    }
     const running = await item();
     assert.deepEqual(
       [running.coinDeal, running.bids, running.bidders, running.watchers, running.leader, running.winner],
@@ -365,19 +394,21 @@ describe('chats', () => {
   });
   // as the app writes on a send: metaData, userData, then the message
   async function send(uid: string, text: string, at: string, fullName: string) {
-    await realtime('PUT', `chats/${uid}/metaData`, {
+    await realtime(uid, 'PUT', `chats/${uid}/metaData`, {
       _id: 'meta',
       unread: true,
       lastChat: 'user',
       lastChatDate: at,
     });
-    await realtime('PUT', `chats/${uid}/userData`, { _id: uid, fullName, name: fullName, avatar: '' });
-    await realtime('POST', `chats/${uid}`, memberMessage(uid, text, at));
+    await realtime(uid, 'PUT', `chats/${uid}/userData`, { _id: uid, fullName, name: fullName, avatar: '' });
+    await realtime(uid, 'POST', `chats/${uid}`, memberMessage(uid, text, at));
   }
 
   it('lists every chat newest first with unread marked, and an answer lands as Admin and clears unread', async () => {
     await send(uidA, 'Halo', '2026-03-01T10:00:00.000Z', 'Siti Rahayu');
     await send(uidB, 'Where is my prize?', '2026-03-02T10:00:00.000Z', 'Andi Wijaya');
+    // only an administrator may list the chats: the console is signed in as one
+    assert.equal((await fetch(`${rest}/chats.json?shallow=true`)).status, 401);
     const list = (await get<Json[]>('/chats')).body.data ?? [];
     assert.deepEqual(
       list.map((c) => [c.uid, c.name, c.unread]),
@@ -389,7 +420,7 @@ describe('chats', () => {
 
     const answer = await post(`/chats/${uidA}/answer`, { text: '  Halo Siti, how can we help?  ' });
     assert.equal(answer.body.code, 1000, JSON.stringify(answer.body));
-    const node = (await realtime('GET', `chats/${uidA}`)) as Record<string, Json>;
+    const node = (await realtime(uidA, 'GET', `chats/${uidA}`)) as Record<string, Json>;
     assert.equal(node.metaData.unread, false);
     assert.equal(node.metaData._id, 'meta');
     assert.equal(node.metaData.lastChat, 'admin');
@@ -432,6 +463,26 @@ describe('chats', () => {
     ];
     for (const [route, body] of cases) assert.equal((await post(route, body)).body.code, 2001, route);
     assert.equal((await get('/chats/a$b')).body.code, 2001);
+  });
+
+  it('signs in again when a new realtime server no longer takes the credential it holds', async () => {
+    const shared = tempDataDir();
+    const account = path.join(shared, SERVICE_ACCOUNT_FILE);
+    const first = await startTestServer({ dataDir: shared, rules: memberRules, serviceAccountFile: account });
+    const port = first.server.port;
+    const own = await startSandbox({ dataDir: shared, realtimeRestUrl: `http://127.0.0.1:${port}` });
+    let second: TestServer | undefined;
+    try {
+      assert.equal((await own.call('GET', '/__console/api/chats')).body.code, 1000);
+      // the same port, a folder of its own and so its own signing key: the held credential is foreign
+      await first.server.close();
+      second = await startTestServer({ port, rules: memberRules, serviceAccountFile: account });
+      const again = await own.call('GET', '/__console/api/chats');
+      assert.equal(again.body.code, 1000, JSON.stringify(again.body));
+    } finally {
+      await own.close();
+      await second?.server.close();
+    }
   });
 
   it('says so when the realtime server is away or not configured', async () => {
