@@ -1,10 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page, TestInfo } from '@playwright/test';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import { expect, scanA11y, test, type Sandbox } from './fixtures';
+import { filming, member, openScanPay } from './wallet';
 
 // The sandbox console in Chromium, against the sandbox the other flows share: each test makes its own
 // members, codes and items, and none moves the sandbox clock.
@@ -175,6 +176,38 @@ test('an issued sales code shows as a QR code that decodes to the code, and a cl
   await expect(row).toContainText('Code Scanner');
 });
 
+test("the app's Scan & Pay, filming the console's QR code of a new sales code, gives the cashback receipt", async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await openConsole(page, sandbox, 'codes');
+  await page.getByLabel('Outlet', { exact: true }).selectOption('zazarar-kemang');
+  await page.getByLabel('Amount (IDR)').fill('125000');
+  await page.getByRole('button', { name: 'Issue code' }).click();
+  const code = (await page.locator('#code-issued-text').textContent()) ?? '';
+  expect(code).toMatch(/^SD/);
+  const img = page.getByRole('img', { name: `QR code of sales code ${code}` });
+  await expect
+    .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0))
+    .toBe(true);
+  const picture = testInfo.outputPath('console-sales-code.png');
+  writeFileSync(picture, await img.screenshot());
+
+  // a phone's camera pointed at the console's screen
+  await filming(testInfo, { picture }, async (app) => {
+    await member(app, sandbox, '23000001', 'Console Scanner', 0);
+    await openScanPay(app);
+    const receipt = app.getByTestId('cashback-receipt');
+    await expect(receipt).toBeVisible({ timeout: 15_000 });
+    await expect(receipt).toContainText('Congratulations!');
+    // 125.000 at Zazarar earns 5 coins, and a member's first claim 5 more
+    await expect(app.getByTestId('cashback-text')).toHaveText('You got 10 Zedarave cashback.');
+  });
+  const row = page.locator(`#codes-table tr[data-code="${code}"]`);
+  await expect(row).toContainText('used');
+  await expect(row).toContainText('Console Scanner');
+});
+
 test('"Mark paid" pays a pending top-up and the member\'s balance rises', async ({ page, sandbox }) => {
   const s = await newMember(sandbox, 'Top Upper');
   const topup = await appCall<{ _id: string; account_number: string }>(
@@ -201,6 +234,44 @@ test('"Mark paid" pays a pending top-up and the member\'s balance rises', async 
   await expect(
     page.locator(`#members-table tr[data-member="${s.user._id}"] [data-field="balance"]`),
   ).toHaveText((before + 105).toLocaleString('id-ID'));
+});
+
+test('"Mark paid" in the console raises the balance the app shows on its profile tab', async ({
+  page,
+  browser,
+  sandbox,
+}, testInfo) => {
+  // the member's app beside the console, at the project's phone size
+  const phone = await browser.newContext({
+    baseURL: testInfo.project.use.baseURL,
+    viewport: { width: 411, height: 820 },
+  });
+  try {
+    const app = await phone.newPage();
+    const number = await member(app, sandbox, '23000002', 'Paying Member', 50);
+    const session = await sandbox.control<Session>('login', { phone: number.intl });
+    const topup = await appCall<{ _id: string; account_number: string }>(
+      sandbox,
+      session.data,
+      'POST',
+      '/devuvavi/topup/zedarave/v1/zedarave-topup',
+      { poin: 100, paymentChanelId: 'va-bca' },
+    );
+    expect(topup.code).toBe(1000);
+    await app.getByRole('button', { name: 'Profile' }).click();
+    await expect(app.getByTestId('profile-balance')).toHaveText('50');
+
+    await openConsole(page, sandbox, 'topups');
+    await page.getByRole('button', { name: `Mark paid: ${topup.data.account_number}` }).click();
+    await expect(page.getByRole('status')).toHaveText('Top-up marked paid');
+
+    // the tab reads the balance again when it comes back into view: 100 coins and 5 % cashback
+    await app.getByRole('button', { name: 'Home' }).click();
+    await app.getByRole('button', { name: 'Profile' }).click();
+    await expect(app.getByTestId('profile-balance')).toHaveText('155');
+  } finally {
+    await phone.close();
+  }
 });
 
 test('an auction item made in the console ends on "End now" with its highest bidder as winner', async ({
