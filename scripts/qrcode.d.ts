@@ -1,5 +1,5 @@
 // The few parts of the `qrcode` and `pngjs` packages (no types of their own) that the fake-camera
-// script uses.
+// script and the sandbox console use.
 declare module 'qrcode' {
   interface QRCodeModel {
     modules: { size: number; get(row: number, column: number): number | boolean };
@@ -12,6 +12,14 @@ declare module 'qrcode' {
       text: string,
       options?: { type?: 'png'; errorCorrectionLevel?: Level; margin?: number; width?: number },
     ): Promise<void>;
+    toString(
+      text: string,
+      options: { type: 'svg'; errorCorrectionLevel?: Level; margin?: number; width?: number },
+    ): Promise<string>;
+    toBuffer(
+      text: string,
+      options: { type: 'png'; errorCorrectionLevel?: Level; margin?: number; width?: number },
+    ): Promise<Buffer>;
   };
   export default QRCode;
 }

@@ -20,3 +20,4 @@ for (const c of sandbox.children) c.on('exit', () => shutdown());
 say(
   `sandbox backend http://localhost:${apiPort}, realtime server ws://localhost:${realtimePort}; Ctrl-C stops both`,
 );
+say(`sandbox console: http://localhost:${apiPort}/__console/`);

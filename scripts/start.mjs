@@ -33,6 +33,9 @@ say(`Zevurar is running: open http://localhost:${webPort} in Chromium (or any br
 say(
   `Sandbox backend http://localhost:${apiPort}, realtime server ws://localhost:${realtimePort}, data in ${path.relative(root, dataDir) || '.'}`,
 );
+say(
+  `Sandbox console (chats, members, codes to scan, top-ups, auctions, ledger, clock): http://localhost:${apiPort}/__console/`,
+);
 say('Sign in with any Indonesian mobile number (e.g. 081234567890): the OTP "sent over WhatsApp"');
 say('is printed here as a [sandbox] [whatsapp] line. Seeded members are listed in server/README.md.');
 say('Ctrl-C stops everything.');

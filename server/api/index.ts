@@ -7,6 +7,7 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { hostAllowed, hostName, originAllowed, type OriginRule } from '../origins';
 
+import { registerConsoleRoutes } from '../console/routes';
 import { Clock } from './clock';
 import type { Ctx } from './context';
 import { getSetting, openDatabase } from './db';
@@ -32,7 +33,7 @@ export interface ApiServerOptions {
   host?: string;
   dataDir: string;
   tokenTtlSeconds?: number;
-  /** accepted for the start-up script; bids reach the realtime database from the app itself */
+  /** REST address of the realtime server: the console's chats go through it (bids come from the app) */
   realtimeRestUrl?: string;
   log?: (msg: string) => void;
   /** seed demo data on a first start (default true); false seeds only the payment channels */
@@ -224,6 +225,7 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
   registerTopupRoutes(app, ctx);
   registerContentRoutes(app, ctx);
   registerSandboxRoutes(app, ctx);
+  registerConsoleRoutes(app, ctx, { realtimeUrl: opts.realtimeRestUrl, dataDir });
 
   try {
     await app.listen({ port: opts.port ?? 4000, host: opts.host ?? 'localhost' });
