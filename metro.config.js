@@ -1,16 +1,31 @@
-// Expo's Metro setup, plus one redirect that keeps zod's unused locales out of the app bundle.
+// Expo's Metro setup, plus redirects that keep the parts of zod the app never runs out of its bundle:
+// Metro has no tree shaking, so zod/mini would otherwise bring every locale, the JSON Schema
+// generator and the schema compiler (about 340 KB) into the first script.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const zodLocales = path.join(__dirname, 'scripts', 'metro', 'zod-locales.js');
-const zodDir = `${path.sep}node_modules${path.sep}zod${path.sep}`;
+const stand = (file) => path.join(__dirname, 'scripts', 'metro', file);
+const zodIndexes = [
+  path.join('zod', 'v4', 'core', 'index.js'),
+  path.join('zod', 'v4', 'mini', 'external.js'),
+];
+// Imported from zod's two index modules only; nothing else in zod uses them.
+const zodStandIns = {
+  '../locales/index.js': stand('zod-locales.js'),
+  './compile.js': stand('zod-tooling.js'),
+  './to-json-schema.js': stand('zod-tooling.js'),
+  './json-schema-processors.js': stand('zod-tooling.js'),
+  '../core/json-schema-processors.js': stand('zod-tooling.js'),
+  './json-schema-generator.js': stand('zod-tooling.js'),
+};
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === '../locales/index.js' && context.originModulePath.includes(zodDir)) {
-    return { type: 'sourceFile', filePath: zodLocales };
+  const standIn = zodStandIns[moduleName];
+  if (standIn && zodIndexes.some((index) => context.originModulePath.endsWith(index))) {
+    return { type: 'sourceFile', filePath: standIn };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
