@@ -123,11 +123,13 @@ function scripts(dir: string): string[] {
     .map((f) => path.join(jsDir, f));
 }
 
-// Runs in the page before its scripts: notes the moment the wanted text is first in the document,
-// and which scripts had been requested by then.
+// Runs in the page before its scripts: notes the moment the wanted text is first in the document
+// with nothing covering it (the page's splash, the app's launch cover), and which scripts had been
+// requested by then.
 const WATCH_FIRST_TEXT = `function (wanted) {
   var observer = new MutationObserver(function () {
     if (window.__firstText !== undefined || !document.body || !document.body.textContent.includes(wanted)) return;
+    if (document.querySelector('#splash, [data-testid="start-cover"]')) return;
     window.__firstText = performance.now();
     window.__scripts = performance.getEntriesByType('resource')
       .filter(function (e) { return e.initiatorType === 'script'; })
