@@ -21,13 +21,20 @@ const zodStandIns = {
   './json-schema-generator.js': stand('zod-tooling.js'),
 };
 
+// The app's own modules are written with `import`. Inline requires (below) turn those into
+// require() calls before Metro resolves them, which would pick a package's CommonJS build beside
+// the ESM build its libraries already use (two copies of react-redux and immer).
+const appCode = [path.join(__dirname, 'src') + path.sep, path.join(__dirname, 'index.ts')];
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const standIn = zodStandIns[moduleName];
   if (standIn && zodIndexes.some((index) => context.originModulePath.endsWith(index))) {
     return { type: 'sourceFile', filePath: standIn };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const fromApp = appCode.some((dir) => context.originModulePath.startsWith(dir));
+  const asked = fromApp ? { ...context, isESMImport: true } : context;
+  return (resolveRequest ?? context.resolveRequest)(asked, moduleName, platform);
 };
 
 // Inline requires: a module runs when its export is first used, not when the first script is read,

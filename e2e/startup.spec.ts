@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, scanA11y, test } from './fixtures';
-import { shot, signInKnown } from './signin';
+import { login, otpOf, phone, requestOtp, shot } from './signin';
 
 const FIRST_TEXT = 'For your first Register in our Zevurar';
 const OFFLINE = 'You are currently offline';
@@ -74,7 +74,20 @@ test.describe('start-up', () => {
     sandbox,
   }, testInfo) => {
     const asked = watchScripts(page);
-    await signInKnown(page, sandbox, '40000011', 'Dewi Lestari');
+    // Signed in through the login screen; onboarding is marked seen through the test hooks.
+    const number = phone('40000011');
+    expect((await sandbox.control('login', { phone: number.intl, fullName: 'Dewi Lestari' })).code).toBe(
+      1000,
+    );
+    await openApp(page);
+    await page.waitForFunction(() => window.__zevurar !== undefined);
+    await page.evaluate(() => {
+      const { store, actions } = window.__zevurar!;
+      store.dispatch(actions.setOnBoarding({ key: 'skipMainBoarding', value: true } as never) as never);
+    });
+    await requestOtp(page, number.typed);
+    await login(page, await otpOf(sandbox, number.intl));
+    await expect(page.getByTestId('home-greeting')).toContainText('Dewi Lestari');
     expect(asked.map(chunkName)).not.toContain('ProfileScreen');
     expect(asked.map(chunkName)).not.toContain('ContactScreen');
 
