@@ -73,15 +73,23 @@ const NEEDED_AT_START: Record<string, string> = {
   'react-native-screens': 'the stacks’ screen containers (in the baseline too)',
   'expo-modules-core': 'Expo’s module layer (in the baseline too)',
   'react-native-worklets': 'reanimated’s worklets (in the baseline too)',
-  '@firebase/util': 'the realtime client (see @firebase/database)',
-  '@firebase/app': 'the realtime client (see @firebase/database)',
+  '@firebase/util': 'not at start: shared by the realtime SDK’s app, auth and database chunks',
+  '@firebase/app': 'not at start: shared by the realtime SDK’s app, auth and database chunks',
   '@expo/react-native-action-sheet': 'the action-sheet provider of the provider tree',
+  // In Expo's common chunk: not needed at start, but shared by two or more lazy chunks.
+  'barcode-detector': 'not at start: the camera decoder, shared by Scan & Pay and expo-camera’s own chunk',
+  yup: 'not at start: the profile form’s rules (shared by lazy chunks)',
+  formik: 'not at start: the profile form, shared by account completion and edit profile',
+  'lodash-es': 'not at start: formik’s helpers (the profile form)',
+  'expo-image-picker': 'not at start: the profile form’s photo picker',
+  '@firebase/component': 'not at start: shared by the realtime SDK’s app, auth and database chunks',
+  idb: 'not at start: the realtime SDK’s storage (shared by its chunks)',
   '(generated)': 'module wrappers and data modules without a source map (the Ionicons glyph map)',
   'expo-image': 'the onboarding pictures',
   'react-native-svg': 'the tab bar’s coin icon',
   'i18n-js': 'the translator, set up before the first screen',
   'make-plural': 'the translator’s plural rules',
-  'date-fns': 'birth dates on the account-completion form',
+  'date-fns': 'not at start: dates of the profile form and the histories (shared by lazy chunks)',
 };
 
 function hashFiles(dir: string, extra: string): string {
@@ -183,11 +191,13 @@ function entryOf(paths: string[]): string {
   return paths.find((p) => path.basename(p).startsWith('index-')) ?? paths[0];
 }
 
-function printModules(dir: string, first: string): void {
-  const file = path.join(dir, first);
+function printModules(dir: string, chunk: string): void {
+  const file = path.join(dir, chunk);
   if (!existsSync(`${file}.map`)) return;
   const sizes = [...moduleSizes(file)].sort((a, b) => b[1] - a[1]);
-  console.log(`first chunk ${path.basename(first)} by module (minified bytes, largest first):`);
+  console.log(
+    `initial chunk ${path.basename(chunk)}, ${kb(gz(file))} gzipped, by module (minified bytes, largest first):`,
+  );
   for (const [name, n] of sizes.slice(0, 30)) {
     const why = NEEDED_AT_START[name] ? `  ${NEEDED_AT_START[name]}` : '';
     console.log(`  ${kb(n).padStart(10)}  ${name}${why}`);
@@ -270,8 +280,13 @@ async function main(): Promise<void> {
         ? `targets met: first screen ≤ ${TARGET_TIME}x, initial JavaScript ≤ ${TARGET_JS}x`
         : 'TARGET MISSED: what the first chunk is made of, and why each part is needed at start:',
     );
-    // STARTUP_MODULES=1 prints the list when the targets are met too.
-    if (!met || process.env.STARTUP_MODULES) printModules(appDir, entryOf(appInitial));
+    // STARTUP_MODULES=1 prints the lists when the targets are met too.
+    if (!met || process.env.STARTUP_MODULES) {
+      printModules(appDir, entryOf(appInitial));
+      // Expo puts what two or more lazy chunks share into one chunk that the page loads up front.
+      const common = appInitial.find((p) => path.basename(p).startsWith('__common-'));
+      if (common) printModules(appDir, common);
+    }
   } finally {
     await browser.close();
     for (const s of servers) s.close();
