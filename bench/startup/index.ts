@@ -109,13 +109,19 @@ function buildBaseline(): void {
   }
   say('building the baseline app…');
   const tmp = mkdtempSync(path.join(tmpdir(), 'zevurar-startup-baseline-'));
+  const scratch = mkdtempSync(path.join(tmpdir(), 'zevurar-startup-scratch-'));
   try {
     cpSync(baselineSources, tmp, { recursive: true });
     symlinkSync(path.join(root, 'node_modules'), path.join(tmp, 'node_modules'), 'dir');
     const r = spawnSync(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', baseDir, '--clear', '--source-maps'],
-      { cwd: tmp, env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' }, encoding: 'utf8' },
+      // Its own bundler scratch folder, as the app's builds have (scripts/lib.mjs).
+      {
+        cwd: tmp,
+        env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: scratch },
+        encoding: 'utf8',
+      },
     );
     if (r.status !== 0) {
       console.error(r.stdout, r.stderr);
@@ -123,6 +129,7 @@ function buildBaseline(): void {
     }
   } finally {
     rmSync(tmp, { recursive: true, force: true });
+    rmSync(scratch, { recursive: true, force: true });
   }
   writeFileSync(stamp, want);
 }
