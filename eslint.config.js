@@ -4,6 +4,48 @@ const expoConfig = require('eslint-config-expo/flat');
 const tsPlugin = require('@typescript-eslint/eslint-plugin');
 const globals = require('globals');
 
+// What the first script may not carry. Static imports only: an `import()` is its own chunk.
+const anywhereInApp = [
+  {
+    name: '@expo/vector-icons',
+    message: "Import one family (`@expo/vector-icons/Ionicons`): the index brings every family's glyph map.",
+  },
+  { name: 'zod', message: 'App code uses `zod/mini`.' },
+  {
+    name: '@sentry/react-native',
+    allowTypeImports: true,
+    message: 'The crash reporter is loaded by src/app/crash.ts alone, after the first screen.',
+  },
+];
+const heavyLibraries = [
+  'react-native-render-html',
+  'react-native-gifted-chat',
+  'expo-camera',
+  'react-native-reanimated-carousel',
+  'lottie-web',
+  'firebase',
+].map((name) => ({
+  group: [name, `${name}/*`],
+  allowTypeImports: true,
+  message:
+    'Not on the start-up path: import it from the lazy screen that draws it, or load it with import().',
+}));
+// Modules that the first screen's script is made of (src/navigation/appScreens.ts makes the rest lazy).
+const startupPath = [
+  'src/app/**',
+  'src/navigation/**',
+  'src/components/UI/**',
+  'src/components/form/**',
+  'src/store/**',
+  'src/api/**',
+  'src/utils/**',
+  'src/i18n/**',
+  'src/config.ts',
+  'src/screens/onboarding/**',
+  'src/screens/home/HomeScreen.tsx',
+  'src/screens/*.ts',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -78,6 +120,26 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    files: startupPath,
+    // The one place that creates the realtime client loads it behind an async accessor.
+    ignores: ['**/__tests__/**', '**/__testutils__/**', 'src/api/realtime.ts'],
+    plugins: { '@typescript-eslint': tsPlugin },
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: anywhereInApp, patterns: heavyLibraries },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...startupPath, '**/__tests__/**', '**/__testutils__/**'],
+    plugins: { '@typescript-eslint': tsPlugin },
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: anywhereInApp }],
     },
   },
 ]);

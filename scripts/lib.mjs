@@ -107,6 +107,8 @@ const BUILD_INPUTS = [
   'index.ts',
   'app.config.ts',
   'babel.config.js',
+  'metro.config.js',
+  'scripts/metro',
   'package-lock.json',
 ];
 
@@ -124,27 +126,33 @@ function hashTree(hash, p) {
   }
 }
 
-/** Exports the web app into outDir unless its sources and settings are unchanged since the last export. */
-export function buildWeb(outDir, env = {}) {
+/**
+ * Exports the web app into outDir unless its sources and settings are unchanged since the last export.
+ * `args` go to `expo export` (e.g. `--source-maps`) and count as settings; `platform` exports a
+ * phone bundle instead.
+ */
+export function buildWeb(outDir, env = {}, { args = [], platform = 'web' } = {}) {
   const hash = createHash('sha256');
   for (const input of BUILD_INPUTS) hashTree(hash, path.join(root, input));
   hash.update(JSON.stringify(Object.entries(env).sort()));
+  hash.update(JSON.stringify(platform === 'web' ? args : [platform, ...args]));
   const want = hash.digest('hex');
   const stamp = path.join(outDir, '.build-stamp');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) {
-    say(`web build is up to date (${path.relative(root, outDir)})`);
+    say(`${platform} build is up to date (${path.relative(root, outDir)})`);
     return;
   }
-  say(`building the web app into ${path.relative(root, outDir)}…`);
+  say(`building the ${platform} app into ${path.relative(root, outDir)}…`);
   // Builds side by side (other ports, other settings) must not share the bundler's cache.
   const scratch = path.join(path.dirname(outDir), `.tmp-${path.basename(outDir)}`);
   mkdirSync(scratch, { recursive: true });
-  const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  const exportArgs = ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear', ...args];
+  const status = run('npx', exportArgs, {
     env: { EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: scratch, ...env },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (status !== 0) {
-    console.error('web build failed');
+    console.error(`${platform} build failed`);
     process.exit(status);
   }
   mkdirSync(outDir, { recursive: true });

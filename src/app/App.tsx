@@ -1,6 +1,5 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -13,14 +12,18 @@ import { NetworkProvider } from '@/components/UI/NetworkContext';
 import { theme, ThemeContext } from '@/components/UI/theme';
 import { store } from '@/store';
 
+import type { RootStackParamList } from '@/navigation/rootRoutes';
+import { preloadFirstRoad, RootStack } from '@/navigation/RootStack';
+import { whenIdle } from '@/utils/idle';
+
+import { startCrashReporter } from './crash';
 import ErrorBoundary from './ErrorBoundary';
 import { loadFonts } from './fonts';
 import { prepareImages } from './prepareImages';
+import { hideSplash } from './splash';
 import { StartGate } from './startGate';
 import { linking } from '@/navigation/linking';
-import type { RootStackParamList } from '@/navigation/rootRoutes';
 import { documentTitle } from '@/navigation/titles';
-import { RootStack } from '@/navigation/RootStack';
 
 // The app draws edge to edge: this block paints the area behind the system status bar.
 function StatusBarBlock() {
@@ -35,22 +38,28 @@ function StatusBarBlock() {
 export function App() {
   const [ready, setReady] = useState(false);
   const started = useRef(false);
+  const opened = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    loadFonts().then(() => {
-      prepareImages();
-      setReady(true);
-    });
+    loadFonts().then(() => setReady(true));
   }, []);
 
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const [route, setRoute] = useState<string | undefined>(undefined);
   const follow = useCallback(() => setRoute(navigation.getCurrentRoute()?.name), [navigation]);
-  // The launch screen stays until the start has settled on its screen.
-  const hideSplash = useCallback(() => {
-    SplashScreen.hideAsync().catch(() => undefined);
+  // The launch screen stays until the start has settled on its screen. Then it goes, and what that
+  // screen does not need waits for an idle moment.
+  const onOpen = useCallback(() => {
+    hideSplash();
+    if (opened.current) return;
+    opened.current = true;
+    whenIdle(() => {
+      preloadFirstRoad();
+      void startCrashReporter();
+      void prepareImages();
+    });
   }, []);
 
   if (!ready) return null;
@@ -76,7 +85,7 @@ export function App() {
                         >
                           <RootStack />
                         </NavigationContainer>
-                        <StartGate route={route} onOpen={hideSplash} />
+                        <StartGate route={route} onOpen={onOpen} />
                       </Provider>
                     </AlertProvider>
                   </NetworkProvider>

@@ -51,7 +51,8 @@ const styles = StyleSheet.create({
   body: {
     fontFamily: 'geomanist-regular',
     fontSize: 14,
-    color: '#999999',
+    // Dark enough to read on white (at least 4.5:1).
+    color: '#666666',
     marginBottom: 24,
     textAlign: 'center',
   },

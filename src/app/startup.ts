@@ -6,12 +6,16 @@ import { store } from '@/store';
 import '@/i18n';
 import { silenceDebug } from '@/utils/log';
 
+import { catchEarlyCrashes } from './crash';
 import { installForegroundNotifications } from './notifications';
 import { exposeDevHooks } from './devHooks';
 import { installFocusRing } from './focusRing';
 import { installHttpHooks } from './httpHooks';
 import { followMemberInRealtime } from './realtimeSession';
 import { config } from '@/config';
+
+// Errors before the crash reporter is loaded (after the first screen) are held for it.
+catchEarlyCrashes();
 
 installForegroundNotifications();
 

@@ -1,10 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useContext, useEffect, type ComponentType } from 'react';
+import { useContext, useEffect } from 'react';
 
 import { AlertContext } from '@/components/UI/AlertContext';
 import { config } from '@/config';
 import { applyLocale } from '@/i18n';
-import { AccountCompletionScreen } from '@/screens/onboarding/AccountCompletionScreen';
 import { OnBoardingScreen } from '@/screens/onboarding/OnBoardingScreen';
 import { PrivacyScreen } from '@/screens/onboarding/PrivacyScreen';
 import { RegisterScreen } from '@/screens/onboarding/RegisterScreen';
@@ -13,16 +12,29 @@ import { useAppSelector } from '@/store';
 
 import { AppStack } from './AppStack';
 import { wantsDevGallery } from './devRoute';
+import { lazyScreen } from './lazyScreen';
 import { setPageLanguage } from './pageLanguage';
 import type { RootStackParamList } from './rootRoutes';
 import { checkForUpdate } from '@/app/updates';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function devGallery(): ComponentType | null {
-  if (!config.DEV_TOOLS) return null;
-  return (require('@/screens/dev/GalleryScreen') as { GalleryScreen: ComponentType }).GalleryScreen;
+// Account completion comes only after a verified OTP: its form (formik, yup, date-fns, the photo
+// picker) is a chunk of its own, fetched while the app is idle after the first screen.
+export const AccountCompletionScreen = lazyScreen(
+  () => import('@/screens/onboarding/AccountCompletionScreen'),
+  'AccountCompletionScreen',
+);
+
+/** Fetches the first-start road's lazy routes ahead of time; a failure is met again when one opens. */
+export function preloadFirstRoad(): void {
+  AccountCompletionScreen.preload().catch(() => undefined);
 }
+
+// The development gallery draws every kit component (the Lottie player among them): its own chunk.
+const gallery = config.DEV_TOOLS
+  ? lazyScreen(() => import('@/screens/dev/GalleryScreen'), 'GalleryScreen')
+  : null;
 
 export function RootStack() {
   const { showAlert } = useContext(AlertContext);
@@ -45,7 +57,6 @@ export function RootStack() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const gallery = devGallery();
   const initial = gallery && wantsDevGallery() ? 'GalleryScreen' : 'OnBoardingScreen';
 
   return (

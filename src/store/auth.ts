@@ -10,7 +10,7 @@ import {
   type SignInData,
 } from '@/api/auth';
 import { SUCCESS_CODE, type Envelope, type ServiceResult } from '@/api/tryCatch';
-import { formatPhoneNumberToIntlNumber } from '@/utils/format';
+import { formatPhoneNumberToIntlNumber } from '@/utils/phone';
 import { log } from '@/utils/log';
 
 import { trackRequest, withoutLoading } from './requestState';

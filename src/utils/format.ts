@@ -83,13 +83,7 @@ export function numberSeparator(value: number | string | null | undefined): stri
   return fraction === null ? grouped : `${grouped},${fraction}`;
 }
 
-/** "08…" → "628…", "8…" → "628…"; anything else exactly as typed. */
-export function formatPhoneNumberToIntlNumber(phone: string): string {
-  if (typeof phone !== 'string') return '';
-  if (phone.startsWith('0')) return `62${phone.slice(1)}`;
-  if (phone.startsWith('8')) return `62${phone}`;
-  return phone;
-}
+export { formatPhoneNumberToIntlNumber } from './phone';
 
 interface Placed<T> {
   time: number;

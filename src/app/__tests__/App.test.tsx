@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { App } from '../App';
 
@@ -19,9 +19,16 @@ jest.mock('expo-splash-screen', () => ({
 }));
 jest.mock('expo-updates', () => ({ isEnabled: false }));
 jest.mock('@/app/prepareImages', () => ({ prepareImages: jest.fn(), imageList: [] }));
+jest.mock('@/app/crash', () => ({ ...jest.requireActual('@/app/crash'), startCrashReporter: jest.fn() }));
+const mockWarm = jest.requireMock<typeof import('@/app/prepareImages')>('@/app/prepareImages')
+  .prepareImages as jest.Mock;
+const mockStartCrash = jest.requireMock<typeof import('@/app/crash')>('@/app/crash')
+  .startCrashReporter as jest.Mock;
 
 beforeEach(() => {
-  mockHide.mockClear();
+  mockHide.mockReset().mockImplementation(async () => undefined);
+  mockWarm.mockReset();
+  mockStartCrash.mockReset();
 });
 
 describe('start-up', () => {
@@ -36,6 +43,23 @@ describe('start-up', () => {
       nativeEvent: { layout: { width: 360, height: 756 } },
     });
     expect(mockHide).toHaveBeenCalled();
+  });
+
+  test('the image warm-up and the crash reporter wait until the first screen is shown', async () => {
+    const order: string[] = [];
+    mockHide.mockImplementation(async () => {
+      order.push('splash hidden');
+    });
+    mockWarm.mockImplementation(async () => {
+      order.push('images');
+    });
+    mockStartCrash.mockImplementation(async () => {
+      order.push('crash reporter');
+    });
+    await render(<App />);
+    await act(async () => mockFinishFonts(true));
+    expect(await screen.findByText('Register')).toBeTruthy();
+    await waitFor(() => expect(order).toEqual(['splash hidden', 'crash reporter', 'images']));
   });
 
   test('a font that cannot be loaded gives a warning, and the app starts anyway', async () => {

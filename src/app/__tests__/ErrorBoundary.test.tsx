@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import ErrorBoundary from '../ErrorBoundary';
 
-// The crash reporter's stand-in comes from jest.setup.ts.
-const mockCapture = jest.requireMock<typeof import('@sentry/react-native')>('@sentry/react-native')
-  .captureException as jest.Mock;
+// What goes to the crash reporter goes through CrashException (the reporter itself starts later).
+jest.mock('../crash', () => ({ CrashException: jest.fn() }));
+const mockCapture = jest.requireMock<typeof import('../crash')>('../crash').CrashException as jest.Mock;
 
 let broken = true;
 function Fragile() {

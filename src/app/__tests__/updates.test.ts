@@ -14,9 +14,9 @@ jest.mock('expo-updates', () => ({
   fetchUpdateAsync: () => mockUpdates.fetchUpdateAsync(),
   reloadAsync: () => mockUpdates.reloadAsync(),
 }));
-// The crash reporter's stand-in comes from jest.setup.ts.
-const mockCapture = jest.requireMock<typeof import('@sentry/react-native')>('@sentry/react-native')
-  .captureException as jest.Mock;
+// What goes to the crash reporter goes through CrashException (the reporter itself starts later).
+jest.mock('../crash', () => ({ CrashException: jest.fn() }));
+const mockCapture = jest.requireMock<typeof import('../crash')>('../crash').CrashException as jest.Mock;
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -14,9 +14,12 @@ export interface NetworkContextValue {
 
 export const NetworkContext = createContext<NetworkContextValue>({});
 
-/** Online means a report has arrived and says the connection is usable. */
+/**
+ * Only a report of no connection counts as offline. Before the first report, and while the platform
+ * cannot tell (`isConnected` null), the app counts as online: a launch must not flash the banner.
+ */
 export function isOnline(netStat: NetInfoState | undefined): boolean {
-  return netStat?.isConnected === true;
+  return netStat?.isConnected !== false;
 }
 
 export function useNetwork(): NetworkContextValue {
@@ -45,7 +48,7 @@ export function OfflineBanner() {
 }
 
 export function NetworkProvider({ children }: { children?: React.ReactNode }) {
-  // Nothing until the platform's first report: until then the app counts as offline.
+  // Nothing until the platform's first report; an unknown state counts as online.
   const [netStat, setNetStat] = useState<NetInfoState | undefined>(undefined);
 
   useEffect(() => {

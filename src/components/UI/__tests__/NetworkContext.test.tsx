@@ -15,17 +15,27 @@ jest.mock('@react-navigation/native', () => ({
 const OFFLINE = 'You are currently offline';
 
 describe('network banner', () => {
-  it('at launch, before the first report, shows the banner and buttons refuse presses', async () => {
-    netInfoStandIn();
+  it.each([
+    ['before the first report', undefined],
+    ['while the platform cannot tell', null],
+  ])('%s the app counts as online: no banner, buttons work', async (_case, isConnected) => {
+    const net = netInfoStandIn();
     const onPress = jest.fn();
     await render(
       <NetworkProvider>
         <Button onPress={onPress}>Pay</Button>
       </NetworkProvider>,
     );
+    if (isConnected === null) await net.report(null);
+    expect(screen.queryByText(OFFLINE)).toBeNull();
+    await fireEvent.press(screen.getByText('Pay'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+
+    // Only a report of no connection brings the banner and stops the buttons.
+    await net.goOffline();
     expect(screen.getByText(OFFLINE)).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Pay'));
-    expect(onPress).not.toHaveBeenCalled();
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('follows the reports: online removes it, losing the connection brings it back over the header', async () => {

@@ -15,9 +15,15 @@ export function netInfoStandIn() {
     return () => listeners.delete(listener);
   });
 
-  const report = async (isConnected: boolean) => {
+  // null: the platform cannot tell yet (NetInfo's "unknown" state).
+  const report = async (isConnected: boolean | null) => {
     const state = {
-      type: isConnected ? NetInfoStateType.wifi : NetInfoStateType.none,
+      type:
+        isConnected === null
+          ? NetInfoStateType.unknown
+          : isConnected
+            ? NetInfoStateType.wifi
+            : NetInfoStateType.none,
       isConnected,
       isInternetReachable: isConnected,
       details: null,
@@ -26,6 +32,7 @@ export function netInfoStandIn() {
   };
 
   return {
+    report,
     goOnline: () => report(true),
     goOffline: () => report(false),
     listenerCount: () => listeners.size,

@@ -1,0 +1,122 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openApp, scanA11y, test } from './fixtures';
+import { login, otpOf, phone, requestOtp, shot } from './signin';
+
+const FIRST_TEXT = 'For your first Register in our Zevurar';
+const OFFLINE = 'You are currently offline';
+
+/** The path of every script the page asks for, in order. */
+function watchScripts(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') asked.push(new URL(request.url()).pathname);
+  });
+  return asked;
+}
+
+/** "…/web/ProfileScreen-0123….js" → "ProfileScreen" */
+const chunkName = (p: string) => (p.split('/').pop() ?? '').replace(/-[0-9a-f]{32}\.js$/, '');
+
+/** The scripts that index.html itself names: the first screen's whole code. */
+async function pageScripts(page: Page): Promise<string[]> {
+  const html = await (await page.request.get('/')).text();
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+}
+
+test.describe('start-up', () => {
+  test('a fresh start draws the first screen from the page’s own scripts, with no offline banner', async ({
+    page,
+  }, testInfo) => {
+    const asked = watchScripts(page);
+    const initial = await pageScripts(page);
+    expect(initial.length).toBeGreaterThan(0);
+
+    await openApp(page);
+    await expect(page.getByText(FIRST_TEXT)).toBeVisible();
+    // Unknown network state counts as online: no banner and no refused presses at launch.
+    await expect(page.getByText(OFFLINE)).toHaveCount(0);
+    // The app replaced the page's own splash when it drew.
+    await expect(page.locator('#splash')).toHaveCount(0);
+    await shot(page, testInfo, 'first-screen');
+
+    // Once the first screen is drawn, the idle moment fetches account completion ahead of time.
+    await expect.poll(() => asked.map(chunkName)).toContain('AccountCompletionScreen');
+    const beyond = asked.filter((p) => !initial.includes(p)).map(chunkName);
+    expect(beyond).toEqual(['AccountCompletionScreen']);
+    // None of the other lazy chunks (the chat, the camera, the crash reporter, the Lottie player…).
+    for (const lazy of ['ContactScreen', 'ScanPayScreen', 'ProfileScreen', 'GalleryScreen', 'lottie_light']) {
+      expect(asked.map(chunkName)).not.toContain(lazy);
+    }
+  });
+
+  test('before any script has run, the page shows the splash colour and logo', async ({ page }, testInfo) => {
+    // Every script refused: what is left is the page alone.
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto('/');
+    const splash = page.locator('#splash');
+    await expect(splash).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Zevurar' })).toBeVisible();
+    const look = await splash.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return { colour: getComputedStyle(el).backgroundColor, width: box.width, height: box.height };
+    });
+    expect(look).toEqual({
+      colour: 'rgb(21, 0, 105)',
+      width: page.viewportSize()!.width,
+      height: page.viewportSize()!.height,
+    });
+    await shot(page, testInfo, 'static-splash');
+  });
+
+  test('a lazy route fetches its chunk when it opens; a refused chunk shows Try Again, which loads it', async ({
+    page,
+    sandbox,
+  }, testInfo) => {
+    const asked = watchScripts(page);
+    // Signed in through the login screen; onboarding is marked seen through the test hooks.
+    const number = phone('40000011');
+    expect((await sandbox.control('login', { phone: number.intl, fullName: 'Dewi Lestari' })).code).toBe(
+      1000,
+    );
+    await openApp(page);
+    await page.waitForFunction(() => window.__zevurar !== undefined);
+    await page.evaluate(() => {
+      const { store, actions } = window.__zevurar!;
+      store.dispatch(actions.setOnBoarding({ key: 'skipMainBoarding', value: true } as never) as never);
+    });
+    await requestOtp(page, number.typed);
+    await login(page, await otpOf(sandbox, number.intl));
+    await expect(page.getByTestId('home-greeting')).toContainText('Dewi Lestari');
+    expect(asked.map(chunkName)).not.toContain('ProfileScreen');
+    expect(asked.map(chunkName)).not.toContain('ContactScreen');
+
+    // The profile tab's chunk is refused once.
+    let refused = 0;
+    await page.route('**/ProfileScreen-*.js', (route) => {
+      refused += 1;
+      return route.abort();
+    });
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await expect(page.getByText('Oups! Something went wrong')).toBeVisible();
+    const tryAgain = page.getByRole('button', { name: 'Try Again' });
+    await expect(tryAgain).toBeVisible();
+    expect(refused).toBe(1);
+    await shot(page, testInfo, 'lazy-route-refused');
+    await scanA11y(page, 'a route whose chunk was refused');
+
+    await page.unroute('**/ProfileScreen-*.js');
+    const fetched = page.waitForResponse((r) => chunkName(new URL(r.url()).pathname) === 'ProfileScreen');
+    await tryAgain.click();
+    expect((await fetched).ok()).toBe(true);
+    await expect(page.getByTestId('profile-card')).toBeVisible();
+    await expect(page.getByText('Oups! Something went wrong')).toHaveCount(0);
+    await shot(page, testInfo, 'lazy-route-loaded');
+
+    // Another lazy route: its chunk comes when it opens, not before.
+    const contact = page.waitForResponse((r) => chunkName(new URL(r.url()).pathname) === 'ContactScreen');
+    await page.getByRole('button', { name: 'Contact' }).click();
+    expect((await contact).ok()).toBe(true);
+    await expect(page.getByRole('button', { name: 'Try Again' })).toHaveCount(0);
+  });
+});

@@ -1,0 +1,48 @@
+// Expo's Metro setup, plus redirects that keep the parts of zod the app never runs out of its bundle:
+// Metro has no tree shaking, so zod/mini would otherwise bring every locale, the JSON Schema
+// generator and the schema compiler (about 340 KB) into the first script.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const stand = (file) => path.join(__dirname, 'scripts', 'metro', file);
+const zodIndexes = [
+  path.join('zod', 'v4', 'core', 'index.js'),
+  path.join('zod', 'v4', 'mini', 'external.js'),
+];
+// Imported from zod's two index modules only; nothing else in zod uses them.
+const zodStandIns = {
+  '../locales/index.js': stand('zod-locales.js'),
+  './compile.js': stand('zod-tooling.js'),
+  './to-json-schema.js': stand('zod-tooling.js'),
+  './json-schema-processors.js': stand('zod-tooling.js'),
+  '../core/json-schema-processors.js': stand('zod-tooling.js'),
+  './json-schema-generator.js': stand('zod-tooling.js'),
+};
+
+// The app's own modules are written with `import`. Inline requires (below) turn those into
+// require() calls before Metro resolves them, which would pick a package's CommonJS build beside
+// the ESM build its libraries already use (two copies of react-redux and immer).
+const appCode = [path.join(__dirname, 'src') + path.sep, path.join(__dirname, 'index.ts')];
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const standIn = zodStandIns[moduleName];
+  if (standIn && zodIndexes.some((index) => context.originModulePath.endsWith(index))) {
+    return { type: 'sourceFile', filePath: standIn };
+  }
+  const fromApp = appCode.some((dir) => context.originModulePath.startsWith(dir));
+  const asked = fromApp ? { ...context, isESMImport: true } : context;
+  return (resolveRequest ?? context.resolveRequest)(asked, moduleName, platform);
+};
+
+// Inline requires: a module runs when its export is first used, not when the first script is read,
+// so the start-up path only evaluates what the first screen touches (React Native's own default).
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = (await getTransformOptions?.(...args)) ?? {};
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+module.exports = config;

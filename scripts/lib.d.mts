@@ -1,0 +1,20 @@
+// Types of the helpers in lib.mjs that TypeScript programs (benchmarks) use.
+import type { Server } from 'node:http';
+
+export const root: string;
+export function say(msg: string): void;
+export function run(
+  cmd: string,
+  args: string[],
+  opts?: { cwd?: string; env?: Record<string, string>; stdio?: unknown },
+): number;
+export function ensureDeps(): void;
+export function findChromium(): string | null;
+export function ensureChromium(): string;
+export function buildWeb(
+  outDir: string,
+  env?: Record<string, string>,
+  opts?: { args?: string[]; platform?: 'web' | 'android' | 'ios' },
+): void;
+export function serveStatic(dir: string, port: number, host?: string): Promise<Server>;
+export function freePort(): Promise<number>;
