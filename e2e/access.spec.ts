@@ -41,6 +41,7 @@ test.describe('the first-start road for everyone', () => {
     await expect(page.getByText('Complete Your Profile')).toBeVisible();
     await page.getByRole('combobox').click();
     await expect(page.getByRole('menuitem', { name: 'Female' })).toBeVisible();
+    await expect(page.getByTestId('gender-picker-list')).toHaveCSS('opacity', '1');
     await scanA11y(page, 'account completion with the gender list open');
     await page.keyboard.press('Escape');
     await expect(page.getByRole('menuitem', { name: 'Female' })).toHaveCount(0);

@@ -20,6 +20,7 @@ test.describe('profile', () => {
     await page.getByRole('button', { name: 'Setting' }).click();
     await expect(page).toHaveTitle('Setting · Zevurar');
     await page.getByRole('combobox', { name: 'Language' }).click();
+    await expect(page.getByTestId('language-picker-list')).toHaveCSS('opacity', '1');
     await scanA11y(page, 'settings with the language list open');
     await page.getByRole('menuitem', { name: 'Bahasa Jawa' }).click();
     await expect.poll(() => state<string>(page, 's.root.setting.locale')).toBe('jw');
