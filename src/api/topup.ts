@@ -22,7 +22,13 @@ export const getPaymentChannel = () =>
   );
 
 /** Creates the top-up and its virtual account in one request. "poin" and "paymentChanelId" are the backend's names. */
-export const postTopupTrxOneStep = ({ coin, paymentChannelId }: { coin: string; paymentChannelId: string }) => {
+export const postTopupTrxOneStep = ({
+  coin,
+  paymentChannelId,
+}: {
+  coin: string;
+  paymentChannelId: string;
+}) => {
   log.debug('postTopupTrxOneStep', coin, paymentChannelId);
   return serviceCall(
     'postTopupTrxOneStep API',
@@ -56,6 +62,8 @@ export const getPaymentPendingLists = ({ userId }: { userId: string }) =>
   serviceCall(
     'getPaymentPendingLists API',
     () =>
-      HTTP.get<Envelope<unknown>>(appendQuery(PAYMENT.PAYMENTTRANSACTION, { status: 'UNPAID', user: userId })),
+      HTTP.get<Envelope<unknown>>(
+        appendQuery(PAYMENT.PAYMENTTRANSACTION, { status: 'UNPAID', user: userId }),
+      ),
     topupPaymentListSchema,
   );

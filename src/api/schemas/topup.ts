@@ -1,5 +1,7 @@
 import { z } from 'zod/mini';
 
+import { listOf } from './common';
+
 /** A payment channel: the screen lists it by `name` and `category` and sends its `_id`. */
 export const paymentChannelSchema = z.looseObject({
   _id: z.string(),
@@ -8,7 +10,7 @@ export const paymentChannelSchema = z.looseObject({
 });
 export type PaymentChannel = z.infer<typeof paymentChannelSchema>;
 
-export const paymentChannelListSchema = z.array(paymentChannelSchema);
+export const paymentChannelListSchema = listOf(paymentChannelSchema);
 
 /**
  * The virtual account to pay a top-up into. The account number stays text: as a number, sixteen
@@ -22,4 +24,4 @@ export const topupPaymentSchema = z.looseObject({
 });
 export type TopupPayment = z.infer<typeof topupPaymentSchema>;
 
-export const topupPaymentListSchema = z.array(topupPaymentSchema);
+export const topupPaymentListSchema = listOf(topupPaymentSchema);

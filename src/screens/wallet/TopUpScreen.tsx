@@ -12,7 +12,6 @@ import { channelLabel } from './topupRules';
 import { inks } from './inks';
 import { useTopUp } from './useTopUp';
 
-
 export function TopUpScreen() {
   const form = useTopUp();
 
@@ -154,7 +153,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   channelChosen: { borderColor: theme.colors.primary },
-  chosenGround: { ...StyleSheet.absoluteFillObject, backgroundColor: theme.colors.primary },
+  chosenGround: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: theme.colors.primary,
+  },
   missing: { marginTop: 0, marginBottom: 10 },
   action: { marginTop: 20 },
 });

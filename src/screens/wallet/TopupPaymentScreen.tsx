@@ -9,7 +9,6 @@ import { SECTION_ORDER } from './bankInstructions';
 import { inks } from './inks';
 import { useTopupPayment } from './useTopupPayment';
 
-
 export function TopupPaymentScreen() {
   const { view, copy } = useTopupPayment();
 
@@ -80,7 +79,13 @@ export function TopupPaymentScreen() {
 
 const styles = StyleSheet.create({
   body: { padding: 20, paddingBottom: 40 },
-  box: { backgroundColor: theme.colors.grey, borderRadius: 10, paddingVertical: 18, marginVertical: 12, gap: 8 },
+  box: {
+    backgroundColor: theme.colors.grey,
+    borderRadius: 10,
+    paddingVertical: 18,
+    marginVertical: 12,
+    gap: 8,
+  },
   number: { letterSpacing: 1 },
   copy: { backgroundColor: inks.muted, borderRadius: 6, paddingHorizontal: 14, paddingVertical: 6 },
   label: { marginTop: 12 },

@@ -27,7 +27,11 @@ export function ZedaraveScreen() {
   );
 
   return (
-    <Screen scroll={false} backgroundColor={theme.colors.main_background} header={<ScreenHeader screenName="Zedarave" />}>
+    <Screen
+      scroll={false}
+      backgroundColor={theme.colors.main_background}
+      header={<ScreenHeader screenName="Zedarave" />}
+    >
       {screen.loading ? (
         <HistorySkeleton />
       ) : (

@@ -117,8 +117,7 @@ export function historySections(records: unknown): DayGroup<HistoryRecord>[] {
 
 /** One entry of the flattened list: a day label (sticky) or a row. */
 export type HistoryItem =
-  | { kind: 'day'; key: string; date: string }
-  | { kind: 'row'; key: string; record: HistoryRecord };
+  { kind: 'day'; key: string; date: string } | { kind: 'row'; key: string; record: HistoryRecord };
 
 /** The sections as one list for a virtualised list, with the indices of the day labels. */
 export function flattenSections(sections: readonly DayGroup<HistoryRecord>[]): {

@@ -23,7 +23,8 @@ export function useTopUp() {
   const [amount, setAmount] = useState('');
   const [touched, setTouched] = useState(false);
   const [channels, setChannels] = useState<PaymentChannel[]>([]);
-  const [channelsLoading, setChannelsLoading] = useState(false);
+  // The first fetch starts as the screen opens.
+  const [channelsLoading, setChannelsLoading] = useState(true);
   const [selected, setSelected] = useState<PaymentChannel | null>(null);
   const [channelMissing, setChannelMissing] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -44,29 +45,41 @@ export function useTopUp() {
 
   const backHome = useCallback(() => navigation.dispatch(StackActions.popToTop()), [navigation]);
 
-  const fetchChannels = useCallback(async () => {
-    setChannelsLoading(true);
-    const result = await getPaymentChannel();
-    if (!mounted.current) return;
-    setChannelsLoading(false);
-    if (isSuccess(result)) {
-      setChannels(result.data);
-      return;
-    }
-    showAlert({
-      title: OUPS,
-      content: "We can't get Payment Channels for the moment.",
-      errorCode: isFailure(result) ? '[FETCHFAIL]' : `[${result.code}]`,
-      button: [
-        { title: 'Retry', onPress: () => void fetchChannels(), closeModal: true, noBackground: true },
-        { title: 'Back To Home', onPress: backHome, closeModal: true, noBackground: true },
-      ],
-    });
-  }, [showAlert, backHome]);
+  // The alert's Retry runs the fetch again; a ref, as the fetch is what shows that alert.
+  const retry = useRef<() => void>(() => undefined);
+  const showChannels = useCallback(
+    (result: Awaited<ReturnType<typeof getPaymentChannel>>) => {
+      if (!mounted.current) return;
+      setChannelsLoading(false);
+      if (isSuccess(result)) {
+        setChannels(result.data);
+        return;
+      }
+      showAlert({
+        title: OUPS,
+        content: "We can't get Payment Channels for the moment.",
+        errorCode: isFailure(result) ? '[FETCHFAIL]' : `[${String((result as { code: unknown }).code)}]`,
+        button: [
+          {
+            title: 'Retry',
+            onPress: () => {
+              setChannelsLoading(true);
+              retry.current();
+            },
+            closeModal: true,
+            noBackground: true,
+          },
+          { title: 'Back To Home', onPress: backHome, closeModal: true, noBackground: true },
+        ],
+      });
+    },
+    [showAlert, backHome],
+  );
 
   useEffect(() => {
-    void fetchChannels();
-  }, [fetchChannels]);
+    retry.current = () => void getPaymentChannel().then(showChannels);
+    retry.current();
+  }, [showChannels]);
 
   const error = amountError(amount);
 

@@ -26,7 +26,8 @@ export function useTopupPayment() {
       bankCode,
       digits,
       grouped: groupDigits(digits),
-      amount: typeof amount === 'number' && Number.isFinite(amount) ? `Rp. ${numberSeparator(amount)}` : 'Rp. -',
+      amount:
+        typeof amount === 'number' && Number.isFinite(amount) ? `Rp. ${numberSeparator(amount)}` : 'Rp. -',
       deadline: formatDateFull(payment.expiration_date ?? '') || '-',
       instructions: bankInstructions(bankCode),
     };

@@ -36,7 +36,8 @@ export function useZedarave() {
   const sections = useMemo(() => historySections(transactions), [transactions]);
 
   const openRow = useCallback(
-    (target: RowTarget, record: HistoryRecord) => navigation.navigate(...([target, { trx: record }] as never)),
+    (target: RowTarget, record: HistoryRecord) =>
+      navigation.navigate(...([target, { trx: record }] as never)),
     [navigation],
   );
   const openCard = useCallback((route: CardRoute) => navigation.navigate(route as never), [navigation]);

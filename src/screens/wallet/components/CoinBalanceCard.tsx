@@ -16,7 +16,12 @@ export interface CoinBalanceCardProps {
 /** The member's photo, name and balance at the head of the coin screen. */
 export function CoinBalanceCard({ name, photo, balance, loading }: CoinBalanceCardProps) {
   return (
-    <ImageBackground source={images.headerHome} resizeMode="cover" style={styles.card} testID="coin-balance-card">
+    <ImageBackground
+      source={images.headerHome}
+      resizeMode="cover"
+      style={styles.card}
+      testID="coin-balance-card"
+    >
       <View style={styles.row}>
         <Image source={photo} contentFit="cover" style={styles.photo} accessibilityLabel="Profile photo" />
         <View style={styles.column}>

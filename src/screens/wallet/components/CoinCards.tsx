@@ -58,7 +58,12 @@ export function CoinCards({ onOpen }: { onOpen: (route: CardRoute) => void }) {
                 <View style={styles.picture}>
                   <Image source={images[card.picture]} contentFit="contain" style={styles.pictureImage} />
                   {soon ? (
-                    <Image source={images.coinSoon} contentFit="contain" style={styles.soon} testID="coin-soon" />
+                    <Image
+                      source={images.coinSoon}
+                      contentFit="contain"
+                      style={styles.soon}
+                      testID="coin-soon"
+                    />
                   ) : null}
                 </View>
               </TouchableOpacity>

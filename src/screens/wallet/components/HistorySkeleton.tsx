@@ -5,7 +5,12 @@ import { SkeletonBlock } from '@/components/UI';
 /** The coin screen's shape while its history loads: card, six cards, title, two rows. */
 export function HistorySkeleton() {
   return (
-    <View style={styles.page} testID="history-loading" accessibilityLabel="Loading" accessibilityRole="progressbar">
+    <View
+      style={styles.page}
+      testID="history-loading"
+      accessibilityLabel="Loading"
+      accessibilityRole="progressbar"
+    >
       <SkeletonBlock width="100%" height={130} borderRadius={10} />
       <View style={styles.grid}>
         {[0, 1, 2, 3, 4, 5].map((i) => (
