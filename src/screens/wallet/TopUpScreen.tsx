@@ -84,7 +84,7 @@ export function TopUpScreen() {
                     onPress={() => form.selectChannel(channel)}
                     accessibilityRole="radio"
                     accessibilityLabel={label}
-                    accessibilityState={{ checked: chosen, selected: chosen }}
+                    aria-checked={chosen}
                     style={[styles.channel, chosen ? styles.channelChosen : null]}
                     testID={`channel-${channel._id}`}
                   >

@@ -52,6 +52,8 @@ export function useZedarave() {
       photo,
       balance: typeof balance === 'number' && Number.isFinite(balance) ? balance : 0,
       loading: balanceLoading,
+      onScanPay: () => navigation.navigate('ScanPayScreen' as never),
+      onTopUp: () => navigation.navigate('TopUpScreen' as never),
     },
     intro: {
       visible: introVisible,

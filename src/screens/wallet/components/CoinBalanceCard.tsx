@@ -1,9 +1,11 @@
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { ImageBackground, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Image, SkeletonBlock, Text } from '@/components/UI';
 import images from '@/components/UI/images';
 import { theme } from '@/components/UI/theme';
 import { CoinIcon } from '@/components/UI/UICoinIcon';
+import { t } from '@/i18n';
 import { numberSeparator } from '@/utils/format';
 
 export interface CoinBalanceCardProps {
@@ -11,10 +13,33 @@ export interface CoinBalanceCardProps {
   photo: Parameters<typeof Image>[0]['source'];
   balance: number;
   loading: boolean;
+  onScanPay: () => void;
+  onTopUp: () => void;
 }
 
-/** The member's photo, name and balance at the head of the coin screen. */
-export function CoinBalanceCard({ name, photo, balance, loading }: CoinBalanceCardProps) {
+function Tile({ icon, label, onPress }: { icon: 'qr-code' | 'wallet'; label: string; onPress: () => void }) {
+  return (
+    <TouchableOpacity
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.tile}
+    >
+      <View style={styles.tileSquare}>
+        <Ionicons name={icon} size={24} color={theme.colors.black} />
+      </View>
+      <Text bold size={10} color={theme.colors.white} center>
+        {label}
+      </Text>
+    </TouchableOpacity>
+  );
+}
+
+/**
+ * The member's photo, name and balance with the two money actions, at the head of the coin screen.
+ * It stands in for the home header card until that card is shared by both screens.
+ */
+export function CoinBalanceCard({ name, photo, balance, loading, onScanPay, onTopUp }: CoinBalanceCardProps) {
   return (
     <ImageBackground
       source={images.headerHome}
@@ -42,6 +67,8 @@ export function CoinBalanceCard({ name, photo, balance, loading }: CoinBalanceCa
             </View>
           )}
         </View>
+        <Tile icon="qr-code" label={t('homepage.scan_pay_label')} onPress={onScanPay} />
+        <Tile icon="wallet" label={t('homepage.topup_label')} onPress={onTopUp} />
       </View>
     </ImageBackground>
   );
@@ -58,4 +85,13 @@ const styles = StyleSheet.create({
   photo: { width: 60, height: 60, borderRadius: 30 },
   column: { flex: 1, gap: 4 },
   balance: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  tile: { width: 50, alignItems: 'center', gap: 4 },
+  tileSquare: {
+    width: 40,
+    height: 40,
+    borderRadius: 8,
+    backgroundColor: theme.colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

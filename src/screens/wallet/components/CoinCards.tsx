@@ -48,7 +48,7 @@ export function CoinCards({ onOpen }: { onOpen: (route: CardRoute) => void }) {
                 onPress={route ? () => onOpen(route) : undefined}
                 accessibilityRole="button"
                 accessibilityLabel={soon ? `${title}, coming soon` : title}
-                accessibilityState={{ disabled: soon }}
+                aria-disabled={soon}
                 style={[styles.card, { backgroundColor: card.ground }, c === 0 && styles.left]}
                 testID={`coin-card-${card.titleKey}`}
               >
@@ -56,12 +56,18 @@ export function CoinCards({ onOpen }: { onOpen: (route: CardRoute) => void }) {
                   {title}
                 </Text>
                 <View style={styles.picture}>
-                  <Image source={images[card.picture]} contentFit="contain" style={styles.pictureImage} />
+                  <Image
+                    source={images[card.picture]}
+                    contentFit="contain"
+                    style={styles.pictureImage}
+                    accessibilityLabel=""
+                  />
                   {soon ? (
                     <Image
                       source={images.coinSoon}
                       contentFit="contain"
                       style={styles.soon}
+                      accessibilityLabel=""
                       testID="coin-soon"
                     />
                   ) : null}

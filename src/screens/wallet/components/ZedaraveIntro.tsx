@@ -35,7 +35,7 @@ export function ZedaraveIntro({ visible, skip, onGo, onToggleSkip }: ZedaraveInt
           <Pressable
             onPress={onToggleSkip}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: skip }}
+            aria-checked={skip}
             accessibilityLabel={t('zedarave.boarding.dont_show')}
             style={styles.tick}
           >
