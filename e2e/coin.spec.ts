@@ -161,34 +161,38 @@ test('the seeded member with a full history sees every kind of row with its titl
   await openCoinScreen(page);
 
   const list = page.getByTestId('history-list');
+  await page.mouse.move(200, 600);
+  /** Scrolls the history with the wheel until the row is in view (the list draws rows as they come). */
+  const scrollTo = async (row: ReturnType<Page['getByText']>) => {
+    await expect(async () => {
+      if (!(await row.isVisible()) || !(await row.evaluate((el) => el.getBoundingClientRect().top < 760))) {
+        await page.mouse.wheel(0, 300);
+      }
+      await expect(row).toBeInViewport({ timeout: 300 });
+    }).toPass({ timeout: 20_000 });
+  };
   for (const title of [
     'Receive from System',
     'Send to Andi Wijaya',
+    'Top-up',
     'Receive from Siti Rahayu',
     'Payment - Zazarar Kemang',
     'Feedback Reward',
     'Purchasing Cashback',
-    'Top-up',
     'Registration Bonus',
   ]) {
-    const row = list.getByText(title, { exact: true }).first();
-    await expect(async () => {
-      if (!(await row.isVisible())) await list.evaluate((el) => el.scrollBy(0, 400));
-      await expect(row).toBeVisible({ timeout: 500 });
-    }).toPass({ timeout: 20_000 });
-    await shot(page, testInfo, `history-${title.replace(/\W+/g, '-').toLowerCase()}`);
+    await scrollTo(list.getByText(title, { exact: true }).first());
   }
+  await shot(page, testInfo, 'history-end');
   await scanA11y(page, 'the coin screen with a full history');
   await expect(page.getByText('Unknown Reason')).toHaveCount(0);
   await expect(page.getByText('Title', { exact: true })).toHaveCount(0);
 
   // A payment row opens its receipt.
-  await list.evaluate((el) => el.scrollTo(0, 0));
+  await page.mouse.wheel(0, -20_000);
+  await scrollTo(list.getByText('Payment - Zazarar Kemang', { exact: true }));
+  await shot(page, testInfo, 'history-middle');
   const payment = list.getByRole('button', { name: /^Payment - Zazarar Kemang/ });
-  await expect(async () => {
-    if (!(await payment.isVisible())) await list.evaluate((el) => el.scrollBy(0, 400));
-    await expect(payment).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 20_000 });
   await payment.click();
   await expect(page.getByText('PaymentReportScreen')).toBeVisible();
 });

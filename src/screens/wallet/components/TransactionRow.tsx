@@ -31,7 +31,8 @@ export const TransactionRow = memo(function TransactionRow({ record, onOpen }: T
       </Text>
     </>
   );
-  const label = `${row.title}, ${row.sign}${row.amount} Zedarave${row.time ? `, ${row.time}` : ''}`;
+  // The texts as they show, in order: a name that differs from what is seen confuses voice control.
+  const label = [row.title, `${row.sign}${row.amount}`, row.time].filter(Boolean).join(' ');
   if (row.target && onOpen) {
     const target = row.target;
     return (

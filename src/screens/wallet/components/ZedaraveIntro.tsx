@@ -23,31 +23,37 @@ export function ZedaraveIntro({ visible, skip, onGo, onToggleSkip }: ZedaraveInt
         style={styles.fill}
         testID="zedarave-intro"
       >
-        <View style={styles.shade}>
-          <Text center color={theme.colors.white} style={styles.description}>
-            {t('zedarave.boarding.description')}
-          </Text>
-          <Pressable onPress={onGo} accessibilityRole="button" accessibilityLabel={t('zedarave.boarding.go')}>
-            <Text bold center size={44} color={theme.colors.secondary}>
-              {t('zedarave.boarding.go')}
+        <View style={styles.lower}>
+          <View style={styles.panel}>
+            <Text center color={theme.colors.white} style={styles.description}>
+              {t('zedarave.boarding.description')}
             </Text>
-          </Pressable>
-          <Pressable
-            onPress={onToggleSkip}
-            accessibilityRole="checkbox"
-            aria-checked={skip}
-            accessibilityLabel={t('zedarave.boarding.dont_show')}
-            style={styles.tick}
-          >
-            <View style={styles.box}>
-              {skip ? (
-                <Ionicons name="checkmark" size={14} color={theme.colors.white} testID="intro-checkmark" />
-              ) : null}
-            </View>
-            <Text size={12} color={theme.colors.grey}>
-              {t('zedarave.boarding.dont_show')}
-            </Text>
-          </Pressable>
+            <Pressable
+              onPress={onGo}
+              accessibilityRole="button"
+              accessibilityLabel={t('zedarave.boarding.go')}
+            >
+              <Text bold center size={44} color={theme.colors.secondary}>
+                {t('zedarave.boarding.go')}
+              </Text>
+            </Pressable>
+            <Pressable
+              onPress={onToggleSkip}
+              accessibilityRole="checkbox"
+              aria-checked={skip}
+              accessibilityLabel={t('zedarave.boarding.dont_show')}
+              style={styles.tick}
+            >
+              <View style={styles.box}>
+                {skip ? (
+                  <Ionicons name="checkmark" size={14} color={theme.colors.white} testID="intro-checkmark" />
+                ) : null}
+              </View>
+              <Text size={12} color={theme.colors.grey}>
+                {t('zedarave.boarding.dont_show')}
+              </Text>
+            </Pressable>
+          </View>
         </View>
       </ImageBackground>
     </Modal>
@@ -56,15 +62,15 @@ export function ZedaraveIntro({ visible, skip, onGo, onToggleSkip }: ZedaraveInt
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: theme.colors.primary },
-  // The texts sit on a darkened lower part of the picture, so they read whatever it shows.
-  shade: {
-    flex: 1,
-    justifyContent: 'flex-end',
+  lower: { flex: 1, justifyContent: 'flex-end', padding: 20, paddingBottom: 48 },
+  // The texts sit on a panel of the primary colour, so they read over any part of the picture.
+  panel: {
     alignItems: 'center',
-    paddingHorizontal: 32,
-    paddingBottom: 60,
-    gap: 16,
-    backgroundColor: 'rgba(0, 0, 0, 0.25)',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 22,
+    borderRadius: 16,
+    backgroundColor: 'rgba(21, 0, 105, 0.88)',
   },
   description: { lineHeight: 20 },
   tick: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 6 },
