@@ -12,7 +12,7 @@ import { TermsScreen } from '@/screens/onboarding/TermsScreen';
 import { useAppSelector } from '@/store';
 
 import { AppStack } from './AppStack';
-import { wantsDevGallery } from './devRoute';
+import { wantsDevGallery, wantsHistoryBench } from './devRoute';
 import { setPageLanguage } from './pageLanguage';
 import type { RootStackParamList } from './rootRoutes';
 import { checkForUpdate } from '@/app/updates';
@@ -22,6 +22,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 function devGallery(): ComponentType | null {
   if (!config.DEV_TOOLS) return null;
   return (require('@/screens/dev/GalleryScreen') as { GalleryScreen: ComponentType }).GalleryScreen;
+}
+
+function historyBench(): ComponentType | null {
+  if (!config.DEV_TOOLS) return null;
+  return (require('@/screens/dev/HistoryBenchScreen') as { HistoryBenchScreen: ComponentType })
+    .HistoryBenchScreen;
 }
 
 export function RootStack() {
@@ -46,7 +52,13 @@ export function RootStack() {
   }, []);
 
   const gallery = devGallery();
-  const initial = gallery && wantsDevGallery() ? 'GalleryScreen' : 'OnBoardingScreen';
+  const bench = historyBench();
+  const initial =
+    gallery && wantsDevGallery()
+      ? 'GalleryScreen'
+      : bench && wantsHistoryBench()
+        ? 'HistoryBenchScreen'
+        : 'OnBoardingScreen';
 
   return (
     <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
@@ -57,6 +69,7 @@ export function RootStack() {
       <Stack.Screen name="TermsScreen" component={TermsScreen} />
       <Stack.Screen name="PrivacyScreen" component={PrivacyScreen} />
       {gallery ? <Stack.Screen name="GalleryScreen" component={gallery} /> : null}
+      {bench ? <Stack.Screen name="HistoryBenchScreen" component={bench} /> : null}
     </Stack.Navigator>
   );
 }
