@@ -1,10 +1,12 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { SectionList, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/components/UI';
 import { useAppDispatch } from '@/store';
 import { getZedaraveTransactionRequest } from '@/store/cointrx';
 import { setOnBoarding } from '@/store/onBoarding';
+import { HistoryList } from '@/screens/wallet/components/HistoryList';
 import { TransactionRow } from '@/screens/wallet/components/TransactionRow';
 import { ZedaraveScreen } from '@/screens/wallet/ZedaraveScreen';
 import { historySections, type HistoryRecord } from '@/screens/wallet/transactionRow';
@@ -51,6 +53,24 @@ export function benchHistory(n: number, now = Date.UTC(2026, 11, 24, 12)): Histo
   return records;
 }
 
+// The platform's own section list with the same rows and sticky day labels, to compare with.
+function PlatformSectionList({ records }: { records: HistoryRecord[] }) {
+  const sections = useMemo(
+    () => historySections(records).map((s, i) => ({ key: `${i}`, title: s.date, data: s.data })),
+    [records],
+  );
+  return (
+    <SectionList
+      sections={sections}
+      renderItem={({ item }) => <TransactionRow record={item} />}
+      renderSectionHeader={({ section }) => <Text bold>{section.title}</Text>}
+      keyExtractor={(item) => String(item._id)}
+      stickySectionHeadersEnabled
+      testID="history-list"
+    />
+  );
+}
+
 function BareList({ records }: { records: HistoryRecord[] }) {
   // The same rows in the same order as the screen, without its head, day labels or sticky headers.
   const rows = useMemo(() => historySections(records).flatMap((s) => s.data), [records]);
@@ -71,7 +91,7 @@ function BareList({ records }: { records: HistoryRecord[] }) {
 export function HistoryBenchScreen() {
   const dispatch = useAppDispatch();
   const params = new URLSearchParams(typeof window === 'undefined' ? '' : window.location.search);
-  const mode = params.get('mode') === 'bare' ? 'bare' : 'screen';
+  const mode = params.get('mode') ?? 'screen';
   const n = Number(params.get('n') ?? 5000) || 5000;
   const records = useMemo(() => benchHistory(n), [n]);
   const [mounted, setMounted] = useState(false);
@@ -90,7 +110,17 @@ export function HistoryBenchScreen() {
 
   return (
     <View style={styles.fill} testID="history-bench">
-      {mounted ? mode === 'bare' ? <BareList records={records} /> : <ZedaraveScreen /> : null}
+      {mounted ? (
+        mode === 'bare' ? (
+          <BareList records={records} />
+        ) : mode === 'sectionlist' ? (
+          <PlatformSectionList records={records} />
+        ) : mode === 'list' ? (
+          <HistoryList sections={historySections(records)} header={<View />} />
+        ) : (
+          <ZedaraveScreen />
+        )
+      ) : null}
     </View>
   );
 }

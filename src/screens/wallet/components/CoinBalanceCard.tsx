@@ -1,7 +1,15 @@
 import { Ionicons } from '@expo/vector-icons';
-import { ImageBackground, StyleSheet, TouchableOpacity, View } from 'react-native';
+import {
+  ImageBackground,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
-import { Image, SkeletonBlock, Text } from '@/components/UI';
+import { Image } from 'expo-image';
+
+import { SkeletonBlock, Text } from '@/components/UI';
 import images from '@/components/UI/images';
 import { theme } from '@/components/UI/theme';
 import { CoinIcon } from '@/components/UI/UICoinIcon';
@@ -10,7 +18,7 @@ import { numberSeparator } from '@/utils/format';
 
 export interface CoinBalanceCardProps {
   name: string;
-  photo: Parameters<typeof Image>[0]['source'];
+  photo: ImageSourcePropType;
   balance: number;
   loading: boolean;
   onScanPay: () => void;

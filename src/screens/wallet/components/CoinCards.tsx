@@ -1,6 +1,8 @@
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { Image, Text } from '@/components/UI';
+import { Image } from 'expo-image';
+
+import { Text } from '@/components/UI';
 import images, { type ImageKey } from '@/components/UI/images';
 import { t } from '@/i18n';
 
