@@ -190,14 +190,14 @@ describe('reviews control', () => {
     const start = await balance();
     const r = await sb.control<Json>('/reviews', { userId: s.user._id, count: 9 });
     assert.equal(r.body.code, 1000, JSON.stringify(r.body));
-    const progress = (r.body.data as Json).progress as Json[];
+    const progress = (r.body.data as Json).progress as unknown as Json[];
     assert.equal(progress[0].progressValue, 9);
     // Each claim's cashback (2 coins for IDR 50.000 at Zazarar), the first claim's 5, and 1 per review.
     assert.equal(await balance(), start + 5 + 9 * 2 + 9);
 
     const orders = (
       await sb.call<Json>('GET', `/somo/order/v3/order-cashback?userId=${s.user._id}`, { token: s.token })
-    ).body.data as Json[];
+    ).body.data as unknown as Json[];
     assert.equal(orders.length, 9);
     assert.ok(orders.every((o) => o.feedbackId !== null));
 
