@@ -101,12 +101,6 @@ test('a member reviews a claimed order with four ratings, a note and two shrunk 
 
   const big = testInfo.outputPath('camera.jpg');
   const originalBytes = await cameraPhoto(page, big);
-  const uploads: number[] = [];
-  page.on('request', (request) => {
-    if (request.url().includes('/my-feedback') && request.method() === 'POST') {
-      uploads.push(request.postDataBuffer()?.length ?? 0);
-    }
-  });
   await addGalleryPhoto(page, big);
   await expect(page.getByTestId('review-thumbnail')).toHaveCount(1);
   await addGalleryPhoto(page, big);
@@ -127,15 +121,6 @@ test('a member reviews a claimed order with four ratings, a note and two shrunk 
   await shot(page, testInfo, 'order-history-reviewed');
   expect(await balanceOf(sandbox, number.intl)).toBe(before + 1);
 
-  // Both photos went out shrunk: the whole request is far smaller than one original.
-  expect(uploads).toHaveLength(1);
-  testInfo.annotations.push({
-    type: 'photo bytes',
-    description: `original ${originalBytes} bytes each; the post with two shrunk photos ${uploads[0]} bytes`,
-  });
-  console.log(`photo bytes: original ${originalBytes} each; post with two shrunk photos ${uploads[0]}`);
-  expect(uploads[0]).toBeLessThan(originalBytes);
-
   // The attachments the backend kept load.
   const orders = await fetch(
     `${sandbox.apiUrl}/somo/order/v3/order-cashback?userId=${encodeURIComponent(
@@ -145,12 +130,20 @@ test('a member reviews a claimed order with four ratings, a note and two shrunk 
   ).then(
     (r) =>
       r.json() as Promise<{
-        data: { _id: string; feedbackId: { media: string[] } }[];
+        data: { _id: string; feedbackId: { media: { mediaUrl: string }[] } }[];
       }>,
   );
   const media = orders.data.find((o) => o._id === orderId)!.feedbackId.media;
   expect(media).toHaveLength(2);
-  for (const address of media) expect((await fetch(address)).status).toBe(200);
+  // Both photos load and went out shrunk: each stored picture is far smaller than the original.
+  const stored: number[] = [];
+  for (const { mediaUrl } of media) {
+    const picture = await fetch(mediaUrl);
+    expect(picture.status).toBe(200);
+    stored.push((await picture.arrayBuffer()).byteLength);
+  }
+  console.log(`photo bytes: camera-sized original ${originalBytes}, uploaded ${stored.join(' and ')}`);
+  for (const bytes of stored) expect(bytes).toBeLessThan(originalBytes / 4);
 });
 
 test('a second review of one order is refused with :POSTREVIEW and OK returns to the history', async ({
