@@ -20,8 +20,6 @@ export function CoinIcon({ size, marginTop, style }: CoinIconProps) {
         source={images.iconCoin}
         contentFit="contain"
         style={{ width: size, height: size }}
-        // Beside an amount that already says what it is: no text of its own.
-        accessibilityLabel=""
         testID="coin-image"
         // Drawn beside a number of coins: it names the currency.
         accessibilityLabel="Zedarave"
