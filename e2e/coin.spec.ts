@@ -105,6 +105,7 @@ test('a member tops up 50 through BCA, copies the account, pays, and sees the co
   await expect(page.getByText('You have to select Payment Channel first.')).toBeVisible();
   await page.getByRole('radio', { name: 'BCA - virtual account' }).click();
   await expect(page.getByRole('radio', { name: 'BCA - virtual account' })).toBeChecked();
+  await expect(page.getByTestId('channel-chosen')).toHaveCSS('opacity', '1');
   await shot(page, testInfo, 'topup-form');
   await scanA11y(page, 'the top-up form');
   await page.getByRole('button', { name: 'Continue' }).click();
@@ -122,6 +123,8 @@ test('a member tops up 50 through BCA, copies the account, pays, and sees the co
   expect(copied).toBe(grouped.replace(/ /g, ''));
   await page.getByRole('button', { name: 'ATM' }).click();
   await expect(page.getByText(/^11\. /)).toBeVisible();
+  // The steps fade in: scanned once they are fully drawn.
+  await expect(page.getByTestId('collapse-content')).toHaveCSS('opacity', '1');
   await shot(page, testInfo, 'topup-payment');
   await scanA11y(page, 'the payment screen');
 
@@ -194,5 +197,7 @@ test('the seeded member with a full history sees every kind of row with its titl
   await shot(page, testInfo, 'history-middle');
   const payment = list.getByRole('button', { name: /^Payment - Zazarar Kemang/ });
   await payment.click();
-  await expect(page.getByText('PaymentReportScreen')).toBeVisible();
+  await expect(page.getByTestId('payment-report')).toContainText('Zazarar Kemang');
+  await expect(page.getByTestId('payment-report')).toContainText('POS250600001234');
+  await shot(page, testInfo, 'payment-report');
 });

@@ -89,7 +89,12 @@ export function TopUpScreen() {
                     testID={`channel-${channel._id}`}
                   >
                     {chosen ? (
-                      <Block animate entering={FadeIn.duration(250)} style={styles.chosenGround} />
+                      <Block
+                        animate
+                        entering={FadeIn.duration(250)}
+                        style={styles.chosenGround}
+                        testID="channel-chosen"
+                      />
                     ) : null}
                     <Text color={chosen ? theme.colors.white : theme.colors.black}>{label}</Text>
                   </Pressable>
