@@ -71,9 +71,15 @@ export async function feedbackForm({
   return form;
 }
 
-export const postFeedback = (args: FeedbackArgs) =>
+/** Posts a review; `onProgress` hears the share of the body sent so far, 0 to 1. */
+export const postFeedback = (args: FeedbackArgs, onProgress?: (sent: number) => void) =>
   serviceCall(
     'postFeedback API',
-    async () => HTTP.post<Envelope<unknown>>(FEEDBACK.FEEDBACK, await feedbackForm(args)),
+    async () =>
+      HTTP.post<Envelope<unknown>>(FEEDBACK.FEEDBACK, await feedbackForm(args), {
+        onUploadProgress: onProgress
+          ? (event) => onProgress(event.total ? Math.min(1, event.loaded / event.total) : 0)
+          : undefined,
+      }),
     z.unknown(),
   );

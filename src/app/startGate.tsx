@@ -36,7 +36,7 @@ const SIGN_IN_ROAD = ['OnBoardingScreen', 'RegisterScreen', 'AccountCompletionSc
  * member any screen of the app an address opened directly (`/profile`).
  */
 export function landed(target: string | null, route: string): boolean {
-  if (route === 'GalleryScreen' || route === target) return true;
+  if (route === 'GalleryScreen' || route === 'HistoryBenchScreen' || route === target) return true;
   return target === 'HomeScreen' && !SIGN_IN_ROAD.includes(route);
 }
 

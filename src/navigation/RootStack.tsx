@@ -11,7 +11,7 @@ import { TermsScreen } from '@/screens/onboarding/TermsScreen';
 import { useAppSelector } from '@/store';
 
 import { AppStack } from './AppStack';
-import { wantsDevGallery } from './devRoute';
+import { wantsDevGallery, wantsHistoryBench } from './devRoute';
 import { lazyScreen } from './lazyScreen';
 import { setPageLanguage } from './pageLanguage';
 import type { RootStackParamList } from './rootRoutes';
@@ -31,9 +31,13 @@ export function preloadFirstRoad(): void {
   AccountCompletionScreen.preload().catch(() => undefined);
 }
 
-// The development gallery draws every kit component (the Lottie player among them): its own chunk.
+// The development pages (every kit component, the history benchmark): chunks of their own, in
+// development builds only.
 const gallery = config.DEV_TOOLS
   ? lazyScreen(() => import('@/screens/dev/GalleryScreen'), 'GalleryScreen')
+  : null;
+const bench = config.DEV_TOOLS
+  ? lazyScreen(() => import('@/screens/dev/HistoryBenchScreen'), 'HistoryBenchScreen')
   : null;
 
 export function RootStack() {
@@ -57,7 +61,12 @@ export function RootStack() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const initial = gallery && wantsDevGallery() ? 'GalleryScreen' : 'OnBoardingScreen';
+  const initial =
+    gallery && wantsDevGallery()
+      ? 'GalleryScreen'
+      : bench && wantsHistoryBench()
+        ? 'HistoryBenchScreen'
+        : 'OnBoardingScreen';
 
   return (
     <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
@@ -68,6 +77,7 @@ export function RootStack() {
       <Stack.Screen name="TermsScreen" component={TermsScreen} />
       <Stack.Screen name="PrivacyScreen" component={PrivacyScreen} />
       {gallery ? <Stack.Screen name="GalleryScreen" component={gallery} /> : null}
+      {bench ? <Stack.Screen name="HistoryBenchScreen" component={bench} /> : null}
     </Stack.Navigator>
   );
 }

@@ -68,7 +68,7 @@ export type AppStackParamList = {
   CashbackFinisherScreen: { data?: RecordParam } | undefined;
   PaymentFinisherScreen: { data?: RecordParam } | undefined;
   SharingFinisherScreen: { data?: RecordParam } | undefined;
-  PaymentReportScreen: { data?: RecordParam } | undefined;
+  PaymentReportScreen: { trx?: RecordParam } | undefined;
   TopupPaymentScreen: { payment?: RecordParam } | undefined;
   SomoClickScreen: undefined;
   SettingScreen: undefined;

@@ -2,3 +2,7 @@
 export function wantsDevGallery(): boolean {
   return false;
 }
+
+export function wantsHistoryBench(): boolean {
+  return false;
+}

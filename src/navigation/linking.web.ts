@@ -16,6 +16,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       TermsScreen: 'terms',
       PrivacyScreen: 'privacy',
       GalleryScreen: 'dev/gallery',
+      HistoryBenchScreen: 'dev/history-bench',
       AppStack: {
         path: '',
         screens: {

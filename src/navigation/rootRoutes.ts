@@ -10,6 +10,7 @@ export type RootStackParamList = {
   TermsScreen: undefined;
   PrivacyScreen: undefined;
   GalleryScreen: undefined;
+  HistoryBenchScreen: undefined;
 };
 
 export const rootRoutes = [

@@ -6,6 +6,11 @@ import { z } from 'zod';
 
 import { realtimeTokenSchema, signInDataSchema } from '../../../src/api/schemas/auth';
 import { outletSchema } from '../../../src/api/schemas/outlet';
+import {
+  paymentChannelListSchema,
+  topupPaymentListSchema,
+  topupPaymentSchema,
+} from '../../../src/api/schemas/topup';
 import { accountSchema } from '../../../src/api/schemas/user';
 import { SEED_MEMBERS } from '../seed';
 import type { Sandbox, Session } from './helpers';
@@ -323,6 +328,7 @@ describe('wallet calls', () => {
     const channels = data(
       await shared.get(`${A.PAYMENTCHANNEL()}?code=VIRTUAL_ACCOUNT`, as(s)),
       z.array(z.object({ _id: z.string().min(1), name: z.string(), category: z.literal('VIRTUAL_ACCOUNT') })),
+      paymentChannelListSchema,
     );
     assert.deepEqual(
       channels.map((c) => c.name),
@@ -332,6 +338,7 @@ describe('wallet calls', () => {
     const oneStep = data(
       await shared.post(A.TOPUPONESTEP(), { poin: '50', paymentChanelId: channels[0]._id }, as(s)),
       topupPayment,
+      topupPaymentSchema,
     );
     assert.equal(oneStep.expected_amount, 50_000);
     assert.equal(oneStep.bank_code, 'BCA');
@@ -347,10 +354,12 @@ describe('wallet calls', () => {
         as(s),
       ),
       topupPayment,
+      topupPaymentSchema,
     );
     const unpaid = data(
       await shared.get(`${A.PAYMENTTRANSACTION()}?status=UNPAID&user=${s.user._id}`, as(s)),
       z.array(topupPayment),
+      topupPaymentListSchema,
     );
     assert.equal(unpaid.length, 2);
   });

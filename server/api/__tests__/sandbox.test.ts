@@ -178,3 +178,36 @@ describe('data folder', () => {
     }
   });
 });
+
+describe('reviews control', () => {
+  it('reviews purchases for a member up to nine, so the next review through the app earns the reward', async () => {
+    const s = await sb.member();
+    const balance = async () =>
+      (
+        (await sb.call<Json>('GET', `/point/prod/v2/points?userId=${s.user._id}`, { token: s.token })).body
+          .data as Json
+      ).presentAmount as number;
+    const start = await balance();
+    const r = await sb.control<Json>('/reviews', { userId: s.user._id, count: 9 });
+    assert.equal(r.body.code, 1000, JSON.stringify(r.body));
+    const progress = (r.body.data as Json).progress as unknown as Json[];
+    assert.equal(progress[0].progressValue, 9);
+    // Each claim's cashback (2 coins for IDR 50.000 at Zazarar), the first claim's 5, and 1 per review.
+    assert.equal(await balance(), start + 5 + 9 * 2 + 9);
+
+    const orders = (
+      await sb.call<Json>('GET', `/somo/order/v3/order-cashback?userId=${s.user._id}`, { token: s.token })
+    ).body.data as unknown as Json[];
+    assert.equal(orders.length, 9);
+    assert.ok(orders.every((o) => o.feedbackId !== null));
+
+    for (const bad of [
+      { userId: s.user._id, count: 0 },
+      { count: 3 },
+      { userId: s.user._id, count: 2, outletId: 'nowhere' },
+    ]) {
+      const refused = await sb.control<Json>('/reviews', bad);
+      assert.notEqual(refused.body.code, 1000, JSON.stringify(bad));
+    }
+  });
+});

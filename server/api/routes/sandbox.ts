@@ -20,6 +20,7 @@ import {
 } from '../input';
 import { setBalance } from '../ledger';
 import { createMember } from '../members';
+import { claimSalesCode, postReview, progressRecords } from '../orders';
 import { picturePath } from '../pictures';
 import { resetAndSeed } from '../seed';
 import type { TopupRow } from '../topups';
@@ -131,6 +132,47 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx) {
               TopupRow | undefined);
       if (!t) throw new Refusal(Code.NOT_FOUND, 'Top-up not found');
       return paymentRecord(ctx, payTopup(ctx, t, clock.now()));
+    });
+  });
+
+  // Reviewed purchases for a member, so a test can start just short of the ten-review reward.
+  app.post(`${base}/reviews`, async (req) => {
+    const input = parseWith(
+      memberRef.and(
+        z.object({ count: wholeNumber(1, 50), outletId: idText.optional().default('zazarar-kemang') }),
+      ),
+      req.body,
+    );
+    if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
+    const v = input.value;
+    return transact(ctx, () => {
+      const u = findMember(ctx, v);
+      if (!u) throw new Refusal(Code.NOT_FOUND, 'Member not found');
+      if (!getOutlet(ctx, v.outletId)) throw new Refusal(Code.NOT_FOUND, 'Outlet not found');
+      const now = clock.now();
+      for (let i = 0; i < v.count; i += 1) {
+        const code = salesCodeText();
+        db.prepare(
+          `INSERT INTO sales_codes (code, outlet_id, idr_amount, table_type, created_at, expires_at)
+           VALUES (?, ?, 50000, 'DINE IN', ?, ?)`,
+        ).run(code, v.outletId, now, now + SALES_CODE_VALID_MS);
+        const claim = claimSalesCode(ctx, u.id, code, now);
+        postReview(
+          ctx,
+          u.id,
+          {
+            orderId: claim.order._id,
+            content: '',
+            ratingLevel: 5,
+            portionLevel: 5,
+            presentationLevel: 5,
+            serviceLevel: 5,
+          },
+          () => [],
+          now,
+        );
+      }
+      return { userId: u.id, reviewed: v.count, progress: progressRecords(ctx, u.id) };
     });
   });
 

@@ -1,2 +1,52 @@
-// Not built yet: the route shows its name until this screen is written.
-export { RoutePlaceholder as ZedaraveScreen } from '@/screens/RoutePlaceholder';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '@/components/UI';
+import { Screen } from '@/components/UI/Screen';
+import { ScreenHeader } from '@/components/UI/ScreenHeader';
+import { theme } from '@/components/UI/theme';
+import { t } from '@/i18n';
+
+import { CoinBalanceCard } from './components/CoinBalanceCard';
+import { CoinCards } from './components/CoinCards';
+import { HistoryList } from './components/HistoryList';
+import { HistorySkeleton } from './components/HistorySkeleton';
+import { ZedaraveIntro } from './components/ZedaraveIntro';
+import { useZedarave } from './useZedarave';
+
+export function ZedaraveScreen() {
+  const screen = useZedarave();
+
+  const header = (
+    <View>
+      <CoinBalanceCard {...screen.card} />
+      <CoinCards onOpen={screen.openCard} />
+      <Text bold center size={16} style={styles.historyTitle} accessibilityRole="header">
+        {t('zedarave.history_title')}
+      </Text>
+    </View>
+  );
+
+  return (
+    <Screen
+      scroll={false}
+      backgroundColor={theme.colors.main_background}
+      header={<ScreenHeader screenName="Zedarave" />}
+    >
+      {screen.loading ? (
+        <HistorySkeleton />
+      ) : (
+        <HistoryList sections={screen.sections} header={header} onOpenRow={screen.openRow} />
+      )}
+      <ZedaraveIntro
+        visible={screen.intro.visible}
+        skip={screen.intro.skip}
+        onGo={screen.intro.go}
+        onToggleSkip={screen.intro.toggleSkip}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  historyTitle: { marginTop: 24, marginBottom: 12 },
+});

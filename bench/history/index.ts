@@ -1,0 +1,143 @@
+/**
+ * The coin screen with 5,000 history records against a bare list of the same rows with the same row
+ * component, both in the web build in Chromium, measured in this run: the time from asking for the
+ * list to its first drawn rows, and the time a scripted scroll takes to reach the last row. Prints
+ * each as a ratio; the target is at most 1.5× the bare list for both.
+ *
+ *   npm run bench history
+ */
+import path from 'node:path';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { buildWeb, ensureChromium, freePort, root, serveStatic } from '../../scripts/lib.mjs';
+
+const RECORDS = 5_000;
+const ROUNDS = 7;
+const TARGET = 1.5;
+const LAST_TITLE = 'Registration Bonus';
+
+type Mode = 'screen' | 'bare' | 'list' | 'sectionlist';
+interface Sample {
+  firstRows: number;
+  scrollEnd: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+// From asking for the list to the first drawn row.
+const FIRST_ROWS = `new Promise((resolve) => {
+  const bench = window.__historyBench;
+  const look = () => {
+    if (document.querySelector('[data-testid="trx-row"]')) resolve(performance.now() - bench.mountedAt);
+    else requestAnimationFrame(look);
+  };
+  bench.mount();
+  requestAnimationFrame(look);
+})`;
+
+// A scripted scroll: one screen further each frame until the last row is drawn at the end.
+const SCROLL_TO_END = `new Promise((resolve, reject) => {
+  // The element that scrolls the rows, whichever list draws them; a list may draw its first rows
+  // before it has enough of them to scroll.
+  const findScroller = () =>
+    [...document.querySelectorAll('*')].find(
+      (el) =>
+        el.scrollHeight > el.clientHeight + 1 &&
+        /(auto|scroll)/.test(getComputedStyle(el).overflowY) &&
+        el.querySelector('[data-testid="trx-row"]'),
+    );
+  const waited = performance.now();
+  const begin = () => {
+    const scroller = findScroller();
+    if (scroller) return run(scroller);
+    if (performance.now() - waited > 10000) return reject(new Error('no scrolling list'));
+    requestAnimationFrame(begin);
+  };
+  const run = (scroller) => {
+  const start = performance.now();
+  const step = () => {
+    const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    const drawn = [...scroller.querySelectorAll('[data-testid="trx-row"]')].some((row) =>
+      row.textContent.includes(${JSON.stringify(LAST_TITLE)}),
+    );
+    if (atEnd && drawn) return resolve(performance.now() - start);
+    if (performance.now() - start > 60000) return resolve(Infinity);
+    scroller.scrollTop += scroller.clientHeight;
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+  };
+  begin();
+})`;
+
+async function measure(page: Page, base: string, mode: Mode, scroll = true): Promise<Sample> {
+  await page.goto(`${base}/dev/history-bench?mode=${mode}&n=${RECORDS}`);
+  await page.waitForFunction(() => window.__historyBench !== undefined);
+  // Page scripts are sent as text: the TypeScript loader would wrap named functions in helpers that
+  // exist only in Node.
+  const firstRows = (await page.evaluate(FIRST_ROWS)) as number;
+  const scrollEnd = scroll ? ((await page.evaluate(SCROLL_TO_END)) as number) : NaN;
+  return { firstRows, scrollEnd };
+}
+
+async function main(): Promise<void> {
+  const outDir = path.join(root, 'dist', 'bench-web');
+  buildWeb(outDir, { DEV_TOOLS: 'true' });
+  const port = await freePort();
+  const server = await serveStatic(outDir, port);
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--no-sandbox'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 411, height: 820 } });
+    const base = `http://127.0.0.1:${port}`;
+    // Warm-up: the bundle, fonts and pictures are cached before anything is timed.
+    for (const mode of ['screen', 'list', 'sectionlist', 'bare'] as Mode[])
+      await measure(page, base, mode, false);
+    const samples: Record<Mode, Sample[]> = { screen: [], bare: [], list: [], sectionlist: [] };
+    // Alternating rounds, so drift in machine load hits both sides alike.
+    for (let r = 0; r < ROUNDS; r += 1) {
+      const order: Mode[] = ['screen', 'list', 'sectionlist', 'bare'];
+      if (r % 2) order.reverse();
+      // The platform list scrolls far slower: its scroll is timed in the first round only.
+      for (const mode of order)
+        samples[mode].push(await measure(page, base, mode, mode !== 'sectionlist' || r === 0));
+    }
+    const figure = (mode: Mode, key: keyof Sample) =>
+      median(samples[mode].map((s) => s[key]).filter((v) => !Number.isNaN(v)));
+    let within = true;
+    for (const [key, what] of [
+      ['firstRows', 'first drawn rows'],
+      ['scrollEnd', 'scroll to the end'],
+    ] as const) {
+      const screen = figure('screen', key);
+      const bare = figure('bare', key);
+      const ratio = screen / bare;
+
+      if (ratio > TARGET) within = false;
+      console.log(
+        `history ${RECORDS} records, ${what}: coin screen ${screen.toFixed(1)} ms, ` +
+          `bare list ${bare.toFixed(1)} ms, ratio ${ratio.toFixed(2)}× (target ≤ ${TARGET}×)`,
+      );
+      // For the choice of list: the day-grouped list without the screen's head, and the platform's
+      // section list with the same rows and sticky labels.
+      console.log(
+        `  ${what}: day-grouped list alone ${figure('list', key).toFixed(1)} ms ` +
+          `(${(figure('list', key) / bare).toFixed(2)}×), platform section list ` +
+          `${figure('sectionlist', key).toFixed(1)} ms (${(figure('sectionlist', key) / bare).toFixed(2)}×)`,
+      );
+    }
+    console.log(within ? 'history: within target' : 'history: OVER TARGET');
+    if (!within) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,69 @@
+import endpoints, { HTTP } from './endpoints';
+import { appendQuery } from './path';
+import {
+  paymentChannelListSchema,
+  topupPaymentListSchema,
+  topupPaymentSchema,
+  type PaymentChannel,
+  type TopupPayment,
+} from './schemas/topup';
+import { serviceCall, type Envelope } from './tryCatch';
+import { log } from '@/utils/log';
+
+export { topupPaymentSchema, type PaymentChannel, type TopupPayment };
+
+const { TOPUP, PAYMENT } = endpoints;
+
+export const getPaymentChannel = () =>
+  serviceCall(
+    'getPaymentChannel API',
+    () => HTTP.get<Envelope<unknown>>(appendQuery(TOPUP.PAYMENTCHANNEL, { code: 'VIRTUAL_ACCOUNT' })),
+    paymentChannelListSchema,
+  );
+
+/** Creates the top-up and its virtual account in one request. "poin" and "paymentChanelId" are the backend's names. */
+export const postTopupTrxOneStep = ({
+  coin,
+  paymentChannelId,
+}: {
+  coin: string;
+  paymentChannelId: string;
+}) => {
+  log.debug('postTopupTrxOneStep', coin, paymentChannelId);
+  return serviceCall(
+    'postTopupTrxOneStep API',
+    () => HTTP.post<Envelope<unknown>>(TOPUP.TOPUPONESTEP, { poin: coin, paymentChanelId: paymentChannelId }),
+    topupPaymentSchema,
+  );
+};
+
+/** First step of the two-step top-up; no screen uses it. */
+export const postTopupTrx = ({ coin, userId }: { coin: string; userId: string }) =>
+  serviceCall<unknown>('postTopupTrx API', () =>
+    HTTP.post<Envelope<unknown>>(`${TOPUP.TOPUP}/topup`, { point: coin, user: userId }),
+  );
+
+/** Second step of the two-step top-up; no screen uses it. */
+export const postTopupPayment = ({
+  paymentChanelId,
+  transactionId,
+}: {
+  paymentChanelId: string;
+  transactionId: string;
+}) =>
+  serviceCall(
+    'postTopupPayment API',
+    () => HTTP.post<Envelope<unknown>>(TOPUP.PAYMENT, { paymentChanelId, transactionId }),
+    topupPaymentSchema,
+  );
+
+/** The member's unpaid payments; no screen uses it. */
+export const getPaymentPendingLists = ({ userId }: { userId: string }) =>
+  serviceCall(
+    'getPaymentPendingLists API',
+    () =>
+      HTTP.get<Envelope<unknown>>(
+        appendQuery(PAYMENT.PAYMENTTRANSACTION, { status: 'UNPAID', user: userId }),
+      ),
+    topupPaymentListSchema,
+  );

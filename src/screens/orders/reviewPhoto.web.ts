@@ -1,0 +1,26 @@
+import * as ImagePicker from 'expo-image-picker';
+
+import type { PickedPhoto } from '@/api/formFile';
+import { photoType } from '@/components/form/photo';
+
+import { shrinkPhoto } from './shrinkPhoto';
+
+export type PhotoSource = 'camera' | 'gallery';
+
+/**
+ * In the browser the camera choice asks for the camera capture where the browser offers one (a
+ * phone's browser), else it opens the file chooser. The address is a blob: or data: one with no
+ * name in it, so the name and type come from the picked file.
+ */
+export async function reviewPhoto(source: PhotoSource): Promise<PickedPhoto | null> {
+  const result =
+    source === 'camera'
+      ? await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 })
+      : await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset) return null;
+  const name = asset.fileName || asset.file?.name || 'photo';
+  const byName = photoType(name);
+  const type = byName === 'image' && asset.mimeType ? asset.mimeType : byName;
+  return shrinkPhoto({ name, type, uri: asset.uri, file: asset.file }, asset.width, asset.height);
+}

@@ -1,0 +1,41 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useContext, useMemo } from 'react';
+
+import { AlertContext } from '@/components/UI/AlertContext';
+import { useAppDispatch, useAppSelector } from '@/store';
+import { getOrdersRequest } from '@/store/order';
+
+import { orderSections, type OrderRecord } from './orderRules';
+
+/** The order history: the member's orders by day, read again on every focus. */
+export function useOrderActivities() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const { showAlert } = useContext(AlertContext);
+  const userId = useAppSelector((s) => s.secure.auth.authData?.userId);
+  const orders = useAppSelector((s) => s.root.order.orders);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (userId) void dispatch(getOrdersRequest({ userId }));
+    }, [dispatch, userId]),
+  );
+
+  const sections = useMemo(() => orderSections(orders), [orders]);
+
+  const review = useCallback(
+    (order: OrderRecord) => navigation.navigate(...(['DetailOrderScreen', { order }] as never)),
+    [navigation],
+  );
+
+  // The design gives the header's help button no action: it explains how reviews are rewarded.
+  const help = () =>
+    showAlert({
+      title: 'Review rewards',
+      content:
+        'Every review of an order earns you 1 Zedarave. Your tenth review earns 10 Zedarave more, and the count starts again.',
+      button: [{ title: 'OK', closeModal: true }],
+    });
+
+  return { sections, review, help };
+}

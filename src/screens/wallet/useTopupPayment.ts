@@ -1,0 +1,50 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useMemo } from 'react';
+
+import { topupPaymentSchema } from '@/api/topup';
+import type { AppStackParamList } from '@/navigation/appRoutes';
+import { formatDateFull, numberSeparator } from '@/utils/format';
+
+import { accountDigits, groupDigits } from './accountNumber';
+import { bankInstructions } from './bankInstructions';
+import { copyText } from './copyText';
+
+/** The virtual account of the route's top-up, ready to draw; null without a usable record. */
+export function useTopupPayment() {
+  const navigation = useNavigation();
+  const route = useRoute<RouteProp<AppStackParamList, 'TopupPaymentScreen'>>();
+  const checked = topupPaymentSchema.safeParse(route.params?.payment);
+
+  const view = useMemo(() => {
+    if (!checked.success) return null;
+    const payment = checked.data;
+    const digits = accountDigits(payment.account_number);
+    if (digits === '') return null;
+    const bankCode = typeof payment.bank_code === 'string' ? payment.bank_code : '';
+    const amount = payment.expected_amount;
+    return {
+      bankCode,
+      digits,
+      grouped: groupDigits(digits),
+      amount:
+        typeof amount === 'number' && Number.isFinite(amount) ? `Rp. ${numberSeparator(amount)}` : 'Rp. -',
+      deadline: formatDateFull(payment.expiration_date ?? '') || '-',
+      instructions: bankInstructions(bankCode),
+    };
+    // The parsed record is new on each render; the route's parameter is what changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [route.params?.payment]);
+
+  // A reload of the web app brings no record: nothing to show, so back to where the member was.
+  useEffect(() => {
+    if (view) return;
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('HomeTab' as never);
+  }, [view, navigation]);
+
+  const copy = () => {
+    if (view) void copyText(view.digits);
+  };
+
+  return { view, copy };
+}
