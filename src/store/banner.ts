@@ -71,8 +71,7 @@ const isFeedType = (key: string): key is FeedType => (FEED_TYPES as readonly str
 function savedItems(value: unknown): BannerItem[] {
   if (!Array.isArray(value)) return [];
   return value.filter(
-    (item): item is BannerItem =>
-      isRecord(item) && typeof item.image === 'string' && isRecord(item.data),
+    (item): item is BannerItem => isRecord(item) && typeof item.image === 'string' && isRecord(item.data),
   );
 }
 

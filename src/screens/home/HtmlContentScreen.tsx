@@ -1,2 +1,56 @@
-// Not built yet: the route shows its name until this screen is written.
-export { RoutePlaceholder as HtmlContentScreen } from '@/screens/RoutePlaceholder';
+import { StyleSheet } from 'react-native';
+
+import { Block, Image, Text } from '@/components/UI';
+import { dimension } from '@/components/UI/dimension';
+import { Screen } from '@/components/UI/Screen';
+import { ScreenHeader } from '@/components/UI/ScreenHeader';
+import { theme } from '@/components/UI/theme';
+
+import { HtmlBody } from './components/HtmlBody';
+import { useHtmlContentScreen } from './useHtmlContentScreen';
+
+/** A page of the backend (a banner's, the auction's terms): title, subtitle, picture and HTML. */
+export function HtmlContentScreen() {
+  const { page } = useHtmlContentScreen();
+
+  return (
+    <Screen
+      backgroundColor={theme.colors.white}
+      header={<ScreenHeader backgroundColor={theme.colors.grey} screenName={page?.title ?? ''} />}
+      testID="html-content"
+    >
+      {page ? (
+        <>
+          {page.imageURL ? (
+            <Image
+              source={{ uri: page.imageURL }}
+              contentFit="cover"
+              style={styles.picture}
+              accessibilityLabel={page.title || 'Picture'}
+            />
+          ) : null}
+          <Block style={styles.body}>
+            <Text bold size={25} accessibilityRole="header">
+              {page.title}
+            </Text>
+            {page.subTitle ? (
+              <Text bold size={16} style={styles.subTitle}>
+                {page.subTitle}
+              </Text>
+            ) : null}
+            <Block style={styles.html} testID="html-body">
+              {page.content ? <HtmlBody content={page.content} /> : null}
+            </Block>
+          </Block>
+        </>
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { width: dimension.width, height: dimension.height / 2 },
+  body: { marginHorizontal: 20, marginTop: 20, paddingBottom: 20 },
+  subTitle: { marginVertical: 10 },
+  html: { marginVertical: 10 },
+});
