@@ -76,7 +76,7 @@ export function Carousel({ items, ratio = 2, itemPerScreen = 1 }: CarouselProps)
         : slides.map((item, index) => (
             <TouchableOpacity
               key={index}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               // A banner without a title still needs a name to be reached by a screen reader.
               accessibilityLabel={(typeof item.data?.title === 'string' && item.data.title) || 'Banner'}
               testID={`carousel-slide-${index}`}
