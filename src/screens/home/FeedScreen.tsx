@@ -38,7 +38,7 @@ export function FeedScreen() {
               <Text bold>{row.type}</Text> {row.content}
             </Text>
             {row.ago ? (
-              <Text size={12} color={theme.colors.dark_grey} style={styles.ago}>
+              <Text size={12} color={theme.colors.dark_grey} style={styles.ago} testID="feed-ago">
                 {row.ago}
               </Text>
             ) : null}

@@ -34,7 +34,7 @@ export function HtmlContentScreen() {
               {page.title}
             </Text>
             {page.subTitle ? (
-              <Text bold size={16} style={styles.subTitle}>
+              <Text bold size={16} style={styles.subTitle} testID="html-subtitle">
                 {page.subTitle}
               </Text>
             ) : null}
@@ -50,7 +50,8 @@ export function HtmlContentScreen() {
 
 const styles = StyleSheet.create({
   picture: { width: dimension.width, height: dimension.height / 2 },
-  body: { marginHorizontal: 20, marginTop: 20, paddingBottom: 20 },
+  // The bottom space clears the tab bar, which the tab form of the page sits under.
+  body: { marginHorizontal: 20, marginTop: 20, paddingBottom: 80 },
   subTitle: { marginVertical: 10 },
   html: { marginVertical: 10 },
 });

@@ -24,7 +24,7 @@ function ActionTile({ glyph, label, onPress }: TileProps) {
       <Block center middle style={styles.tileBox}>
         <Ionicons name={glyph} size={24} color={theme.colors.black} />
       </Block>
-      <Text bold size={10} color={theme.colors.white} center numberOfLines={1}>
+      <Text bold size={10} color={theme.colors.white} center>
         {label}
       </Text>
     </Pressable>
@@ -40,45 +40,41 @@ function HomeHeaderCard() {
   const { name, photo, level, balance, coinLoading, scanPay, topUp } = useHomeHeader();
 
   return (
-    <ImageBackground
-      source={images[level.background]}
-      resizeMode="cover"
-      style={styles.card}
-      imageStyle={styles.picture}
-      testID="home-greeting"
-    >
-      <Block row center style={styles.row}>
-        <Image source={photo} contentFit="cover" style={styles.avatar} accessibilityLabel="Profile photo" />
-        <Block flex={1} style={styles.details}>
-          <Text bold size={18} lineHeight={20} color={theme.colors.white} style={styles.name}>
-            {name}
-          </Text>
-          {coinLoading ? (
-            <Block row center style={styles.balance} testID="home-balance-loading">
-              <SkeletonBlock width={50} height={18} />
-              <SkeletonBlock width={18} height={18} borderRadius={9} style={styles.coinGap} />
-            </Block>
-          ) : (
-            <Block row center style={styles.balance}>
-              <Text bold size={18} color={theme.colors.white} testID="home-balance">
-                {numberSeparator(balance)}
-              </Text>
-              <CoinIcon size={18} style={styles.coinGap} />
-            </Block>
-          )}
-          {level.label ? (
-            <Block row center testID="home-level">
-              <MaterialCommunityIcons name="crown" size={12} color={theme.colors.white} />
-              <Text size={12} color={theme.colors.white} style={styles.levelLabel}>
-                {level.label}
-              </Text>
-            </Block>
-          ) : null}
+    <Block style={styles.card} testID="home-greeting">
+      <ImageBackground source={images[level.background]} resizeMode="cover" imageStyle={styles.picture}>
+        <Block row center style={styles.row}>
+          <Image source={photo} contentFit="cover" style={styles.avatar} accessibilityLabel="Profile photo" />
+          <Block flex={1} style={styles.details}>
+            <Text bold size={18} lineHeight={20} color={theme.colors.white} style={styles.name}>
+              {name}
+            </Text>
+            {coinLoading ? (
+              <Block row center style={styles.balance} testID="home-balance-loading">
+                <SkeletonBlock width={50} height={18} />
+                <SkeletonBlock width={18} height={18} borderRadius={9} style={styles.coinGap} />
+              </Block>
+            ) : (
+              <Block row center style={styles.balance}>
+                <Text bold size={18} color={theme.colors.white} testID="home-balance">
+                  {numberSeparator(balance)}
+                </Text>
+                <CoinIcon size={18} style={styles.coinGap} />
+              </Block>
+            )}
+            {level.label ? (
+              <Block row center testID="home-level">
+                <MaterialCommunityIcons name="crown" size={12} color={theme.colors.white} />
+                <Text size={12} color={theme.colors.white} style={styles.levelLabel}>
+                  {level.label}
+                </Text>
+              </Block>
+            ) : null}
+          </Block>
+          <ActionTile glyph="qr-code" label={t('homepage.scan_pay_label')} onPress={scanPay} />
+          <ActionTile glyph="wallet" label={t('homepage.topup_label')} onPress={topUp} />
         </Block>
-        <ActionTile glyph="qr-code" label={t('homepage.scan_pay_label')} onPress={scanPay} />
-        <ActionTile glyph="wallet" label={t('homepage.topup_label')} onPress={topUp} />
-      </Block>
-    </ImageBackground>
+      </ImageBackground>
+    </Block>
   );
 }
 
