@@ -143,6 +143,9 @@ test.describe('home tab', () => {
     const api = `${sandbox.apiUrl}/**`;
     await page.route(api, (route) => route.abort('internetdisconnected'));
     await page.reload();
+    // The app's own files come from the web server; once they are in, the browser goes offline.
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    await page.waitForLoadState('networkidle');
     await page.context().setOffline(true);
     await expect(page.getByTestId('offline-banner')).toBeVisible();
     await expect(card).toContainText('Budi Santoso');
