@@ -1,6 +1,7 @@
 import { StackActions, useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 
+import images from '@/components/UI/images';
 import type { CarouselItem } from '@/components/UI/UICarousel';
 import type { AppStackParamList } from '@/navigation/appRoutes';
 import type { Brand } from '@/screens/home/brands';
@@ -45,7 +46,8 @@ export function useHomeScreen() {
   return {
     banners: useMemo(() => slides(banners), [banners]),
     somoBanners: useMemo(() => slides(somoBanners), [somoBanners]),
-    openBrand: (brand: Brand) => navigation.navigate('FeedScreen', { type: brand.key, image: brand.logo }),
+    openBrand: (brand: Brand) =>
+      navigation.navigate('FeedScreen', { type: brand.key, image: images[brand.logo] }),
     openClick: () => navigation.navigate('SomoClickScreen'),
   };
 }
