@@ -1,4 +1,10 @@
-import { cleanElement, isAllowedLink, isDroppedNode, schemeOf } from '@/screens/home/components/safeHtml';
+import {
+  cleanElement,
+  isAllowedLink,
+  isDroppedNode,
+  schemeOf,
+  withoutRawText,
+} from '@/screens/home/components/safeHtml';
 
 describe('which tapped links open', () => {
   test.each([
@@ -71,5 +77,19 @@ describe('what of the HTML is kept', () => {
     const node = element(tag, { ...attribs });
     cleanElement(node);
     expect(node.attribs).toEqual(kept);
+  });
+});
+
+describe('raw-text elements go before parsing', () => {
+  test.each([
+    ['<p>a</p><script>steal()</script><p>b</p>', '<p>a</p><p>b</p>'],
+    ['<SCRIPT type="x">steal()</SCRIPT >ok', 'ok'],
+    ['<style>p{display:none}</style><p>shown</p>', '<p>shown</p>'],
+    ['<p>a</p><script>never closed <p>b</p>', '<p>a</p>'],
+    ['<script>"</script>"</script><p>c</p>', '"</script><p>c</p>'],
+    ['<title>t</title><textarea>x</textarea>kept', 'kept'],
+    ['<p>no script here: scripts</p>', '<p>no script here: scripts</p>'],
+  ])('%p becomes %p', (html, kept) => {
+    expect(withoutRawText(html)).toBe(kept);
   });
 });

@@ -10,7 +10,7 @@ import type { Element, Node } from 'react-native-render-html';
 export const LINK_SCHEMES = ['http', 'https', 'mailto', 'tel', 'whatsapp'] as const;
 const PICTURE_SCHEMES = ['http', 'https'];
 
-const DROPPED_TAGS = new Set([
+const DROPPED = [
   'script',
   'style',
   'iframe',
@@ -36,7 +36,11 @@ const DROPPED_TAGS = new Set([
   'source',
   'track',
   'portal',
-]);
+];
+const DROPPED_TAGS = new Set(DROPPED);
+
+/** For the renderer's `ignoredDomTags`: script and style elements never reach `ignoreDomNode`. */
+export const DROPPED_TAG_NAMES: readonly string[] = DROPPED;
 
 const ADDRESS_ATTRIBUTES = new Set([
   'src',
@@ -77,9 +81,22 @@ function isAllowedPicture(address: string): boolean {
 const isElement = (node: Node): node is Element =>
   'name' in node && typeof (node as Element).name === 'string';
 
-/** For the renderer's `ignoreDomNode`: true for an element that must not be drawn at all. */
-export function isDroppedNode(node: Node): boolean {
-  return isElement(node) && DROPPED_TAGS.has(node.name.toLowerCase());
+// Elements whose content the parser reads as raw text. The renderer does not count them as elements
+// when it ignores one, so their text would slip out into the page: they go before parsing. Their
+// content ends at the first closing tag, as in a browser; an unclosed one runs to the end.
+const RAW_TEXT = /<(script|style|textarea|title|xmp|noembed|noframes)\b[\s\S]*?(?:<\/\1\s*>|$)/gi;
+
+/** The HTML without script, style and the other raw-text elements. */
+export function withoutRawText(html: string): string {
+  return html.replace(RAW_TEXT, '');
+}
+
+const isDroppedElement = (node: Node | null | undefined): boolean =>
+  !!node && isElement(node) && DROPPED_TAGS.has(node.name.toLowerCase());
+
+/** For the renderer's `ignoreDomNode`: true for an element that must not be drawn at all, and what it holds. */
+export function isDroppedNode(node: Node, parent?: Node | null): boolean {
+  return isDroppedElement(node) || isDroppedElement(parent);
 }
 
 /** For the renderer's `domVisitors.onElement`: strips what could act from an element in place. */
