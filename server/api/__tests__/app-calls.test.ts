@@ -7,6 +7,7 @@ import { z } from 'zod';
 import { realtimeTokenSchema, signInDataSchema } from '../../../src/api/schemas/auth';
 import { outletSchema } from '../../../src/api/schemas/outlet';
 import { accountSchema } from '../../../src/api/schemas/user';
+import { bannerListSchema, feedAnswerSchema } from '../../../src/api/schemas/content';
 import { SEED_MEMBERS } from '../seed';
 import type { Sandbox, Session } from './helpers';
 import { freshPhone, png, startSandbox } from './helpers';
@@ -421,7 +422,11 @@ describe('content and auction calls', () => {
       content: z.string(),
     });
     for (const type of ['banner', 'banner-somocoin']) {
-      const list = data(await shared.get(`${A.NEWS()}?type=${type}`, as(s)), z.array(banner).min(1));
+      const list = data(
+        await shared.get(`${A.NEWS()}?type=${type}`, as(s)),
+        z.array(banner).min(1),
+        bannerListSchema,
+      );
       assert.ok(
         list.some((b) => b.uri === 'ClickStack'),
         type,
@@ -433,7 +438,11 @@ describe('content and auction calls', () => {
     }
     const entry = z.object({ type: z.string(), content: z.string(), createdAt: instant });
     for (const type of ['zazarar', 'varuko', 'menduri', 'crumbhaven', 'sorvane', 'mochaya']) {
-      data(await shared.get(`${A.NEWS()}?type=${type}`, as(s)), z.object({ data: z.array(entry).min(1) }));
+      data(
+        await shared.get(`${A.NEWS()}?type=${type}`, as(s)),
+        z.object({ data: z.array(entry).min(1) }),
+        feedAnswerSchema,
+      );
     }
   });
 
