@@ -206,4 +206,68 @@ test.describe('home tab', () => {
     await page.getByTestId('home-banners').getByRole('button', { name: 'Somo Click is live!' }).click();
     await expect(page.getByText('SomoClickScreen', { exact: true })).toBeVisible();
   });
+
+  test('hostile HTML in a banner page runs nothing, and only allowed links open, in a new tab without an opener', async ({
+    page,
+    sandbox,
+  }, testInfo) => {
+    const hostile = [
+      '<p>Hello <strong>member</strong>, <a href="https://zazarar.test/promo">safe link</a></p>',
+      '<script>window.__pwned = "script"</script>',
+      '<img src="x" onerror="window.__pwned = \'img\'">',
+      '<a href="javascript:window.__pwned = \'link\'">evil link</a>',
+      '<a href="data:text/html,<script>alert(1)</script>">data link</a>',
+      '<iframe src="javascript:parent.__pwned = \'frame\'"></iframe>',
+      '<object data="javascript:parent.__pwned = \'object\'"></object><embed src="x">',
+      '<p onclick="window.__pwned = \'click\'">click me</p>',
+    ].join('');
+    await page.route(
+      (url) => url.pathname.endsWith('/somo-news') && url.searchParams.get('type') === 'banner',
+      (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({
+            code: 1000,
+            data: [
+              {
+                title: 'Hostile page',
+                description: '',
+                content: hostile,
+                image: { mediaUrl: `${sandbox.apiUrl}/static/seed/banner-welcome.png` },
+              },
+            ],
+          }),
+        }),
+    );
+    await page
+      .context()
+      .route('https://zazarar.test/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Promo</title><p>Promo</p>' }),
+      );
+    await signInKnown(page, sandbox, '13000002', 'Tono Prasetyo');
+    await page.getByTestId('home-banners').getByRole('button', { name: 'Hostile page' }).click();
+    await expect(page.getByText('safe link', { exact: true })).toBeVisible();
+    // An empty description shows no subtitle.
+    await expect(page.getByTestId('html-subtitle')).toHaveCount(0);
+    await expect(page.locator('iframe, object, embed')).toHaveCount(0);
+    await expect(page.getByText(/__pwned/)).toHaveCount(0);
+
+    const address = page.url();
+    const popups: string[] = [];
+    page.on('popup', (popup) => popups.push(popup.url()));
+    for (const name of ['evil link', 'data link', 'click me'])
+      await page.getByText(name, { exact: true }).click();
+    expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    expect(page.url()).toBe(address);
+    expect(popups).toEqual([]);
+
+    const opened = page.waitForEvent('popup');
+    await page.getByText('safe link', { exact: true }).click();
+    const popup = await opened;
+    await popup.waitForLoadState();
+    expect(popup.url()).toBe('https://zazarar.test/promo');
+    expect(await popup.evaluate(() => window.opener)).toBeNull();
+    expect(page.url()).toBe(address);
+    await shot(page, testInfo, 'html-hostile');
+  });
 });

@@ -1,4 +1,5 @@
-import { StyleSheet } from 'react-native';
+import { lazy, Suspense } from 'react';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { Block, Image, Text } from '@/components/UI';
 import { dimension } from '@/components/UI/dimension';
@@ -6,8 +7,12 @@ import { Screen } from '@/components/UI/Screen';
 import { ScreenHeader } from '@/components/UI/ScreenHeader';
 import { theme } from '@/components/UI/theme';
 
-import { HtmlBody } from './components/HtmlBody';
 import { useHtmlContentScreen } from './useHtmlContentScreen';
+
+// The HTML renderer is heavy and only this page needs it: its own chunk, fetched with the page's
+// first HTML. Both routes of the page share this module, so an import here would go to the
+// shared chunk that every start loads.
+const HtmlBody = lazy(() => import('./components/HtmlBody').then((m) => ({ default: m.HtmlBody })));
 
 /** A page of the backend (a banner's, the auction's terms): title, subtitle, picture and HTML. */
 export function HtmlContentScreen() {
@@ -39,7 +44,11 @@ export function HtmlContentScreen() {
               </Text>
             ) : null}
             <Block style={styles.html} testID="html-body">
-              {page.content ? <HtmlBody content={page.content} /> : null}
+              {page.content ? (
+                <Suspense fallback={<ActivityIndicator color={theme.colors.primary} />}>
+                  <HtmlBody content={page.content} />
+                </Suspense>
+              ) : null}
             </Block>
           </Block>
         </>

@@ -136,7 +136,8 @@ describe('HTML page', () => {
     expect(within(header).getByText('Double coins')).toBeOnTheScreen();
     expect(screen.getByTestId('html-subtitle')).toHaveTextContent('This weekend only');
     expect(screen.getByLabelText('Double coins')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('html-body')).getByText(/Earn/)).toBeOnTheScreen();
+    // The renderer's code arrives with the first page.
+    expect(await within(screen.getByTestId('html-body')).findByText(/Earn/)).toBeOnTheScreen();
     expect(within(screen.getByTestId('html-body')).getByText('twice')).toBeOnTheScreen();
   });
 
@@ -183,7 +184,7 @@ describe('HTML page', () => {
     await show('HtmlContentScreen', { title: 'Hostile', content: HOSTILE });
     const body = await screen.findByTestId('html-body');
     const page = within(body);
-    expect(page.getByText(/Hello/)).toBeOnTheScreen();
+    expect(await page.findByText(/Hello/)).toBeOnTheScreen();
     expect(page.queryByText(/__pwned|display: none|framed text|object text/)).toBeNull();
 
     for (const name of ['evil link', 'tabbed link', 'data link', 'click me']) {

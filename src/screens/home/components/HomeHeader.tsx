@@ -1,4 +1,4 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { AntDesign, Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { ImageBackground, Pressable, StyleSheet } from 'react-native';
 
@@ -63,7 +63,8 @@ function HomeHeaderCard() {
             )}
             {level.label ? (
               <Block row center testID="home-level">
-                <MaterialCommunityIcons name="crown" size={12} color={theme.colors.white} />
+                {/* A small second icon font: its glyph table travels in the first script. */}
+                <AntDesign name="crown" size={12} color={theme.colors.white} />
                 <Text size={12} color={theme.colors.white} style={styles.levelLabel}>
                   {level.label}
                 </Text>
