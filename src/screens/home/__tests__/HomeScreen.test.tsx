@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { getBanners, type BannerAnswer, type BannerType } from '@/api/content';
 import { getPoint } from '@/api/point';
 import images from '@/components/UI/images';
-import { getStatusBar } from '@/components/UI/statusBar';
+import { DEFAULT_STATUS_BAR, getStatusBar, setStatusBar } from '@/components/UI/statusBar';
 import { member, renderRoot, startOn, testStore, type Preloaded } from '@/navigation/__testutils__/harness';
 import { getBannersRequest } from '@/store/banner';
 import { getUserCoinRequest } from '@/store/coin';
@@ -198,6 +198,17 @@ describe('the header card', () => {
     await showHome(withAccount({ level: 2 }));
     expect(screen.getByTestId('home-level')).toHaveTextContent('Platinum Account', { exact: false });
     expect(getStatusBar()).toEqual({ backgroundColor: '#A38444', style: 'light' });
+  });
+
+  test('the status bar is set again each time home comes back to the front', async () => {
+    await showHome(withAccount({ level: 1 }));
+    expect(getStatusBar()).toEqual({ backgroundColor: '#333333', style: 'light' });
+    await fireEvent.press(tab('Profile'));
+    await screen.findByRole('button', { name: 'Logout' });
+    // Another screen sets its own bar meanwhile.
+    await act(async () => setStatusBar(DEFAULT_STATUS_BAR));
+    await fireEvent.press(tab('Home'));
+    expect(getStatusBar()).toEqual({ backgroundColor: '#333333', style: 'light' });
   });
 
   test('level 0: no level row, the primary status bar with light content', async () => {
