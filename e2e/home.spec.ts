@@ -199,12 +199,25 @@ test.describe('home tab', () => {
 
     await page.getByRole('button', { name: 'Somo Click', exact: true }).click();
     await expect(page.getByText('SomoClickScreen', { exact: true })).toBeVisible();
-    // The auction list is not built yet and has no way back: a reload starts on home again.
-    await page.reload();
+    // The auction list is not built yet and has no back arrow of its own.
+    await page.goBack();
     await expect(page.getByTestId('home-screen')).toBeVisible();
 
     await page.getByTestId('home-banners').getByRole('button', { name: 'Somo Click is live!' }).click();
     await expect(page.getByText('SomoClickScreen', { exact: true })).toBeVisible();
+
+    // Opened by its address (a reload): the explainer, a feed by its brand, and a banner page,
+    // which brings no page of its own and so goes home.
+    await page.goto('/zedarave/what');
+    await expect(page.getByText('What is it?', { exact: true })).toBeVisible();
+    await expect(page.getByText('Rewards Program', { exact: true })).toBeVisible();
+    await shot(page, testInfo, 'explainer');
+    await scanA11y(page, 'the coin explainer');
+    await page.goto('/feed/varuko');
+    await expect(page.getByText('Promo at varuko', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('feed-entry').first()).toBeVisible();
+    await page.goto('/page');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
   });
 
   test('hostile HTML in a banner page runs nothing, and only allowed links open, in a new tab without an opener', async ({
