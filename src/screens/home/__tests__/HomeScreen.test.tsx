@@ -94,11 +94,14 @@ describe('home: what a focus loads', () => {
 
   test('coming back from another tab sends all eight again and reads the balance again', async () => {
     await showHome();
+    expect(point).toHaveBeenCalledTimes(1);
     await fireEvent.press(tab('Profile'));
     await screen.findByRole('button', { name: 'Logout' });
+    // The profile tab reads the balance on its own focus; what counts here is home's.
+    point.mockClear();
     await fireEvent.press(tab('Home'));
     expect(banners.mock.calls.map(([arg]) => arg.type)).toEqual([...ORDER, ...ORDER]);
-    expect(point).toHaveBeenCalledTimes(2);
+    expect(point.mock.calls).toEqual([[{ userId: 'm1' }]]);
   });
 
   test('a member who is not signed in goes to account completion and nothing is requested', async () => {
@@ -247,7 +250,9 @@ describe('the header card', () => {
     await fireEvent.press(tab('Profile'));
     await screen.findByRole('button', { name: 'Logout' });
     await fireEvent.press(tab('Home'));
-    await act(async () => answers[1]({ name: 'FailureObject', code: 'ERR_NETWORK', message: 'down' }));
+    // Home's read is the last one sent (the profile tab may have read on its way).
+    const failure = { name: 'FailureObject', code: 'ERR_NETWORK', message: 'down' };
+    await act(async () => answers.slice(1).forEach((answer) => answer(failure)));
     expect(store.getState().root.coin.coinLoading).toBe(false);
     expect(screen.getByTestId('home-balance')).toHaveTextContent('250');
   });
