@@ -49,7 +49,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     SUPPORT_WHATSAPP: env('SUPPORT_WHATSAPP', '6281100000000'),
     HOTLINE: env('HOTLINE', '1500-000'),
     COMPANY_NAME: env('COMPANY_NAME', 'PT Zevurar Sandbox Indonesia'),
-    FEED_PLACEHOLDER_PHOTO: env('FEED_PLACEHOLDER_PHOTO', `${sandboxApi}/static/feed-placeholder.jpg`),
+    FEED_PLACEHOLDER_PHOTO: env('FEED_PLACEHOLDER_PHOTO', `${sandboxApi}/static/seed/feed-placeholder.png`),
     SENTRY_DSN: env('SENTRY_DSN', ''),
     DEV_TOOLS: env('DEV_TOOLS', 'false') === 'true',
     // Keeps development debug lines (never with secrets) instead of silencing them.

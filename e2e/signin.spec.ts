@@ -81,7 +81,7 @@ test.describe('sign-in', () => {
 
     await done.click();
     await expect(page.getByTestId('home-greeting')).toContainText('Nadia Kusuma');
-    await expect(page.getByRole('button', { name: 'Scan & Pay' })).toBeVisible();
+    await expect(page.getByTestId('tab-bar').getByRole('button', { name: 'Scan & Pay' })).toBeVisible();
     await shot(page, testInfo, 'home-signed-in');
     await page.getByTestId('tab-bar').screenshot({ path: testInfo.outputPath('tab-bar.png') });
 

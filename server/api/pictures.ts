@@ -82,6 +82,14 @@ const SECONDARY: RGB = [0xff, 0x78, 0x00];
 const WHITE: RGB = [255, 255, 255];
 
 export const PICTURES: Record<string, PictureSpec> = {
+  // the app's one photograph for every brand feed entry (its default feed placeholder setting)
+  'feed-placeholder': {
+    w: 600,
+    h: 600,
+    from: [0xf6, 0xd3, 0x65],
+    to: [0xfd, 0xa0, 0x85],
+    disc: { color: WHITE, r: 0.22 },
+  },
   'banner-auction': {
     w: 720,
     h: 400,

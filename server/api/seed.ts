@@ -128,6 +128,24 @@ export const SEED_ITEMS = {
 const html = (title: string, body: string) =>
   `<h2>${title}</h2><p>${body}</p><ul><li>Valid at every outlet of the Zazarar group.</li><li>Terms apply.</li></ul>`;
 
+// The welcome banner's page is long, so the app's page has something to scroll under its header.
+const WELCOME_TERMS = [
+  'Sign in with your phone number and the code we send over WhatsApp.',
+  'Every purchase at an outlet of the group earns <strong>Zedarave</strong> cashback when you scan its sales code.',
+  'Pay at the outlet by scanning its QR code; the amount is taken from your balance.',
+  'Top up by bank transfer to your own virtual account, from Rp 10.000.',
+  'Share coins with friends by scanning their QR code.',
+  'Review your orders: every review earns a coin, ten reviews earn ten more.',
+  'Bid in Somo Click auctions for prizes at lower prices.',
+  'Read the promotions of each brand under Promo.',
+  'Questions? Write to <a href="mailto:help@zevurar.test">help@zevurar.test</a> or use the chat.',
+  'Coins have no cash value and cannot be exchanged for money.',
+  'The programme may change these terms; the app shows the terms in force.',
+  'Enjoy the Zazarar group, and thank you for being a member.',
+];
+const welcomeHtml = (title: string, body: string) =>
+  `<h2>${title}</h2><p>${body}</p>${WELCOME_TERMS.map((line) => `<p>${line}</p>`).join('')}`;
+
 function seedReference(ctx: Ctx) {
   const insert = ctx.db.prepare(
     "INSERT INTO channels (id, name, code, category, va_prefix, sort) VALUES (?, ?, ?, 'VIRTUAL_ACCOUNT', ?, ?)",
@@ -331,7 +349,7 @@ function seedDemo(ctx: Ctx) {
       type,
       title,
       description,
-      html(title, description),
+      image === 'banner-welcome' ? welcomeHtml(title, description) : html(title, description),
       picturePath(image),
       uri,
       i,

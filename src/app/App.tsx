@@ -9,6 +9,7 @@ import { Provider } from 'react-redux';
 
 import { AlertProvider } from '@/components/UI/AlertContext';
 import { NetworkProvider } from '@/components/UI/NetworkContext';
+import { useStatusBar } from '@/components/UI/statusBar';
 import { theme, ThemeContext } from '@/components/UI/theme';
 import { store } from '@/store';
 
@@ -25,12 +26,14 @@ import { StartGate } from './startGate';
 import { linking } from '@/navigation/linking';
 import { documentTitle } from '@/navigation/titles';
 
-// The app draws edge to edge: this block paints the area behind the system status bar.
+// The app draws edge to edge: this block paints the area behind the system status bar, in the
+// colour the screen in front asked for.
 function StatusBarBlock() {
   const { top } = useSafeAreaInsets();
+  const { backgroundColor, style } = useStatusBar();
   return (
-    <View style={{ height: top, backgroundColor: theme.colors.primary }}>
-      <StatusBar style="light" />
+    <View style={{ height: top, backgroundColor }}>
+      <StatusBar style={style} />
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { persistReducer, persistStore, type PersistConfig } from 'redux-persist'
 import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 
 import auth, { logout, updateAccessToken } from './auth';
+import banner from './banner';
 import coin from './coin';
 import cointrx from './cointrx';
 import feedback from './feedback';
@@ -23,6 +24,7 @@ export const rootReducer = combineReducers({
   cointrx,
   order,
   feedback,
+  banner,
 });
 
 export const secureReducer = combineReducers({

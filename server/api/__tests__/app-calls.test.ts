@@ -12,6 +12,7 @@ import {
   topupPaymentSchema,
 } from '../../../src/api/schemas/topup';
 import { accountSchema } from '../../../src/api/schemas/user';
+import { bannerListSchema, feedAnswerSchema } from '../../../src/api/schemas/content';
 import { SEED_MEMBERS } from '../seed';
 import type { Sandbox, Session } from './helpers';
 import { freshPhone, png, startSandbox } from './helpers';
@@ -430,7 +431,11 @@ describe('content and auction calls', () => {
       content: z.string(),
     });
     for (const type of ['banner', 'banner-somocoin']) {
-      const list = data(await shared.get(`${A.NEWS()}?type=${type}`, as(s)), z.array(banner).min(1));
+      const list = data(
+        await shared.get(`${A.NEWS()}?type=${type}`, as(s)),
+        z.array(banner).min(1),
+        bannerListSchema,
+      );
       assert.ok(
         list.some((b) => b.uri === 'ClickStack'),
         type,
@@ -442,7 +447,11 @@ describe('content and auction calls', () => {
     }
     const entry = z.object({ type: z.string(), content: z.string(), createdAt: instant });
     for (const type of ['zazarar', 'varuko', 'menduri', 'crumbhaven', 'sorvane', 'mochaya']) {
-      data(await shared.get(`${A.NEWS()}?type=${type}`, as(s)), z.object({ data: z.array(entry).min(1) }));
+      data(
+        await shared.get(`${A.NEWS()}?type=${type}`, as(s)),
+        z.object({ data: z.array(entry).min(1) }),
+        feedAnswerSchema,
+      );
     }
   });
 

@@ -15,6 +15,18 @@ before(async () => {
 after(() => sb.close());
 
 describe('banners and feeds', () => {
+  it("serves the app's feed placeholder photograph at its default address", async () => {
+    const pic = await fetch(`${sb.url}/static/seed/feed-placeholder.png`);
+    assert.equal(pic.status, 200);
+    assert.equal(pic.headers.get('content-type'), 'image/png');
+  });
+
+  it('gives the welcome banner a page long enough to scroll', async () => {
+    const r = await sb.call<Json[]>('GET', NEWS + 'banner', { token: s.token });
+    const welcome = (r.body.data ?? []).find((b) => b.title === 'Welcome to Zevurar');
+    assert.ok((String(welcome?.content).match(/<p>/g) ?? []).length >= 10);
+  });
+
   it('answers both banner types as lists of records with image.mediaUrl, HTML content, some with uri', async () => {
     for (const type of ['banner', 'banner-somocoin']) {
       const r = await sb.call<Json[]>('GET', NEWS + type, { token: s.token });

@@ -40,7 +40,12 @@ export function Screen({
   testID,
 }: ScreenProps) {
   const body = scroll ? (
-    <ScrollView contentContainerStyle={[styles.scroll, contentStyle]} keyboardShouldPersistTaps="handled">
+    // Focusable, so a keyboard can scroll a page that holds nothing else to focus (a text page).
+    <ScrollView
+      focusable
+      contentContainerStyle={[styles.scroll, contentStyle]}
+      keyboardShouldPersistTaps="handled"
+    >
       {children}
     </ScrollView>
   ) : (

@@ -10,9 +10,9 @@ import { SkeletonBlock } from './UISkeletonBlock';
 
 /** The banner record a slide carries; the carousel reads only these members. */
 export interface CarouselData {
-  title?: string;
-  description?: string;
-  content?: string;
+  title?: string | null;
+  description?: string | null;
+  content?: string | null;
   image?: { mediaUrl?: string } | null;
   [key: string]: unknown;
 }
@@ -76,8 +76,9 @@ export function Carousel({ items, ratio = 2, itemPerScreen = 1 }: CarouselProps)
         : slides.map((item, index) => (
             <TouchableOpacity
               key={index}
-              accessibilityRole="imagebutton"
-              accessibilityLabel={item.data?.title || undefined}
+              accessibilityRole="button"
+              // A banner without a title still needs a name to be reached by a screen reader.
+              accessibilityLabel={(typeof item.data?.title === 'string' && item.data.title) || 'Banner'}
               testID={`carousel-slide-${index}`}
               style={styles.slot}
               onPress={() => open(item)}

@@ -98,7 +98,12 @@ export function Fab({ onPress }: FabProps) {
       >
         {/* The picture takes no touches, so a browser never starts dragging the image itself. */}
         <View pointerEvents="none" style={styles.icon}>
-          <ExpoImage source={images.somoClickIcon} contentFit="contain" style={styles.icon} />
+          <ExpoImage
+            source={images.somoClickIcon}
+            contentFit="contain"
+            style={styles.icon}
+            accessibilityLabel=""
+          />
         </View>
       </Animated.View>
     </GestureDetector>

@@ -45,7 +45,16 @@ function pictureSize(uri: string): Promise<Measured> {
   );
 }
 
-export function Image({ useOwnSize = false, source, placeholder, style, ...rest }: ImageProps) {
+export function Image({
+  useOwnSize = false,
+  source,
+  placeholder,
+  style,
+  // A picture given no name is decoration: on the web it gets an empty alternative text, so a
+  // screen reader skips it instead of reading out its address.
+  accessibilityLabel = '',
+  ...rest
+}: ImageProps) {
   const [ready, setReady] = useState(false);
   const [measured, setMeasured] = useState<Measured | undefined>(undefined);
 
@@ -83,7 +92,15 @@ export function Image({ useOwnSize = false, source, placeholder, style, ...rest 
   }, []);
 
   if (!ready) {
-    return <ExpoImage source={source ?? images.logoDark} placeholder={placeholder} style={style} {...rest} />;
+    return (
+      <ExpoImage
+        source={source ?? images.logoDark}
+        placeholder={placeholder}
+        style={style}
+        accessibilityLabel={accessibilityLabel}
+        {...rest}
+      />
+    );
   }
 
   const size: ImageStyle = measured ?? { width: dimension.width, height: dimension.width / 3 };
@@ -93,6 +110,7 @@ export function Image({ useOwnSize = false, source, placeholder, style, ...rest 
       placeholder={placeholder ?? images.logoDark}
       placeholderContentFit="contain"
       style={[size, style]}
+      accessibilityLabel={accessibilityLabel}
       {...rest}
     />
   );

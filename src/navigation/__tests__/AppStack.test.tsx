@@ -122,7 +122,11 @@ describe('tab bar', () => {
   test('the HTML content tab has no button, and while it is shown none is active', async () => {
     const { navigation, route } = await signedInApp();
     await act(() =>
-      navigation.navigate('AppStack', { screen: 'HomeTab', params: { screen: 'HtmlContentTabScreen' } }),
+      navigation.navigate('AppStack', {
+        screen: 'HomeTab',
+        // The page goes back home without a page to show.
+        params: { screen: 'HtmlContentTabScreen', params: { title: 'Terms', content: '<p>Terms</p>' } },
+      }),
     );
     expect(route()?.name).toBe('HtmlContentTabScreen');
     for (const name of ['Home', 'Zedarave', 'Contact', 'Profile']) expect(tabButton(name)).not.toBeSelected();

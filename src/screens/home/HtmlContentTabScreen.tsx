@@ -1,2 +1,2 @@
-// Not built yet: the route shows its name until this screen is written.
-export { RoutePlaceholder as HtmlContentTabScreen } from '@/screens/RoutePlaceholder';
+// The tab form of the same page: banners without a target open it inside the tabs.
+export { HtmlContentScreen as HtmlContentTabScreen } from './HtmlContentScreen';

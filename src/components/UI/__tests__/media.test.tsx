@@ -78,10 +78,10 @@ describe('Carousel', () => {
     expect(mockNavigate).toHaveBeenCalledWith(target, item.data);
   });
 
-  it('names each slide by its banner title for screen readers', async () => {
+  it('names each slide by its banner title for screen readers, and an untitled one "Banner"', async () => {
     await render(<Carousel items={[banner(''), { ...banner(''), data: {} }]} />);
     expect(screen.getByTestId('carousel-slide-0').props.accessibilityLabel).toBe('Double coins');
-    expect(screen.getByTestId('carousel-slide-1').props.accessibilityLabel).toBeUndefined();
+    expect(screen.getByTestId('carousel-slide-1').props.accessibilityLabel).toBe('Banner');
   });
 
   it('a malformed list shows the placeholders, and a slide without its record still opens', async () => {

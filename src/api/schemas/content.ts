@@ -1,0 +1,37 @@
+import { z } from 'zod/mini';
+
+/** The two banner kinds and the six brand feeds that one `getBanners` request can ask for. */
+export const BANNER_LIST_TYPES = ['banner', 'banner-somocoin'] as const;
+export const FEED_TYPES = ['zazarar', 'varuko', 'menduri', 'crumbhaven', 'sorvane', 'mochaya'] as const;
+export type BannerListType = (typeof BANNER_LIST_TYPES)[number];
+export type FeedType = (typeof FEED_TYPES)[number];
+export type BannerType = BannerListType | FeedType;
+
+const text = z.optional(z.nullable(z.string()));
+
+/**
+ * One banner as the backend sends it. A banner is drawn from its picture, so a record without one
+ * does not fit (and the whole list is kept as it was).
+ */
+export const bannerRecordSchema = z.looseObject({
+  title: text,
+  description: text,
+  content: text,
+  uri: text,
+  image: z.looseObject({ mediaUrl: z.string() }),
+});
+export type BannerRecord = z.infer<typeof bannerRecordSchema>;
+
+/** `data` of a "banner" or "banner-somocoin" answer. */
+export const bannerListSchema = z.array(bannerRecordSchema);
+
+/** One entry of a brand's promotion feed; the feed screen reads only these members. */
+export const feedEntrySchema = z.looseObject({
+  type: text,
+  content: text,
+  createdAt: z.optional(z.nullable(z.union([z.string(), z.number()]))),
+});
+export type FeedEntry = z.infer<typeof feedEntrySchema>;
+
+/** `data` of a brand feed answer: the entries sit one level deeper. */
+export const feedAnswerSchema = z.looseObject({ data: z.array(feedEntrySchema) });
