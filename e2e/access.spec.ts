@@ -52,7 +52,7 @@ test.describe('the first-start road for everyone', () => {
     await page.getByLabel('Birth Date', { exact: true }).fill('1994-03-21');
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(page.getByTestId('home-greeting')).toContainText('Nadia Access');
-    // HOMESCAN await scanA11y(page, 'home');
+    await scanA11y(page, 'home');
 
     await page.getByRole('button', { name: 'Profile' }).click();
     await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();

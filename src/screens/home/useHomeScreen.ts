@@ -2,17 +2,14 @@ import { StackActions, useFocusEffect, useNavigation, type NavigationProp } from
 import { useCallback, useMemo } from 'react';
 
 import images from '@/components/UI/images';
-import type { CarouselItem } from '@/components/UI/UICarousel';
 import type { AppStackParamList } from '@/navigation/appRoutes';
+import { bannerSlides } from '@/screens/bannerSlides';
 import type { Brand } from '@/screens/home/brands';
 import { useReconnect } from '@/screens/home/useReconnect';
 import { useAppDispatch, useAppSelector } from '@/store';
-import { getBannersRequest, HOME_BANNER_TYPES, type BannerItem } from '@/store/banner';
+import { getBannersRequest, HOME_BANNER_TYPES } from '@/store/banner';
 
-const slides = (items: BannerItem[]): CarouselItem[] =>
-  Array.isArray(items)
-    ? items.map((item) => ({ image: item.image, uri: item.uri ?? '', data: item.data }))
-    : [];
+const slides = bannerSlides;
 
 export function useHomeScreen() {
   const navigation = useNavigation<NavigationProp<AppStackParamList>>();

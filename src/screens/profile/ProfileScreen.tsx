@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Block, Button, Image, SkeletonBlock, Text } from '@/components/UI';
+import { Block, Button, Carousel, Image, SkeletonBlock, Text } from '@/components/UI';
 import { CoinIcon } from '@/components/UI/UICoinIcon';
 import { Screen } from '@/components/UI/Screen';
 import { theme } from '@/components/UI/theme';
+import { ReviewProgressBar } from '@/screens/orders/components/ReviewProgressBar';
 import { numberSeparator } from '@/utils/format';
 
 import { useProfile } from './useProfile';
@@ -26,7 +27,8 @@ function MenuRow({ label, onPress }: { label: string; onPress: () => void }) {
 }
 
 export function ProfileScreen() {
-  const { name, photo, referral, balance, coinLoading, confirmLogout, open } = useProfile();
+  const { name, photo, referral, balance, coinLoading, confirmLogout, open, profileOne, profileTwo } =
+    useProfile();
 
   return (
     <Screen backgroundColor={theme.colors.white} contentStyle={styles.content}>
@@ -62,6 +64,27 @@ export function ProfileScreen() {
         </Button>
       </Block>
 
+      {profileOne.length > 0 ? (
+        <Block style={styles.carousel} testID="profile-banners-one">
+          <Carousel items={profileOne} ratio={3} />
+        </Block>
+      ) : null}
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Review progress, open the order history"
+        onPress={() => open('OrderActivitiesScreen')}
+        style={styles.progress}
+      >
+        <ReviewProgressBar />
+      </Pressable>
+
+      {profileTwo.length > 0 ? (
+        <Block style={styles.carousel} testID="profile-banners-two">
+          <Carousel items={profileTwo} ratio={3} />
+        </Block>
+      ) : null}
+
       <View style={styles.menu}>
         <MenuRow label="Order History" onPress={() => open('OrderActivitiesScreen')} />
         <MenuRow label="Setting" onPress={() => open('SettingScreen')} />
@@ -81,6 +104,8 @@ const styles = StyleSheet.create({
   coin: { marginLeft: 4 },
   edit: { backgroundColor: theme.colors.white, borderWidth: 1, borderColor: theme.colors.dark_grey },
   editText: { color: theme.colors.black },
+  carousel: { marginTop: 10 },
+  progress: { marginHorizontal: 20, marginTop: 10 },
   menu: { marginHorizontal: 20, marginTop: 10 },
   row: {
     flexDirection: 'row',

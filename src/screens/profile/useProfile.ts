@@ -3,6 +3,7 @@ import { useCallback, useContext } from 'react';
 
 import { AlertContext } from '@/components/UI/AlertContext';
 import type { AppStackParamList } from '@/navigation/appRoutes';
+import { bannerSlides } from '@/screens/bannerSlides';
 import { memberCard } from '@/screens/memberCard';
 import { useAuth } from '@/screens/useAuth';
 import { useAppDispatch, useAppSelector } from '@/store';
@@ -22,6 +23,8 @@ export function useProfile() {
   const userId = useAppSelector((s) => s.secure.auth.authData.userId);
   const balance = useAppSelector((s) => s.root.coin.coin.coin);
   const coinLoading = useAppSelector((s) => s.root.coin.coinLoading);
+  const profileOne = useAppSelector((s) => s.root.banner.profileOne);
+  const profileTwo = useAppSelector((s) => s.root.banner.profileTwo);
 
   useFocusEffect(
     useCallback(() => {
@@ -46,6 +49,8 @@ export function useProfile() {
     referral: referralCode(account?.uid),
     balance: Number.isFinite(balance) ? balance : 0,
     coinLoading,
+    profileOne: bannerSlides(profileOne),
+    profileTwo: bannerSlides(profileTwo),
     confirmLogout,
     open: (route: 'EditProfileScreen' | 'OrderActivitiesScreen' | 'SettingScreen' | 'AboutScreen') =>
       navigation.navigate(route),
