@@ -124,7 +124,7 @@ test.describe('the first-start road for everyone', () => {
   test('the browser moves inside the app, and an address opens its route', async ({ page, sandbox }) => {
     await signInKnown(page, sandbox, '52000005', 'Address Member');
     await expect(page).toHaveURL(/\/home$/);
-    await page.getByRole('button', { name: 'Zedarave' }).click();
+    await page.getByTestId('tab-bar').getByRole('button', { name: 'Zedarave' }).click();
     await expect(page).toHaveURL(/\/zedarave$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);

@@ -72,7 +72,8 @@ export function ProfileScreen() {
 
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Review progress, open the order history"
+        // Named by what it shows ("Review (3/10)"); the hint says where it leads.
+        accessibilityHint="Opens the order history"
         onPress={() => open('OrderActivitiesScreen')}
         style={styles.progress}
       >
