@@ -11,7 +11,15 @@ export const getItems = () =>
   serviceCall('getItems API', () => HTTP.get<Envelope<unknown>>(CLICK_EVENT.URI), clickItemListSchema);
 
 export const getItem = (id: string) =>
-  serviceCall('getItem API', () => HTTP.get<Envelope<unknown>>(appendId(CLICK_EVENT.URI, id)), clickItemSchema);
+  serviceCall(
+    'getItem API',
+    () => HTTP.get<Envelope<unknown>>(appendId(CLICK_EVENT.URI, id)),
+    clickItemSchema,
+  );
 
 export const postBid = ({ userId, productId }: { userId: string; productId: string }) =>
-  serviceCall('postBid API', () => HTTP.post<Envelope<unknown>>(CLICK_EVENT.URI, { userId, productId }), bidAnswerSchema);
+  serviceCall(
+    'postBid API',
+    () => HTTP.post<Envelope<unknown>>(CLICK_EVENT.URI, { userId, productId }),
+    bidAnswerSchema,
+  );

@@ -23,7 +23,8 @@ export const listenBids = (itemId: string, onChange: (children: LiveChild[], val
 export const writeWatcher = (itemId: string, entry: WatcherRecord) =>
   putWhileConnected(['bidWatcher', itemId, entry._id], entry);
 
-export const removeWatcher = (itemId: string, userId: string) => removePresence(['bidWatcher', itemId, userId]);
+export const removeWatcher = (itemId: string, userId: string) =>
+  removePresence(['bidWatcher', itemId, userId]);
 
 export const listenWatchers = (itemId: string, onChange: (children: LiveChild[], value: unknown) => void) =>
   listen(['bidWatcher', itemId], (value, children) => onChange(children, value));

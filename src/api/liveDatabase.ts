@@ -7,6 +7,11 @@
  */
 import { log } from '@/utils/log';
 
+import { livePath, plainValue, type LiveChild, type LiveListener } from './livePath';
+
+export { livePath, plainValue };
+export type { LiveChild, LiveListener };
+
 type Sdk = {
   db: import('firebase/database').Database;
   ops: typeof import('firebase/database');
@@ -21,28 +26,6 @@ function sdk(): Promise<Sdk> {
   }));
   return loading;
 }
-
-// Characters the database refuses in a key, and what would make a segment vanish or split.
-const BAD_SEGMENT = /[.#$[\]/\u0000-\u001f\u007f]/;
-
-/** The segments joined into a path, or undefined when one of them is empty or not a usable key. */
-export function livePath(segments: readonly unknown[]): string | undefined {
-  if (segments.length === 0) return undefined;
-  for (const segment of segments) {
-    if (typeof segment !== 'string' || segment === '' || BAD_SEGMENT.test(segment)) return undefined;
-  }
-  return segments.join('/');
-}
-
-/** A value as the database stores it: no `undefined` anywhere, dates as ISO text, no functions. */
-export function plainValue(value: unknown): unknown {
-  if (value === undefined) return null;
-  return JSON.parse(JSON.stringify(value)) as unknown;
-}
-
-export type LiveChild = { key: string; value: unknown };
-/** The value at the path (null when empty) and its direct children in the database's order. */
-export type LiveListener = (value: unknown, children: LiveChild[]) => void;
 
 function failed(what: string) {
   return (reason: unknown) => {

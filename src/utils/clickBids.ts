@@ -5,7 +5,15 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-type WallClock = { weekday: number; year: number; month: number; day: number; h: number; m: number; s: number };
+type WallClock = {
+  weekday: number;
+  year: number;
+  month: number;
+  day: number;
+  h: number;
+  m: number;
+  s: number;
+};
 
 function getterClock(moment: Date): { clock: WallClock; offset: number; name: string } {
   return {
@@ -48,7 +56,8 @@ function wallClock(moment: Date, timeZone?: string): { clock: WallClock; offset:
       m: Number(part('minute')),
       s: Number(part('second')),
     };
-    if (clock.weekday < 0 || Object.values(clock).some((n) => !Number.isInteger(n))) return getterClock(moment);
+    if (clock.weekday < 0 || Object.values(clock).some((n) => !Number.isInteger(n)))
+      return getterClock(moment);
     const asUtc = Date.UTC(clock.year, clock.month, clock.day, clock.h, clock.m, clock.s);
     const offset = Math.round((asUtc - Math.floor(moment.getTime() / 1000) * 1000) / 60_000);
     return { clock, offset, name: part('timeZoneName') };
@@ -78,7 +87,8 @@ export function longLocalTime(moment: Date, timeZone?: string): string {
   ].join(' ');
 }
 
-const LONG_FORM = /^[A-Z][a-z]{2} ([A-Z][a-z]{2}) (\d{2}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT([+-])(\d{2})(\d{2})\b/;
+const LONG_FORM =
+  /^[A-Z][a-z]{2} ([A-Z][a-z]{2}) (\d{2}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT([+-])(\d{2})(\d{2})\b/;
 
 /**
  * Milliseconds since the epoch of a stored moment: the backend's ISO text, the phone's long local text
@@ -147,7 +157,10 @@ export type ItemStatus = 'ended' | 'running' | 'waiting';
  * moments, otherwise waiting. An item whose end cannot be read never counts as ended, and one whose
  * start cannot be read never as running.
  */
-export function itemStatus(item: { startTime?: string | null; endTime?: string | null }, now: number): ItemStatus {
+export function itemStatus(
+  item: { startTime?: string | null; endTime?: string | null },
+  now: number,
+): ItemStatus {
   const end = momentOf(item.endTime);
   const start = momentOf(item.startTime);
   if (end < now) return 'ended';
@@ -161,7 +174,8 @@ export const NAME_LIMIT = 100;
 /** A display name fit for a bid or watcher entry: trimmed, bounded, never empty. */
 export function entryName(...candidates: unknown[]): string {
   for (const candidate of candidates) {
-    if (typeof candidate === 'string' && candidate.trim() !== '') return candidate.trim().slice(0, NAME_LIMIT);
+    if (typeof candidate === 'string' && candidate.trim() !== '')
+      return candidate.trim().slice(0, NAME_LIMIT);
   }
   return 'Member';
 }

@@ -4,7 +4,7 @@
  * Writes reach every listener below or above the path at once, the writer's own included, as the
  * real database does; `disconnect()` runs the registered on-disconnect removals.
  */
-import { livePath, plainValue, type LiveChild, type LiveListener } from '../liveDatabase';
+import { livePath, plainValue, type LiveChild, type LiveListener } from '../livePath';
 
 export { livePath, plainValue };
 export type { LiveChild, LiveListener };

@@ -21,7 +21,9 @@ describe('the long local time text of a 2006 bid entry', () => {
     const written = longLocalTime(moment);
     expect(written).toMatch(LONG);
     expect(written.slice(16, 24)).toBe(
-      [moment.getHours(), moment.getMinutes(), moment.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':'),
+      [moment.getHours(), moment.getMinutes(), moment.getSeconds()]
+        .map((n) => String(n).padStart(2, '0'))
+        .join(':'),
     );
   });
 });
@@ -47,7 +49,14 @@ describe('sorting bid entries', () => {
     const children = [
       { key: 'a', value: { name: 'A', coin: 10, createdAt: '2026-03-05T01:00:00.000Z' } },
       { key: 'bad', value: { name: 'Bad', coin: 11, createdAt: 'soon' } },
-      { key: 'b', value: { name: 'B', coin: 12, createdAt: 'Thu Mar 05 2026 08:30:00 GMT+0700 (Western Indonesia Time)' } },
+      {
+        key: 'b',
+        value: {
+          name: 'B',
+          coin: 12,
+          createdAt: 'Thu Mar 05 2026 08:30:00 GMT+0700 (Western Indonesia Time)',
+        },
+      },
       { key: 'c', value: { name: 'C', coin: 13, createdAt: '2026-03-05T01:00:00.000Z' } },
       { key: 'none', value: { name: 'None', coin: 14 } },
       { key: 'd', value: { name: 'D', coin: 15, createdAt: '2026-03-05T01:45:00.000Z' } },
