@@ -20,10 +20,14 @@ type Sdk = {
 let loading: Promise<Sdk> | undefined;
 
 function sdk(): Promise<Sdk> {
-  loading ??= Promise.all([import('./realtime'), import('firebase/database')]).then(([{ db }, ops]) => ({
-    db,
-    ops,
-  }));
+  loading ??= Promise.all([import('./realtime'), import('firebase/database')]).then(
+    ([{ db }, ops]) => ({ db, ops }),
+    (reason: unknown) => {
+      // Tried again on the next use rather than failing for the rest of the session.
+      loading = undefined;
+      throw reason;
+    },
+  );
   return loading;
 }
 
