@@ -41,7 +41,6 @@ export function CardItem({ item, animValue, onPress }: CardItemProps) {
   }));
 
   const name = shownText(item.nameProduct);
-  const label = ended ? `${name}, finished` : name;
 
   return (
     <Animated.View style={[styles.card, turn]} testID={`click-card-${item._id.id}`}>
@@ -49,8 +48,8 @@ export function CardItem({ item, animValue, onPress }: CardItemProps) {
         activeOpacity={1}
         onPress={() => onPress(item)}
         style={styles.fill}
+        // Named by what it shows, so its spoken name and its visible text agree.
         accessibilityRole="button"
-        accessibilityLabel={label}
       >
         <Animated.View style={[styles.top, slide]}>
           <Image

@@ -40,7 +40,7 @@ function Flight({
   }));
   return (
     <Animated.View pointerEvents="none" style={[styles.flight, { left }, rise]} testID="emoji-flight">
-      <Image source={source} contentFit="contain" style={styles.flying} />
+      <Image source={source} contentFit="contain" style={styles.flying} accessibilityLabel="" />
     </Animated.View>
   );
 }
@@ -59,7 +59,7 @@ export function EmojiButton({ source, accessibilityLabel, ...image }: EmojiButto
   return (
     <View style={styles.area}>
       <TouchableOpacity onPress={launch} accessibilityRole="button" accessibilityLabel={accessibilityLabel}>
-        <Image {...image} source={source} contentFit="contain" style={styles.picture} />
+        <Image {...image} source={source} contentFit="contain" style={styles.picture} accessibilityLabel="" />
       </TouchableOpacity>
       {flights.map((f) => (
         <FlightSlot key={f.id} id={f.id} left={f.left} source={source} land={land} />

@@ -77,18 +77,18 @@ export function BidScreen() {
                 <Block flex={1} center middle>
                   <Text color={theme.colors.white}>Current Bid</Text>
                   <Block row center>
-                    <Text bold size={30} testID="bid-current">
+                    <Text bold size={30} color={theme.colors.white} shadow testID="bid-current">
                       {shownNumber(currentBid)}
                     </Text>
                     <CoinIcon size={20} marginTop={6} />
                   </Block>
                 </Block>
                 <Block flex={1} row center middle>
-                  <Text bold size={20}>
+                  <Text bold size={20} color={theme.colors.white} shadow>
                     {shownNumber(item.coinEveryClick)}
                   </Text>
                   <CoinIcon size={15} marginTop={5} />
-                  <Text bold size={20} style={styles.perClick}>
+                  <Text bold size={20} color={theme.colors.white} shadow style={styles.perClick}>
                     per-click
                   </Text>
                 </Block>

@@ -1,12 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { ImageBackground, Modal, Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
 import { Block, Button, Text } from '@/components/UI';
 import images from '@/components/UI/images';
 import { theme } from '@/components/UI/theme';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { setOnBoarding } from '@/store/onBoarding';
+
+import { IntroFrame } from './IntroFrame';
 
 /** The auction's introduction, over the list on each opening until the member opts out. */
 export function ClickOnboarding() {
@@ -17,8 +19,7 @@ export function ClickOnboarding() {
   const close = () => setVisible(false);
 
   return (
-    <Modal visible={visible} animationType="fade" transparent onRequestClose={close} statusBarTranslucent>
-      <StatusBar translucent backgroundColor="transparent" />
+    <IntroFrame visible={visible} onClose={close} label="Somo Click introduction">
       <ImageBackground
         source={images.somoBGOnboarding}
         resizeMode="cover"
@@ -42,8 +43,8 @@ export function ClickOnboarding() {
             START
           </Button>
           <Pressable
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: skip }}
+            role="checkbox"
+            aria-checked={skip}
             accessibilityLabel="Don't show me again"
             onPress={() => dispatch(setOnBoarding({ key: 'skipSomoClickBoarding', value: !skip }))}
             style={styles.row}
@@ -57,7 +58,7 @@ export function ClickOnboarding() {
           </Pressable>
         </Block>
       </ImageBackground>
-    </Modal>
+    </IntroFrame>
   );
 }
 
