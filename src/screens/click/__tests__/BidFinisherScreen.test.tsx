@@ -3,6 +3,8 @@ import { act, screen } from '@testing-library/react-native';
 import type { ServiceResult } from '@/api/tryCatch';
 import { member, renderRoot, testStore } from '@/navigation/__testutils__/harness';
 
+import type { Bidder } from '@/api/click';
+
 import { winnerView } from '../useBidFinisher';
 
 jest.mock('expo-updates', () => ({ isEnabled: false }));
@@ -79,7 +81,7 @@ describe('what the winner box and the waiting list show', () => {
       [''],
     ],
   ])('%s', (_, calculating, bidders, box, waitingList) => {
-    expect(winnerView(calculating, bidders)).toEqual({ box, waitingList });
+    expect(winnerView(calculating, bidders as Bidder[] | null)).toEqual({ box, waitingList });
   });
 });
 
