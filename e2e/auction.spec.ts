@@ -10,11 +10,19 @@ type Member = { context: BrowserContext; page: Page; name: string };
 async function member(browser: Browser, sandbox: Sandbox, suffix: string, name: string): Promise<Member> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  // The phone's clock, so the test can move it with the sandbox's instead of waiting.
-  await page.clock.install();
   await openApp(page);
   await signInKnown(page, sandbox, suffix, name);
   return { context, page, name };
+}
+
+/**
+ * From here on the phone's clock is the test's, so it can move with the sandbox's instead of being
+ * waited out; the member stays signed in across the reload.
+ */
+async function takeClock(m: Member) {
+  await m.page.clock.install();
+  await m.page.reload();
+  await expect(m.page.getByTestId('home-greeting')).toContainText(m.name);
 }
 
 async function open(page: Page, route: string, params?: object) {
@@ -52,6 +60,8 @@ test('two members bid live on one item, see each other, and end on the winner sc
   await sandbox.control('bid-interval', { ms: 1000 });
   const a = await member(browser, sandbox, '41000001', 'Ayu Lestari');
   const b = await member(browser, sandbox, '41000002', 'Bima Saputra');
+  await takeClock(a);
+  await takeClock(b);
 
   await test.step('the list: introduction, cards, dots and terms', async () => {
     await openList(a.page);
