@@ -48,7 +48,7 @@ export function BidBoard({ watchers, bidders, clickable, loading, onPress }: Bid
           {loading ? (
             <ActivityIndicator size={50} color={theme.colors.secondary} testID="click-spinner" />
           ) : (
-            <Text bold size={26} color={clickable ? theme.colors.secondary : theme.colors.dark_grey}>
+            <Text bold size={26} color={clickable ? CLICK_LABEL : theme.colors.dark_grey}>
               CLICK
             </Text>
           )}
@@ -67,6 +67,10 @@ export function BidBoard({ watchers, bidders, clickable, loading, onPress }: Bid
     </View>
   );
 }
+
+// The theme's orange on white falls short of readable contrast even for a label this large: a deeper
+// shade of it.
+const CLICK_LABEL = '#C25A00';
 
 // A shade lighter than the theme's dark grey: on the black box that grey falls short of readable contrast.
 const COUNT_COLOUR = '#B3B3B3';
