@@ -41,7 +41,8 @@ export function BidBoard({ watchers, bidders, clickable, loading, onPress }: Bid
           onPress={press}
           accessibilityRole="button"
           accessibilityLabel="CLICK"
-          accessibilityState={{ disabled: !clickable, busy: loading }}
+          aria-disabled={!clickable}
+          aria-busy={loading}
           style={[styles.click, { backgroundColor: clickable ? theme.colors.white : theme.colors.grey }]}
           testID="click-button"
         >
