@@ -41,7 +41,7 @@ export function BidBoard({ watchers, bidders, clickable, loading, onPress }: Bid
           onPress={press}
           accessibilityRole="button"
           accessibilityLabel="CLICK"
-          aria-disabled={!clickable}
+          disabled={!clickable}
           aria-busy={loading}
           style={[styles.click, { backgroundColor: clickable ? theme.colors.white : theme.colors.grey }]}
           testID="click-button"
