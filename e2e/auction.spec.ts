@@ -27,7 +27,7 @@ async function takeClock(m: Member) {
 
 async function open(page: Page, route: string, params?: object) {
   await page.evaluate(
-    ([r, p]) => window.__zevurar!.navigate(r as string, p as object | undefined),
+    ([r, p]) => window.__zevurar!.navigate!(r as string, p as object | undefined),
     [route, params],
   );
 }

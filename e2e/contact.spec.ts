@@ -1,5 +1,5 @@
 import { expect, openApp, scanA11y, test } from './fixtures';
-import { login, otpOf, passOnboarding, phone, requestOtp, shot, signInKnown, state } from './signin';
+import { login, otpOf, passOnboarding, requestOtp, shot, signInKnown, state } from './signin';
 
 test('a member chats with the administrators, and a banned member reaches support or logs out', async ({
   page,

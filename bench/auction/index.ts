@@ -163,7 +163,7 @@ async function main() {
         });
       }, s);
       await page.getByTestId('home-greeting').waitFor({ timeout: 60_000 });
-      await page.evaluate((record) => window.__zevurar!.navigate('BidScreen', { item: record }), item);
+      await page.evaluate((record) => window.__zevurar!.navigate!('BidScreen', { item: record }), item);
       await page.getByTestId('bid-current').waitFor({ timeout: 60_000 });
       return page;
     });
