@@ -1,3 +1,5 @@
+import { adminRealtimeCredential } from '../server/api/realtimeAuth';
+
 import { expect, openApp, scanA11y, test } from './fixtures';
 import { login, otpOf, passOnboarding, requestOtp, shot, signInKnown, state } from './signin';
 
@@ -11,6 +13,13 @@ test('a member chats with the administrators, and a banned member reaches suppor
   const number = await signInKnown(page, sandbox, '42000001', 'Citra Anggraini');
   const userId = await state<string>(page, 's.secure.auth.authData.userId');
   const node = `${sandbox.realtimeUrl}/chats/${userId}`;
+  // The administrators' credential, as their console holds it: REST calls carry it as `auth`.
+  const adminToken = adminRealtimeCredential({
+    dataDir: process.env.E2E_DATA_DIR ?? '',
+    realtimeUrl: sandbox.realtimeUrl,
+  });
+  const asAdmin = async (path: string, init?: RequestInit) =>
+    fetch(`${node}${path}.json?auth=${encodeURIComponent(await adminToken())}`, init);
 
   await test.step('the chat shows only the greeting, then the member says "Halo"', async () => {
     await page.getByRole('button', { name: 'Contact', exact: true }).click();

@@ -1,6 +1,6 @@
 /**
- * The app's one way into the realtime database for the screens that share live data (auction, chat).
- * The database SDK is loaded on first use, so it never weighs on the first start; every path is checked
+ * The app's one way into the realtime database for the screens that share live data (auction, chat),
+ * through the app's signed-in realtime client, which loads the SDK on first use; every path is checked
  * before it is used and every value is made plain JSON, so no write carries `undefined` or an empty
  * path segment. Nothing here throws or is waited for: a failed write is lost, as the database's own
  * writes are, with a warning.
@@ -8,6 +8,7 @@
 import { log } from '@/utils/log';
 
 import { livePath, plainValue, type LiveChild, type LiveListener } from './livePath';
+import { getRealtime } from './realtime';
 
 export { livePath, plainValue };
 export type { LiveChild, LiveListener };
@@ -17,18 +18,10 @@ type Sdk = {
   ops: typeof import('firebase/database');
 };
 
-let loading: Promise<Sdk> | undefined;
-
-function sdk(): Promise<Sdk> {
-  loading ??= Promise.all([import('./realtime'), import('firebase/database')]).then(
-    ([{ db }, ops]) => ({ db, ops }),
-    (reason: unknown) => {
-      // Tried again on the next use rather than failing for the rest of the session.
-      loading = undefined;
-      throw reason;
-    },
-  );
-  return loading;
+/** The signed-in client and the SDK's operations; both load on first use. */
+async function sdk(): Promise<Sdk> {
+  const [{ db }, ops] = await Promise.all([getRealtime(), import('firebase/database')]);
+  return { db, ops };
 }
 
 function failed(what: string) {
