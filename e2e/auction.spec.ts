@@ -66,6 +66,7 @@ test('two members bid live on one item, see each other, and end on the winner sc
   await test.step('the list: introduction, cards, dots and terms', async () => {
     await openList(a.page);
     await expect(a.page.getByText('Dapatkan barang-barang keinginan anda', { exact: false })).toBeVisible();
+    await expect(a.page.getByRole('dialog', { name: 'Somo Click introduction' })).toHaveCSS('opacity', '1');
     await look(a.page, info, 'click-introduction');
     await scanA11y(a.page, 'the auction introduction');
     // "Don't show me again" ticks at once and keeps the introduction away next time.
@@ -177,7 +178,7 @@ test('two members bid live on one item, see each other, and end on the winner sc
     for (const m of [a, b]) {
       await expect(m.page.getByTestId('winner-screen')).toBeVisible();
       await expect(m.page.getByTestId('winner-name')).toHaveText('calculating...');
-      await expect(m.page.getByText('Calculating...')).toBeVisible();
+      await expect(m.page.getByText('Calculating...', { exact: true })).toBeVisible();
       await m.page.clock.fastForward(4_500);
       await expect(m.page.getByTestId('winner-name')).toHaveText('Bima Saputra');
       await expect(m.page.getByTestId('winner-coin')).toHaveText('14');

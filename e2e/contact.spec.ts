@@ -31,14 +31,9 @@ test('a member chats with the administrators, and a banned member reaches suppor
     await expect(page.getByText('Halo', { exact: true })).toBeVisible();
     // The node as an administrator's page sees it: unread, with the account and the one message.
     await expect
-      .poll(
-        async () => ((await (await fetch(`${node}/metaData.json`)).json()) as { unread?: boolean })?.unread,
-      )
+      .poll(async () => ((await (await asAdmin('/metaData')).json()) as { unread?: boolean })?.unread)
       .toBe(true);
-    const stored = (await (await fetch(`${node}.json`)).json()) as Record<
-      string,
-      { text?: string; name?: string }
-    >;
+    const stored = (await (await asAdmin('')).json()) as Record<string, { text?: string; name?: string }>;
     expect(stored.userData.name).toBe('Citra Anggraini');
     expect(Object.values(stored).filter((v) => v.text === 'Halo')).toHaveLength(1);
   });
@@ -51,8 +46,8 @@ test('a member chats with the administrators, and a banned member reaches suppor
       createdAt: new Date().toISOString(),
       user: { _id: 'admin', name: 'Admin', avatar: 'https://elsewhere.invalid/a.png' },
     };
-    expect((await fetch(`${node}.json`, { method: 'POST', body: JSON.stringify(answer) })).ok).toBe(true);
-    expect((await fetch(`${node}/metaData/unread.json`, { method: 'PUT', body: 'false' })).ok).toBe(true);
+    expect((await asAdmin('', { method: 'POST', body: JSON.stringify(answer) })).ok).toBe(true);
+    expect((await asAdmin('/metaData/unread', { method: 'PUT', body: 'false' })).ok).toBe(true);
     await expect(page.getByText(answer.text)).toBeVisible({ timeout: 1000 + 1000 });
     const avatars = await page
       .locator('img')

@@ -98,14 +98,14 @@ async function main() {
   await build({
     entryPoints: [path.join(__dirname, 'floor-page.ts')],
     bundle: true,
-    format: 'iife',
+    format: 'esm',
     minify: true,
     outfile: path.join(webDir, 'bench-floor.js'),
     logLevel: 'warning',
   });
   writeFileSync(
     path.join(webDir, 'bench-floor.html'),
-    '<!doctype html><html><body><div id="leader"></div><script>window.__floor = JSON.parse(decodeURIComponent(location.hash.slice(1)));</script><script src="/bench-floor.js"></script></body></html>',
+    '<!doctype html><html><body><div id="leader"></div><script>window.__floor = JSON.parse(decodeURIComponent(location.hash.slice(1)));</script><script type="module" src="/bench-floor.js"></script></body></html>',
   );
   const sandbox = await startSandbox({ apiPort, realtimePort, dataDir, extraEnv: { SANDBOX_QUIET: '1' } });
   const web = await serveStatic(webDir, webPort);
@@ -169,10 +169,17 @@ async function main() {
     });
     const floorContext = await b.newContext();
     await floorContext.addInitScript(observeScript);
-    const floors = await inBatches(FLOOR_PAGES, 10, async () => {
+    const floors = await inBatches(FLOOR_PAGES, 10, async (i) => {
       const page = await floorContext.newPage();
+      const minted = (await (
+        await fetch(`${api}/devuvavi/auth/1.0.0/realtime-token`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${sessions[i % SCREENS].token}` },
+        })
+      ).json()) as { data: { token: string } };
+      const floorConfig = { port: realtimePort, item: ITEM, token: minted.data.token };
       await page.goto(
-        `http://localhost:${webPort}/bench-floor.html#${encodeURIComponent(JSON.stringify({ port: realtimePort, item: ITEM }))}`,
+        `http://localhost:${webPort}/bench-floor.html#${encodeURIComponent(JSON.stringify(floorConfig))}`,
       );
       await waitFor(page, 'window.__floor && window.__floor.ready === true');
       return page;
