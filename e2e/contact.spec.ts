@@ -62,7 +62,8 @@ test('a member chats with the administrators, and a banned member reaches suppor
 
   await test.step('the chat survives a reload', async () => {
     await page.reload();
-    await page.getByRole('button', { name: 'Contact', exact: true }).click();
+    // The address keeps the route: the reload lands on the chat again.
+    await expect(page.getByTestId('contact-screen')).toBeVisible();
     await expect(page.getByText('Halo Citra, ada yang bisa kami bantu?')).toBeVisible();
     await expect(page.getByText('Halo', { exact: true })).toBeVisible();
   });
