@@ -16,11 +16,12 @@ export function BannedScreen() {
       <Text center style={styles.gap}>
         {t('banned_page.account_banned_desc')}
       </Text>
-      <Button fullRound onPress={() => void contact()} style={styles.gap}>
+      <Button fullRound minWidth={160} onPress={() => void contact()} style={styles.gap}>
         {t('banned_page.contact_us')}
       </Button>
       <Button
         fullRound
+        minWidth={160}
         onPress={logout}
         style={[styles.logout, { backgroundColor: theme.colors.grey }]}
         buttonTextStyle={{ color: theme.colors.black }}
