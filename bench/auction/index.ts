@@ -185,10 +185,20 @@ async function main() {
       return page;
     });
     const [clicker, ...watchers] = screens;
-    await waitFor(
-      clicker,
-      `document.querySelector('[data-testid="watchers-count"]').textContent === '${SCREENS} Watchers'`,
-    );
+    try {
+      await waitFor(
+        clicker,
+        `document.querySelector('[data-testid="watchers-count"]').textContent === '${SCREENS} Watchers'`,
+      );
+    } catch (e) {
+      const counts = await Promise.all(
+        screens.map((p) =>
+          p.evaluate(`document.querySelector('[data-testid="watchers-count"]')?.textContent`),
+        ),
+      );
+      console.error('watcher counts seen:', counts.join(', '));
+      throw e;
+    }
     const button = clicker.getByRole('button', { name: 'CLICK', exact: true });
     const box = await button.boundingBox();
     if (!box) throw new Error('no CLICK button');
