@@ -188,7 +188,7 @@ async function main() {
     try {
       await waitFor(
         clicker,
-        `document.querySelector('[data-testid="watchers-count"]').textContent === '${SCREENS} Watchers'`,
+        `document.querySelector('[data-testid="watchers-count"]').textContent.trim() === '${SCREENS} Watchers'`,
       );
     } catch (e) {
       const counts = await Promise.all(
