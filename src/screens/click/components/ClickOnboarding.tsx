@@ -28,7 +28,7 @@ export function ClickOnboarding() {
       >
         <View style={styles.fill} />
         <Block center style={styles.column}>
-          <Text color={theme.colors.white} size={15} center>
+          <Text color={theme.colors.white} size={15} center shadow shadowBlur={4}>
             Dapatkan barang-barang keinginan anda dengan cara menawar dengan harga tertinggi dalam waktu yang
             sudah di tentukan! Mulai Sekarang!
           </Text>
