@@ -59,6 +59,8 @@ try {
       E2E_WEB_URL: `http://localhost:${webPort}`,
       E2E_API_URL: `http://localhost:${apiPort}`,
       E2E_REALTIME_URL: `http://localhost:${realtimePort}`,
+      // Where the sandbox keeps its service account: tests that act as the administrators sign in with it.
+      E2E_DATA_DIR: dataDir,
     },
   });
 } finally {

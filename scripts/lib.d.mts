@@ -18,3 +18,9 @@ export function buildWeb(
 ): void;
 export function serveStatic(dir: string, port: number, host?: string): Promise<Server>;
 export function freePort(): Promise<number>;
+export function startSandbox(options: {
+  apiPort: number;
+  realtimePort: number;
+  dataDir: string;
+  extraEnv?: Record<string, string>;
+}): Promise<{ children: import('node:child_process').ChildProcess[]; stop: () => Promise<unknown> }>;

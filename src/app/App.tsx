@@ -18,6 +18,7 @@ import { preloadFirstRoad, RootStack } from '@/navigation/RootStack';
 import { whenIdle } from '@/utils/idle';
 
 import { startCrashReporter } from './crash';
+import { exposeNavigation } from './devHooks';
 import ErrorBoundary from './ErrorBoundary';
 import { loadFonts } from './fonts';
 import { prepareImages } from './prepareImages';
@@ -52,6 +53,7 @@ export function App() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const [route, setRoute] = useState<string | undefined>(undefined);
   const follow = useCallback(() => setRoute(navigation.getCurrentRoute()?.name), [navigation]);
+  useEffect(() => exposeNavigation(navigation), [navigation]);
   // The launch screen stays until the start has settled on its screen. Then it goes, and what that
   // screen does not need waits for an idle moment.
   const onOpen = useCallback(() => {

@@ -1,5 +1,8 @@
 import { getRealtime } from '@/api/realtime';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+
 import { config } from '@/config';
+import type { RootStackParamList } from '@/navigation/rootRoutes';
 import { updateAccessToken } from '@/store/auth';
 import { getMeRequest, updateMeState } from '@/store/me';
 import { setOnBoarding } from '@/store/onBoarding';
@@ -15,6 +18,8 @@ declare global {
       actions: Record<string, (...args: never[]) => unknown>;
       drawnRoutes: string[];
       realtime: typeof realtimeProbe;
+      /** Opens a route of the app stack, as a button elsewhere in the app would. */
+      navigate?: (route: string, params?: object) => void;
     };
   }
 }
@@ -47,5 +52,15 @@ export function exposeDevHooks(): void {
     actions: { setOnBoarding, setLocale, updateAccessToken, getMeRequest, updateMeState },
     drawnRoutes,
     realtime: realtimeProbe,
+  };
+}
+
+/** Lets the browser tests open a route of the app stack through the app's navigation container. */
+export function exposeNavigation(navigation: NavigationContainerRefWithCurrent<RootStackParamList>): void {
+  if (!config.DEV_TOOLS || !window.__zevurar) return;
+  // Any route by name: the tests name them as text.
+  const open = navigation.navigate as (name: string, params: object) => void;
+  window.__zevurar.navigate = (route, params) => {
+    if (navigation.isReady()) open('AppStack', { screen: route, params });
   };
 }

@@ -15,6 +15,7 @@ import order from './order';
 import { staleAnswerGuard } from './requestState';
 import { createSecureStorage } from './secureStorage';
 import setting from './setting';
+import somoClick from './somoClick';
 
 export const rootReducer = combineReducers({
   onBoarding,
@@ -25,6 +26,7 @@ export const rootReducer = combineReducers({
   order,
   feedback,
   banner,
+  somoClick,
 });
 
 export const secureReducer = combineReducers({

@@ -11,6 +11,7 @@ import {
   topupPaymentListSchema,
   topupPaymentSchema,
 } from '../../../src/api/schemas/topup';
+import { bidAnswerSchema, clickItemListSchema, clickItemSchema } from '../../../src/api/schemas/click';
 import { accountSchema } from '../../../src/api/schemas/user';
 import { bannerListSchema, feedAnswerSchema } from '../../../src/api/schemas/content';
 import { SEED_MEMBERS } from '../seed';
@@ -457,13 +458,18 @@ describe('content and auction calls', () => {
 
   it('lists items, reads one with its bidders and accepts a bid', async () => {
     const s = await sb.member();
-    const items = data(await shared.get(A.CLICK_EVENT(), as(s)), z.array(item).min(1));
+    const listed = await shared.get(A.CLICK_EVENT(), as(s));
+    const items = data(listed, z.array(item).min(1), clickItemListSchema);
+    // The app leaves out items it cannot read: none of the sandbox's may be among them.
+    const kept = clickItemListSchema.safeParse(listed.data.data);
+    assert.equal(kept.success && kept.data.length, items.length);
     const now = Date.now();
     const running = items.find((i) => Date.parse(i.startTime) < now && Date.parse(i.endTime) > now);
     assert.ok(running, 'a running item');
     const detail = data(
       await shared.get(`${A.CLICK_EVENT()}${running._id.id}`, as(s)),
       item.extend({ bidders: z.array(z.object({ name: z.string(), dealCoin: z.number().int() })) }),
+      clickItemSchema,
     );
     data(
       await shared.post(A.CLICK_EVENT(), { userId: s.user._id, productId: running._id.id }, as(s)),
@@ -473,6 +479,7 @@ describe('content and auction calls', () => {
         coinDeal: z.literal(detail.coinDeal + detail.coinEveryClick),
         createdAt: instant,
       }),
+      bidAnswerSchema,
     );
   });
 });

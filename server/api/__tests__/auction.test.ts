@@ -120,6 +120,26 @@ describe('bids', () => {
     }
   });
 
+  it('takes a new bid interval from the sandbox control while running', async () => {
+    const id = await newItem();
+    const s = await sb.member();
+    try {
+      assert.equal((await sb.control('/bid-interval', { ms: 600_000 })).body.code, 1000);
+      assert.equal((await bid(s, id)).body.code, 1000);
+      await sb.control('/clock', { advanceMs: 5000 });
+      assert.equal((await bid(s, id)).body.code, 2006, 'within ten minutes of the last bid');
+      assert.equal((await sb.control('/bid-interval', { ms: 0 })).body.code, 1000);
+      assert.equal((await bid(s, id)).body.code, 1000);
+      assert.equal((await bid(s, id)).body.code, 1000, 'no interval at all');
+      for (const ms of [-1, 1.5, 'x', 3600_001]) {
+        assert.equal((await sb.control('/bid-interval', { ms })).body.code, 2001, String(ms));
+      }
+    } finally {
+      await sb.control('/bid-interval', { ms: 1000 });
+      await sb.control('/clock', { offsetMs: 0 });
+    }
+  });
+
   it('refuses bids before the start and after the end, and bids in another member’s name', async () => {
     const upcoming = await newItem({ startInMs: 60_000 });
     const ended = await newItem({ startInMs: -120_000, durationMs: 60_000 });

@@ -315,6 +315,14 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx) {
     return item ? ok(itemRecord(ctx, item, true)) : fail(Code.NOT_FOUND, 'Auction item not found');
   });
 
+  // Auction: the least time between two accepted bids of one member, changed while running.
+  app.post(`${base}/bid-interval`, async (req) => {
+    const input = parseWith(z.object({ ms: wholeNumber(0, 3600_000) }), req.body);
+    if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
+    ctx.bidIntervalMs = input.value.ms;
+    return ok({ bidIntervalMs: ctx.bidIntervalMs });
+  });
+
   app.get(`${base}/audit`, async () => {
     const members = db
       .prepare(

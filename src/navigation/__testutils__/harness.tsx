@@ -17,6 +17,7 @@ import { staleAnswerGuard } from '@/store/requestState';
 import type { AuthState } from '@/store/auth';
 import type { MeState } from '@/store/me';
 import type { OnBoardingState } from '@/store/onBoarding';
+import type { SomoClickState } from '@/store/somoClick';
 
 import { RootStack } from '../RootStack';
 
@@ -24,10 +25,11 @@ export interface Preloaded {
   auth?: Partial<AuthState>;
   me?: Partial<MeState>;
   onBoarding?: Partial<Record<keyof OnBoardingState, boolean>>;
+  somoClick?: Partial<SomoClickState>;
 }
 
 /** A store with the app's reducers and the given slices filled in; nothing is saved or restored. */
-export function testStore({ auth, me, onBoarding }: Preloaded = {}) {
+export function testStore({ auth, me, onBoarding, somoClick }: Preloaded = {}) {
   const base = reducer(undefined, { type: '@@test/init' });
   const preloadedState = {
     ...base,
@@ -35,6 +37,7 @@ export function testStore({ auth, me, onBoarding }: Preloaded = {}) {
       ...base.root,
       me: { ...base.root.me, ...me },
       onBoarding: { ...base.root.onBoarding, ...onBoarding } as OnBoardingState,
+      somoClick: { ...base.root.somoClick, ...somoClick },
     },
     secure: { ...base.secure, auth: { ...base.secure.auth, ...auth } },
   };

@@ -1,2 +1,106 @@
-// Not built yet: the route shows its name until this screen is written.
-export { RoutePlaceholder as SomoClickScreen } from '@/screens/RoutePlaceholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ImageBackground, StatusBar, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Carousel } from 'react-native-reanimated-carousel';
+
+import type { ClickItem } from '@/api/click';
+import { CardItem } from '@/components/Click/CardItem';
+import { ClickHeader } from '@/components/Click/ClickHeader';
+import { Block, Image } from '@/components/UI';
+import { dimension, scaledSize } from '@/components/UI/dimension';
+import images from '@/components/UI/images';
+import { theme } from '@/components/UI/theme';
+
+import { ClickOnboarding } from './components/ClickOnboarding';
+import { useSomoClick } from './useSomoClick';
+
+const W = dimension.width;
+const H = dimension.height;
+
+export function SomoClickScreen() {
+  const { items, startIndex, carousel, dots, onProgressChange, onSnapToItem, open, openTerms } =
+    useSomoClick();
+  const height = H - scaledSize(200);
+
+  return (
+    <ImageBackground
+      source={images.somoClickBGItemLists}
+      resizeMode="cover"
+      style={styles.fill}
+      testID="somo-click-screen"
+    >
+      <StatusBar barStyle="dark-content" backgroundColor={theme.colors.secondary} />
+      <ClickOnboarding />
+      <ClickHeader color={theme.colors.white} />
+      <Block center style={{ marginTop: scaledSize(50) }}>
+        <Image
+          source={images.somoClickIconHeadLists}
+          contentFit="contain"
+          style={{ width: W - 80, height: scaledSize(100) }}
+          accessibilityLabel="Somo Click"
+        />
+      </Block>
+      <View style={[styles.clip, { height }]}>
+        {items.length > 0 ? (
+          <Carousel<ClickItem>
+            ref={carousel}
+            data={items}
+            loop
+            autoplay={false}
+            defaultIndex={startIndex}
+            style={{ width: W, height, marginTop: -40 }}
+            layout={{ type: 'parallax', scale: 0.7, offset: 120 }}
+            renderWindowSize={2}
+            onProgressChange={onProgressChange}
+            onSnapToItem={onSnapToItem}
+            keyExtractor={(item) => item._id.id}
+            renderItem={({ item, index, relativeProgress }) => (
+              <CardItem item={item} index={index} animValue={relativeProgress} onPress={open} />
+            )}
+            testID="click-carousel"
+          />
+        ) : null}
+      </View>
+      <View style={styles.row}>
+        <TouchableOpacity
+          onPress={openTerms}
+          style={styles.help}
+          accessibilityRole="button"
+          accessibilityLabel="Somo Click terms"
+          testID="click-terms"
+        >
+          <Ionicons name="help" size={20} color={theme.colors.white} />
+        </TouchableOpacity>
+        <Block row center middle flex={1} testID="click-dots">
+          {dots.map((on, i) => (
+            <View
+              key={i}
+              style={[styles.dot, { backgroundColor: on ? '#f00' : '#fff' }]}
+              testID={on ? 'click-dot-current' : 'click-dot'}
+            />
+          ))}
+        </Block>
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  clip: { overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  help: {
+    position: 'absolute',
+    left: 20,
+    bottom: -10,
+    zIndex: 2,
+    width: 40,
+    height: 40,
+    backgroundColor: theme.colors.secondary,
+    borderWidth: 1,
+    borderColor: theme.colors.white,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 3 },
+});

@@ -1,2 +1,44 @@
-// Not built yet: the route shows its name until this screen is written.
-export { RoutePlaceholder as BannedScreen } from '@/screens/RoutePlaceholder';
+import { StyleSheet, View } from 'react-native';
+
+import { Button, Text } from '@/components/UI';
+import { theme } from '@/components/UI/theme';
+import { t } from '@/i18n';
+
+import { useBanned } from './useBanned';
+
+export function BannedScreen() {
+  const { contact, logout } = useBanned();
+  return (
+    <View style={styles.screen} testID="banned-screen">
+      <Text bold size={25} center>
+        {t('banned_page.account_banned')}
+      </Text>
+      <Text center style={styles.gap}>
+        {t('banned_page.account_banned_desc')}
+      </Text>
+      <Button fullRound minWidth={160} onPress={() => void contact()} style={styles.gap}>
+        {t('banned_page.contact_us')}
+      </Button>
+      <Button
+        fullRound
+        minWidth={160}
+        onPress={logout}
+        style={[styles.logout, { backgroundColor: theme.colors.grey }]}
+        buttonTextStyle={{ color: theme.colors.black }}
+      >
+        Logout
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: 40,
+  },
+  gap: { marginTop: 20 },
+  logout: { marginTop: 20 },
+});

@@ -1,0 +1,95 @@
+import { adminRealtimeCredential } from '../server/api/realtimeAuth';
+
+import { expect, openApp, scanA11y, test } from './fixtures';
+import { login, otpOf, passOnboarding, requestOtp, shot, signInKnown, state } from './signin';
+
+test('a member chats with the administrators, and a banned member reaches support or logs out', async ({
+  page,
+  browser,
+  sandbox,
+}, info) => {
+  test.setTimeout(120_000);
+  await openApp(page);
+  const number = await signInKnown(page, sandbox, '42000001', 'Citra Anggraini');
+  const userId = await state<string>(page, 's.secure.auth.authData.userId');
+  const node = `${sandbox.realtimeUrl}/chats/${userId}`;
+  // The administrators' credential, as their console holds it: REST calls carry it as `auth`.
+  const adminToken = adminRealtimeCredential({
+    dataDir: process.env.E2E_DATA_DIR ?? '',
+    realtimeUrl: sandbox.realtimeUrl,
+  });
+  const asAdmin = async (path: string, init?: RequestInit) =>
+    fetch(`${node}${path}.json?auth=${encodeURIComponent(await adminToken())}`, init);
+
+  await test.step('the chat shows only the greeting, then the member says "Halo"', async () => {
+    await page.getByRole('button', { name: 'Contact', exact: true }).click();
+    await expect(page.getByTestId('contact-screen')).toBeVisible();
+    await expect(page.getByText('Halo, apa ada yang bisa saya bantu?')).toBeVisible();
+    await expect(page.getByText('Admin', { exact: true })).toBeVisible();
+    await page.getByRole('textbox', { name: 'Message' }).fill('Halo');
+    await page.getByText('Send', { exact: true }).click();
+    await expect(page.getByText('Halo', { exact: true })).toBeVisible();
+    // The node as an administrator's page sees it: unread, with the account and the one message.
+    await expect
+      .poll(async () => ((await (await asAdmin('/metaData')).json()) as { unread?: boolean })?.unread)
+      .toBe(true);
+    const stored = (await (await asAdmin('')).json()) as Record<string, { text?: string; name?: string }>;
+    expect(stored.userData.name).toBe('Citra Anggraini');
+    expect(Object.values(stored).filter((v) => v.text === 'Halo')).toHaveLength(1);
+  });
+
+  await test.step("the administrators' answer arrives live with the default avatar", async () => {
+    // Written as the administrators' console writes it, through the realtime server's REST interface.
+    const answer = {
+      _id: 'admin-1',
+      text: 'Halo Citra, ada yang bisa kami bantu?',
+      createdAt: new Date().toISOString(),
+      user: { _id: 'admin', name: 'Admin', avatar: 'https://elsewhere.invalid/a.png' },
+    };
+    expect((await asAdmin('', { method: 'POST', body: JSON.stringify(answer) })).ok).toBe(true);
+    expect((await asAdmin('/metaData/unread', { method: 'PUT', body: 'false' })).ok).toBe(true);
+    await expect(page.getByText(answer.text)).toBeVisible({ timeout: 1000 + 1000 });
+    const avatars = await page
+      .locator('img')
+      .evaluateAll((imgs) =>
+        imgs.map((i) => (i as HTMLImageElement).src).filter((src) => /avatar/.test(src)),
+      );
+    expect(avatars.length).toBeGreaterThan(0);
+    expect(avatars.every((src) => !src.includes('elsewhere.invalid'))).toBe(true);
+    await shot(page, info, 'contact-chat');
+    await scanA11y(page, 'the contact chat');
+  });
+
+  await test.step('the chat survives a reload', async () => {
+    await page.reload();
+    // The address keeps the route: the reload lands on the chat again.
+    await expect(page.getByTestId('contact-screen')).toBeVisible();
+    await expect(page.getByText('Halo Citra, ada yang bisa kami bantu?')).toBeVisible();
+    await expect(page.getByText('Halo', { exact: true })).toBeVisible();
+  });
+
+  await test.step('banned: the next sign-in lands on the banned screen', async () => {
+    expect((await sandbox.control('member', { userId, isTemporaryBanned: true })).code).toBe(1000);
+    const context = await browser.newContext();
+    // No network here: the WhatsApp address answers with a stand-in page, its address is what counts.
+    await context.route('https://wa.me/**', (route) => route.fulfill({ body: 'WhatsApp' }));
+    const second = await context.newPage();
+    await passOnboarding(second);
+    await requestOtp(second, number.typed);
+    await login(second, await otpOf(sandbox, number.intl));
+    await expect(second.getByTestId('banned-screen')).toBeVisible();
+    await expect(second.getByText('Account Banned')).toBeVisible();
+    await shot(second, info, 'banned-screen');
+    await scanA11y(second, 'the banned screen');
+    const [tab] = await Promise.all([
+      context.waitForEvent('page'),
+      second.getByRole('button', { name: 'Contact Us' }).click(),
+    ]);
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe('https://wa.me/6281100000000?text=Halo%20Admin');
+    await tab.close();
+    await second.getByRole('button', { name: 'Logout' }).click();
+    await expect(second.getByRole('textbox', { name: 'Phone Number' })).toBeEditable();
+    await context.close();
+  });
+});

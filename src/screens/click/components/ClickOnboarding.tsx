@@ -1,0 +1,81 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+
+import { Block, Button, Text } from '@/components/UI';
+import images from '@/components/UI/images';
+import { theme } from '@/components/UI/theme';
+import { useAppDispatch, useAppSelector } from '@/store';
+import { setOnBoarding } from '@/store/onBoarding';
+
+import { IntroFrame } from './IntroFrame';
+
+/** The auction's introduction, over the list on each opening until the member opts out. */
+export function ClickOnboarding() {
+  const dispatch = useAppDispatch();
+  const skip = useAppSelector((s) => s.root.onBoarding.skipSomoClickBoarding === true);
+  // Decided once per opening of the list; ticking the box takes effect next time.
+  const [visible, setVisible] = useState(() => !skip);
+  const close = () => setVisible(false);
+
+  return (
+    <IntroFrame visible={visible} onClose={close} label="Somo Click introduction">
+      <ImageBackground
+        source={images.somoBGOnboarding}
+        resizeMode="cover"
+        style={styles.fill}
+        testID="click-onboarding"
+      >
+        <View style={styles.fill} />
+        <Block center style={styles.column}>
+          <Text color={theme.colors.white} size={15} center shadow shadowBlur={4}>
+            Dapatkan barang-barang keinginan anda dengan cara menawar dengan harga tertinggi dalam waktu yang
+            sudah di tentukan! Mulai Sekarang!
+          </Text>
+          <Button
+            fullRound
+            minWidth={150}
+            onPress={close}
+            style={styles.start}
+            buttonTextStyle={styles.startText}
+            accessibilityLabel="START"
+          >
+            START
+          </Button>
+          <Pressable
+            role="checkbox"
+            aria-checked={skip}
+            accessibilityLabel="Don't show me again"
+            onPress={() => dispatch(setOnBoarding({ key: 'skipSomoClickBoarding', value: !skip }))}
+            style={styles.row}
+          >
+            <View style={styles.box} testID="skip-box">
+              {skip ? (
+                <Ionicons name="checkmark" size={15} color={theme.colors.primary} testID="skip-tick" />
+              ) : null}
+            </View>
+            <Text color={theme.colors.grey}>Don&apos;t show me again</Text>
+          </Pressable>
+        </Block>
+      </ImageBackground>
+    </IntroFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { margin: 40, marginBottom: 80 },
+  start: { marginTop: 20, backgroundColor: theme.colors.white },
+  startText: { fontFamily: theme.fonts.main_bold, fontSize: 25, color: theme.colors.primary },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 20, gap: 8 },
+  box: {
+    minWidth: 15,
+    minHeight: 16,
+    borderWidth: 1,
+    borderColor: theme.colors.dark_grey,
+    borderRadius: 4,
+    backgroundColor: theme.colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

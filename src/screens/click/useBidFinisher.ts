@@ -1,0 +1,63 @@
+import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import { useEffect, useMemo, useState } from 'react';
+
+import type { Bidder } from '@/api/click';
+import type { AppStackParamList } from '@/navigation/appRoutes';
+import { useAppDispatch, useAppSelector } from '@/store';
+import { getItemRequest } from '@/store/somoClick';
+
+import { leave, routeItem } from './useBidScreen';
+
+/** The backend is given this long to settle the result before it is asked for. */
+export const FETCH_AFTER_MS = 3000;
+/** "calculating..." shows this long, whatever the backend says. */
+export const CALCULATING_MS = 4000;
+
+export type WinnerBox =
+  | { kind: 'calculating' }
+  | { kind: 'waiting' }
+  | { kind: 'nobody' }
+  | { kind: 'winner'; name: string; coin: number | null };
+
+/** What the winner box shows, and the waiting list under it. */
+export function winnerView(
+  calculating: boolean,
+  bidders: readonly Bidder[] | null | undefined,
+): { box: WinnerBox; waitingList: string[] } {
+  if (calculating) return { box: { kind: 'calculating' }, waitingList: [] };
+  if (!bidders) return { box: { kind: 'waiting' }, waitingList: [] };
+  const [first, ...rest] = bidders;
+  if (!first) return { box: { kind: 'nobody' }, waitingList: [] };
+  const name = (b: Bidder) => (typeof b.name === 'string' ? b.name : '');
+  const coin = typeof first.dealCoin === 'number' && Number.isFinite(first.dealCoin) ? first.dealCoin : null;
+  return { box: { kind: 'winner', name: name(first), coin }, waitingList: rest.map(name) };
+}
+
+export function useBidFinisher() {
+  const navigation = useNavigation<NavigationProp<AppStackParamList>>();
+  const route = useRoute<RouteProp<AppStackParamList, 'BidFinisherScreen'>>();
+  const item = useMemo(() => routeItem(route.params?.item), [route.params?.item]);
+  const itemId = item?._id.id;
+  const dispatch = useAppDispatch();
+  const detail = useAppSelector((s) => s.root.somoClick.item);
+  const [calculating, setCalculating] = useState(true);
+
+  useEffect(() => {
+    if (!item) leave(navigation);
+  }, [item, navigation]);
+
+  useEffect(() => {
+    if (!itemId) return undefined;
+    const fetchTimer = setTimeout(() => void dispatch(getItemRequest(itemId)), FETCH_AFTER_MS);
+    const doneTimer = setTimeout(() => setCalculating(false), CALCULATING_MS);
+    return () => {
+      clearTimeout(fetchTimer);
+      clearTimeout(doneTimer);
+    };
+  }, [itemId, dispatch]);
+
+  // Only the detail of this screen's item: the slice may still hold another one.
+  const own = detail && detail._id.id === itemId ? detail : null;
+  const bidders = own ? (Array.isArray(own.bidders) ? own.bidders : []) : null;
+  return { item, ...winnerView(calculating, bidders) };
+}

@@ -1,0 +1,73 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useStore } from 'react-redux';
+
+import { appendChatMessage, listenChat, writeChatMeta, writeChatUser } from '@/api/chatLive';
+import images from '@/components/UI/images';
+import { useAppSelector, type RootState } from '@/store';
+
+import { buildMessages, greeting, type ChatMessage } from './chatMessages';
+
+/** What the chat view hands over on send. */
+export interface TypedMessage {
+  _id: string | number;
+  text: string;
+  createdAt?: Date | number;
+  user?: { _id?: string | number };
+}
+
+export function useContact() {
+  const store = useStore<RootState>();
+  const memberId = useAppSelector((s) => s.secure.auth.authData?.userId);
+  const account = useAppSelector((s) => s.root.me.account);
+  const signedIn = typeof memberId === 'string' && memberId !== '';
+  const [messages, setMessages] = useState<ChatMessage[]>([]);
+
+  useEffect(() => {
+    // Without a member there is no node to read or write.
+    if (!signedIn) return undefined;
+    return listenChat(memberId, (children) =>
+      setMessages(buildMessages(children, memberId, new Date(), images.defaultAvatar)),
+    );
+  }, [signedIn, memberId]);
+
+  const me = useMemo(
+    () => ({
+      _id: signedIn ? memberId : '',
+      name: account?.fullName ?? '',
+      avatar: account?.imageProfile || undefined,
+    }),
+    [signedIn, memberId, account],
+  );
+
+  const send = useCallback(
+    (typed: TypedMessage[] = []) => {
+      const first = typed[0];
+      if (!signedIn || !first || typeof first.text !== 'string' || first.text.trim() === '') return;
+      const sentAt = new Date();
+      const at = sentAt.toISOString();
+      const current = store.getState().root.me.account;
+      writeChatMeta(memberId, { _id: 'meta', unread: true, lastChat: 'user', lastChatDate: at });
+      writeChatUser(memberId, {
+        ...(current ?? { _id: memberId }),
+        name: current?.fullName ?? '',
+        avatar: current?.imageProfile ?? '',
+      });
+      appendChatMessage(memberId, {
+        _id: first._id,
+        text: first.text,
+        createdAt: at,
+        user: { _id: memberId, name: me.name, ...(me.avatar ? { avatar: me.avatar } : {}) },
+      });
+      const shown: ChatMessage = { _id: first._id, text: first.text, createdAt: sentAt, user: me };
+      // Shown at once; a rebuild that already brought the stored copy is not doubled.
+      setMessages((list) =>
+        list.some((m) => m._id === shown._id)
+          ? list
+          : [shown, ...(list.length ? list : [greeting(sentAt, images.defaultAvatar)])],
+      );
+    },
+    [signedIn, memberId, store, me],
+  );
+
+  return { messages, me, send, signedIn };
+}
