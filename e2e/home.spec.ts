@@ -198,13 +198,12 @@ test.describe('home tab', () => {
     await shot(page, testInfo, 'home-platinum');
 
     await page.getByRole('button', { name: 'Somo Click', exact: true }).click();
-    await expect(page.getByText('SomoClickScreen', { exact: true })).toBeVisible();
-    // The auction list is not built yet and has no back arrow of its own.
+    await expect(page).toHaveURL(/\/somo-click$/);
     await page.goBack();
     await expect(page.getByTestId('home-screen')).toBeVisible();
 
     await page.getByTestId('home-banners').getByRole('button', { name: 'Somo Click is live!' }).click();
-    await expect(page.getByText('SomoClickScreen', { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/somo-click$/);
 
     // Opened by its address (a reload): the explainer, a feed by its brand, and a banner page,
     // which brings no page of its own and so goes home.
