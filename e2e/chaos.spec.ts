@@ -83,8 +83,15 @@ async function retrying(page: Page, what: string, press: () => Promise<void>, do
     if (outcome === 'alert') {
       const dialog = alertOf(page);
       alerts.push((await dialog.innerText()).replace(/\s+/g, ' '));
-      await dialog.getByRole('button').first().click();
-      await expect(dialog).toHaveCount(0);
+      const shown = await dialog.elementHandle();
+      // Another alert may follow at once (the camera reads again while this one fades out): the
+      // next round of the loop deals with it.
+      await dialog
+        .getByRole('button')
+        .first()
+        .click({ timeout: 5000 })
+        .catch(() => undefined);
+      await shown?.waitForElementState('hidden', { timeout: BOUND });
     }
   }
   throw new Error(`${what}: not done after ${tries} tries (alerts: ${alerts.join(' | ')})`);
@@ -208,6 +215,8 @@ test('a member session through a bad network: nothing crashes, nothing moves twi
       `[chaos] seed ${seed}, rate ${rate}: ${steps} steps; answers ${api.stats.answers} (${JSON.stringify(api.stats.byKind)}); ` +
         `realtime sockets ${realtime.stats.sockets}, dropped ${realtime.stats.socketsDropped}; alerts ${alerts.length}`,
     );
+    for (const f of api.stats.faulted) console.log(`[chaos]   ${f.kind} ${f.what.replace(/\?.*/, '')}`);
+    for (const a of alerts) console.log(`[chaos]   alert: ${a}`);
   } finally {
     await browser.close();
   }
