@@ -45,7 +45,7 @@ const steps = [
     'chaos session in Chromium',
     process.execPath,
     ['scripts/e2e.mjs', 'e2e/chaos.spec.ts'],
-    { E2E_CHAOS: '1', CHAOS_ROUNDS: '3' },
+    { E2E_CHAOS: '1', CHAOS_ROUNDS: '8' },
   ],
 ];
 

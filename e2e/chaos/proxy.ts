@@ -54,8 +54,11 @@ const HTML_PAGE =
   '<body><h1>Internal Server Error</h1><p>The server is temporarily unable to service your request.</p></body></html>';
 
 /** The wrong-shaped twin of a JSON body: `data` null, fields missing, or fields of the wrong type. */
-export function misshape(body: unknown, random: () => number): unknown {
-  const pick = Math.floor(random() * 3);
+export const SHAPES = ['data null', 'fields missing', 'wrong types'] as const;
+export type Shape = (typeof SHAPES)[number];
+
+export function misshape(body: unknown, random: () => number, shape?: Shape): unknown {
+  const pick = shape ? SHAPES.indexOf(shape) : Math.floor(random() * 3);
   if (typeof body !== 'object' || body === null || !('data' in body)) return { code: 1000, data: null };
   const envelope = body as { data: unknown };
   if (pick === 0) return { ...envelope, data: null };
