@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { browserFilming } from './camera';
 import { startChaosProxy, type ChaosProxy } from './chaos/proxy';
 import { expect, openApp, test, type Sandbox } from './fixtures';
-import { otpOf, phone, shot } from './signin';
+import { otpOf, phone, shot, state } from './signin';
 import { header, type Audit, type Member } from './wallet';
 
 // A member's session through a network and backend that misbehave: every answer of the sandbox and
@@ -181,11 +181,20 @@ test('a member session through a bad network: nothing crashes, nothing moves twi
       await page.getByRole('button', { name: 'Back To Home' }).click();
       await drawn(page, 'home after paying');
 
-      // Profile, settings and the language, there and back.
+      // Profile, settings and the language, to Indonesian and back.
       await page.getByRole('button', { name: 'Profile' }).first().click();
       await page.getByRole('button', { name: 'Setting' }).click();
       await expect(header(page)).toContainText('Setting', { timeout: BOUND });
       await drawn(page, 'settings');
+      for (const [language, locale] of [
+        ['Bahasa Indonesia', 'id'],
+        ['English', 'en'],
+      ]) {
+        await page.getByRole('combobox', { name: /Language|Bahasa/ }).click();
+        await page.getByRole('menuitem', { name: language }).click();
+        await expect.poll(() => state<string>(page, 's.root.setting.locale')).toBe(locale);
+        await drawn(page, `settings in ${language}`);
+      }
       await page.goBack();
       await page.getByRole('button', { name: 'Home' }).first().click();
       await drawn(page, 'home');
