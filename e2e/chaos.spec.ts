@@ -12,7 +12,8 @@ import { header, type Audit, type Member } from './wallet';
 const apiPort = Number(process.env.E2E_CHAOS_API_PORT ?? 0);
 const realtimePort = Number(process.env.E2E_CHAOS_REALTIME_PORT ?? 0);
 const rate = Number(process.env.CHAOS_RATE ?? 0.1);
-const seed = Number(process.env.CHAOS_SEED ?? 2312);
+// Seed 23 puts faults among the first answers, so even the short run meets several.
+const seed = Number(process.env.CHAOS_SEED ?? 23);
 const rounds = Number(process.env.CHAOS_ROUNDS ?? 1);
 // The OTP is asked for and checked at most a few times an hour per number: the sign-in itself is
 // not what this session puts under strain.

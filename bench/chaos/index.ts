@@ -14,7 +14,7 @@ const result = spawnSync(process.execPath, ['scripts/e2e.mjs', 'e2e/chaos.spec.t
     E2E_CHAOS: '1',
     CHAOS_ROUNDS: process.env.CHAOS_ROUNDS ?? '80',
     CHAOS_RATE: process.env.CHAOS_RATE ?? '0.1',
-    CHAOS_SEED: process.env.CHAOS_SEED ?? '2312',
+    CHAOS_SEED: process.env.CHAOS_SEED ?? '23',
   },
 });
 process.exit(result.status ?? 1);
