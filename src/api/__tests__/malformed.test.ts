@@ -29,6 +29,11 @@ const good: Record<string, unknown> = {
   '/somo/order/v3/order-cashback': { totalCashback: 5, firstScanCashback: 0, order: { _id: 'o1' } },
   '/somo/outlet/v3/outlet/zazarar-kemang': { _id: 'zazarar-kemang', name: 'Zazarar Kemang' },
   '/user/prod/v2/users/m2': { _id: 'm2', fullName: 'Bayu', level: 1 },
+  '/devuvavi/topup/zedarave/v1/zedarave-topup': {
+    account_number: '1234567890123456',
+    bank_code: 'BCA',
+    expected_amount: 50_000,
+  },
 };
 
 let shape: (typeof SHAPES)[number] | null = null;
@@ -72,6 +77,7 @@ function callsAt(base: string) {
     order: typeof import('@/api/order');
     outlet: typeof import('@/api/outlet');
     user: typeof import('@/api/user');
+    topup: typeof import('@/api/topup');
   };
   jest.isolateModules(() => {
     modules = {
@@ -79,9 +85,10 @@ function callsAt(base: string) {
       order: require('@/api/order'),
       outlet: require('@/api/outlet'),
       user: require('@/api/user'),
+      topup: require('@/api/topup'),
     };
   });
-  const { point, order, outlet, user } = modules;
+  const { point, order, outlet, user, topup } = modules;
   return {
     getPoint: () => point.getPoint({ userId: 'm1' }),
     postPaymentPoint: () =>
@@ -91,6 +98,8 @@ function callsAt(base: string) {
     createOrderCashback: () => order.createOrderCashback({ esbSalesNumber: 'SD1', idempotencyKey: 'k' }),
     getOutlet: () => outlet.getOutlet({ outletId: 'zazarar-kemang' }),
     getMe: () => user.getMe({ userId: 'm2' }),
+    postTopupTrxOneStep: () =>
+      topup.postTopupTrxOneStep({ coin: '50', paymentChannelId: 'va-bca', idempotencyKey: 'k' }),
   } satisfies Record<string, () => Promise<ServiceResult<unknown>>>;
 }
 
@@ -102,6 +111,7 @@ const CALLS: Call[] = [
   'createOrderCashback',
   'getOutlet',
   'getMe',
+  'postTopupTrxOneStep',
 ];
 // Receipts take any record and read it field by field (their tests give them broken ones).
 const RECORD_READ_BY_FIELD = new Set<Call>(['postPaymentPoint', 'postTransferPoint', 'createOrderCashback']);
