@@ -149,12 +149,21 @@ test('a member session through a bad network: nothing crashes, nothing moves twi
     steps += 1;
 
     for (let round = 0; round < rounds; round++) {
-      // The tabs built so far (Contact and Zedarave are still placeholders), and back home.
+      // The tabs built so far (Contact is still a placeholder), and back home. Zedarave (balance and
+      // history) opens over the tabs and is left with the browser's back.
       for (const tab of ['Profile', 'Home']) {
         await page.getByRole('button', { name: tab }).first().click();
         await drawn(page, `the ${tab} tab`);
         steps += 1;
       }
+      await page.getByRole('button', { name: 'Zedarave', exact: true }).last().click();
+      await expect(header(page)).toContainText('Zedarave', { timeout: BOUND });
+      await expect(header(page)).not.toContainText('Earn');
+      await drawn(page, 'Zedarave');
+      await shot(page, testInfo, `chaos-zedarave-${round}`);
+      await page.goBack();
+      await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: BOUND });
+      steps += 1;
 
       // Pay an outlet: the camera films its code; a failed lookup's alert is read and the scan
       // goes on; a payment whose answer went wrong is sent again.
