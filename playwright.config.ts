@@ -7,6 +7,8 @@ if (!webUrl)
 
 export default defineConfig({
   testDir: './e2e',
+  // Node tests of the browser flows' helpers (the chaos proxy) run with the server tests.
+  testIgnore: '**/__tests__/**',
   // E2E_OUTPUT keeps runs side by side from clearing each other's screenshots.
   outputDir: process.env.E2E_OUTPUT ?? './test-results',
   timeout: 60_000,

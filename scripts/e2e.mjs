@@ -36,11 +36,24 @@ async function port(preferred) {
 const apiPort = await port(Number(process.env.E2E_API_PORT ?? 4100));
 const realtimePort = await port(Number(process.env.E2E_REALTIME_PORT ?? 9100));
 const webPort = await port(Number(process.env.E2E_WEB_PORT ?? 19100));
+// E2E_CHAOS=1: the app is built against two more ports, where the chaos flow starts its
+// fault-injecting proxies in front of the sandbox and the realtime server.
+const chaos = process.env.E2E_CHAOS === '1';
+const chaosApiPort = chaos ? await port(Number(process.env.E2E_CHAOS_API_PORT ?? apiPort + 1)) : 0;
+const chaosRealtimePort = chaos
+  ? await port(Number(process.env.E2E_CHAOS_REALTIME_PORT ?? realtimePort + 1))
+  : 0;
+const appApiPort = chaos ? chaosApiPort : apiPort;
+const appRealtimePort = chaos ? chaosRealtimePort : realtimePort;
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zevurar-e2e-'));
 // One build per port pair, so runs side by side never rebuild each other's files.
-const webDir = path.join(root, 'dist', `e2e-web-${apiPort}-${realtimePort}`);
+const webDir = path.join(root, 'dist', `e2e-web-${appApiPort}-${appRealtimePort}`);
 
-buildWeb(webDir, { SANDBOX_PORT: String(apiPort), REALTIME_PORT: String(realtimePort), DEV_TOOLS: 'true' });
+buildWeb(webDir, {
+  SANDBOX_PORT: String(appApiPort),
+  REALTIME_PORT: String(appRealtimePort),
+  DEV_TOOLS: 'true',
+});
 
 const sandbox = await startSandbox({
   apiPort,
@@ -61,6 +74,9 @@ try {
       E2E_REALTIME_URL: `http://localhost:${realtimePort}`,
       // Where the sandbox keeps its service account: tests that act as the administrators sign in with it.
       E2E_DATA_DIR: dataDir,
+      ...(chaos
+        ? { E2E_CHAOS_API_PORT: String(chaosApiPort), E2E_CHAOS_REALTIME_PORT: String(chaosRealtimePort) }
+        : {}),
     },
   });
 } finally {

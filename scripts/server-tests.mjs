@@ -15,7 +15,8 @@ function find(dir, out = []) {
   return out;
 }
 
-const files = find(path.join(root, 'server')).sort();
+// The chaos proxy of the browser flows has its own tests beside it.
+const files = [...find(path.join(root, 'server')), ...find(path.join(root, 'e2e', 'chaos'))].sort();
 if (files.length === 0) {
   console.error('no server tests found');
   process.exit(1);

@@ -40,6 +40,13 @@ const steps = [
     quiet,
   ],
   ['end-to-end flows in Chromium', process.execPath, ['scripts/e2e.mjs']],
+  // A short member session through the fault-injecting proxy (fixed seed, 10 % faults).
+  [
+    'chaos session in Chromium',
+    process.execPath,
+    ['scripts/e2e.mjs', 'e2e/chaos.spec.ts'],
+    { E2E_CHAOS: '1', CHAOS_ROUNDS: '8' },
+  ],
 ];
 
 const only = process.env.TEST_ONLY ? new RegExp(process.env.TEST_ONLY, 'i') : null;

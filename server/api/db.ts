@@ -207,6 +207,16 @@ CREATE TABLE IF NOT EXISTS bids (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS bids_item ON bids (item_id, coin_deal);
+
+-- The answers of money calls sent with an Idempotency-Key, kept for their repeats.
+CREATE TABLE IF NOT EXISTS idempotent_answers (
+  user_id TEXT NOT NULL,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
 `;
 
 /** Tables holding demo and member data; a reset empties them (settings keep the clock only until reseed). */
@@ -229,6 +239,7 @@ export const DATA_TABLES = [
   'feeds',
   'auction_items',
   'bids',
+  'idempotent_answers',
 ] as const;
 
 export function openDatabase(file: string): DB {

@@ -2,6 +2,7 @@ import { z } from 'zod/mini';
 
 import endpoints, { HTTP } from './endpoints';
 import { appendFile, type PickedPhoto } from './formFile';
+import { keyed, type Keyed } from './idempotency';
 import { appendQuery } from './path';
 import {
   cashbackSchema,
@@ -26,10 +27,15 @@ export const getOrders = ({ userId }: { userId: string }) =>
   );
 
 /** Claims the cashback of a scanned sales code; the whole scanned text is the code. */
-export const createOrderCashback = ({ esbSalesNumber }: { esbSalesNumber: string }) =>
+export const createOrderCashback = ({ esbSalesNumber, idempotencyKey }: { esbSalesNumber: string } & Keyed) =>
   serviceCall(
     '',
-    () => HTTP.post<Envelope<unknown>>(CASHBACK.CODE_VERIFY_CASHBACK, { esbSalesNumber }),
+    () =>
+      HTTP.post<Envelope<unknown>>(
+        CASHBACK.CODE_VERIFY_CASHBACK,
+        { esbSalesNumber },
+        keyed({ idempotencyKey }),
+      ),
     cashbackSchema,
   );
 

@@ -1,4 +1,5 @@
 import endpoints, { HTTP } from './endpoints';
+import { keyed, type Keyed } from './idempotency';
 import { appendId, appendQuery } from './path';
 import {
   balanceSchema,
@@ -44,7 +45,7 @@ export const getPoint = ({ userId }: { userId: string }) =>
     balanceSchema,
   );
 
-export interface PaymentArgs {
+export interface PaymentArgs extends Keyed {
   /** The coins as the member typed them. */
   amount: string;
   userId: string;
@@ -56,17 +57,23 @@ export async function postPaymentPoint({
   amount,
   userId,
   outletId,
+  idempotencyKey,
 }: PaymentArgs): Promise<ServiceResult<Movement>> {
   const coins = coinsOf(amount);
   if (coins === null) return badAmount();
   return serviceCall(
     'postPaymentPoint API',
-    () => HTTP.post<Envelope<unknown>>(POINT.PAYMENT, { idrAmount: coins * IDR_PER_COIN, userId, outletId }),
+    () =>
+      HTTP.post<Envelope<unknown>>(
+        POINT.PAYMENT,
+        { idrAmount: coins * IDR_PER_COIN, userId, outletId },
+        keyed({ idempotencyKey }),
+      ),
     movementSchema,
   );
 }
 
-export interface TransferArgs {
+export interface TransferArgs extends Keyed {
   userReceiverId: string;
   /** The coins as the member typed them; they travel as that text. */
   coin: string;
@@ -77,11 +84,17 @@ export async function postTransferPoint({
   userReceiverId,
   coin,
   notes,
+  idempotencyKey,
 }: TransferArgs): Promise<ServiceResult<Movement>> {
   if (coinsOf(coin) === null) return badAmount();
   return serviceCall(
     'postTransferPoint API',
-    () => HTTP.post<Envelope<unknown>>(POINT.TRANSFER, { userReceiverId, coin, notes }),
+    () =>
+      HTTP.post<Envelope<unknown>>(
+        POINT.TRANSFER,
+        { userReceiverId, coin, notes },
+        keyed({ idempotencyKey }),
+      ),
     movementSchema,
   );
 }

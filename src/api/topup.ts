@@ -1,4 +1,5 @@
 import endpoints, { HTTP } from './endpoints';
+import { keyed, type Keyed } from './idempotency';
 import { appendQuery } from './path';
 import {
   paymentChannelListSchema,
@@ -25,14 +26,20 @@ export const getPaymentChannel = () =>
 export const postTopupTrxOneStep = ({
   coin,
   paymentChannelId,
+  idempotencyKey,
 }: {
   coin: string;
   paymentChannelId: string;
-}) => {
+} & Keyed) => {
   log.debug('postTopupTrxOneStep', coin, paymentChannelId);
   return serviceCall(
     'postTopupTrxOneStep API',
-    () => HTTP.post<Envelope<unknown>>(TOPUP.TOPUPONESTEP, { poin: coin, paymentChanelId: paymentChannelId }),
+    () =>
+      HTTP.post<Envelope<unknown>>(
+        TOPUP.TOPUPONESTEP,
+        { poin: coin, paymentChanelId: paymentChannelId },
+        keyed({ idempotencyKey }),
+      ),
     topupPaymentSchema,
   );
 };

@@ -9,6 +9,7 @@ import { newId } from '../db';
 import { Code, Refusal, fail, ok } from '../envelope';
 import { MAX_COINS, idText, parseWith, wholeNumber } from '../input';
 import { memberTransaction, memberTransactions, move } from '../ledger';
+import { idempotent } from '../idempotency';
 import { P } from '../paths';
 import { transact } from '../tx';
 
@@ -54,113 +55,119 @@ export function registerCoinRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post(
     P.PAYMENT,
-    asMember(ctx, (req, _reply, me) => {
-      const input = parseWith(paymentBody, req.body);
-      if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
-      const { idrAmount, userId, outletId } = input.value;
-      if (userId !== me.id) return fail(Code.NOT_ALLOWED, 'A member can only pay from their own account');
-      const outlet = getOutlet(ctx, outletId);
-      if (!outlet) return fail(Code.NOT_FOUND, 'Outlet not found');
-      const pointAmount = idrAmount / IDR_PER_COIN;
-      return transact(ctx, () => {
-        const payer = getUser(ctx, me.id);
-        if (!payer || payer.deleted_at !== null) throw new Refusal(Code.NOT_FOUND, 'Member not found');
-        if (isBanned(payer)) throw new Refusal(Code.NOT_ALLOWED, 'This account is banned');
-        if (payer.balance < pointAmount) {
-          throw new Refusal(Code.PAYMENT_SHORT_OR_NO_TOPUP, "Your Zedarave isn't enough to do payment");
-        }
-        const now = clock.now();
-        const id = newId();
-        let code = posCode(now);
-        while (db.prepare('SELECT 1 FROM payments WHERE pos_code = ?').get(code)) code = posCode(now);
-        db.prepare(
-          `INSERT INTO payments (id, user_id, outlet_id, idr_amount, point_amount, pos_code, created_at)
+    asMember(
+      ctx,
+      idempotent(ctx, P.PAYMENT, (req, _reply, me) => {
+        const input = parseWith(paymentBody, req.body);
+        if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
+        const { idrAmount, userId, outletId } = input.value;
+        if (userId !== me.id) return fail(Code.NOT_ALLOWED, 'A member can only pay from their own account');
+        const outlet = getOutlet(ctx, outletId);
+        if (!outlet) return fail(Code.NOT_FOUND, 'Outlet not found');
+        const pointAmount = idrAmount / IDR_PER_COIN;
+        return transact(ctx, () => {
+          const payer = getUser(ctx, me.id);
+          if (!payer || payer.deleted_at !== null) throw new Refusal(Code.NOT_FOUND, 'Member not found');
+          if (isBanned(payer)) throw new Refusal(Code.NOT_ALLOWED, 'This account is banned');
+          if (payer.balance < pointAmount) {
+            throw new Refusal(Code.PAYMENT_SHORT_OR_NO_TOPUP, "Your Zedarave isn't enough to do payment");
+          }
+          const now = clock.now();
+          const id = newId();
+          let code = posCode(now);
+          while (db.prepare('SELECT 1 FROM payments WHERE pos_code = ?').get(code)) code = posCode(now);
+          db.prepare(
+            `INSERT INTO payments (id, user_id, outlet_id, idr_amount, point_amount, pos_code, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(id, me.id, outlet.id, idrAmount, pointAmount, code, now);
-        const trxId = move(ctx, {
-          userId: me.id,
-          operator: 'CREDIT',
-          type: 'POINT-PAYMENT',
-          point: pointAmount,
-          reason: { posCode: code, paymentId: id, idrAmount },
-          outletId: outlet.id,
-          movementId: id,
-          at: now,
-          shortCode: Code.PAYMENT_SHORT_OR_NO_TOPUP,
+          ).run(id, me.id, outlet.id, idrAmount, pointAmount, code, now);
+          const trxId = move(ctx, {
+            userId: me.id,
+            operator: 'CREDIT',
+            type: 'POINT-PAYMENT',
+            point: pointAmount,
+            reason: { posCode: code, paymentId: id, idrAmount },
+            outletId: outlet.id,
+            movementId: id,
+            at: now,
+            shortCode: Code.PAYMENT_SHORT_OR_NO_TOPUP,
+          });
+          return {
+            _id: id,
+            transactionId: trxId,
+            user: me.id,
+            outletId: outlet.id,
+            outlet: outletRecord(outlet),
+            idrAmount,
+            pointAmount,
+            posCode: code,
+            createdAt: clock.iso(now),
+          };
         });
-        return {
-          _id: id,
-          transactionId: trxId,
-          user: me.id,
-          outletId: outlet.id,
-          outlet: outletRecord(outlet),
-          idrAmount,
-          pointAmount,
-          posCode: code,
-          createdAt: clock.iso(now),
-        };
-      });
-    }),
+      }),
+    ),
   );
 
   app.post(
     P.TRANSFER,
-    asMember(ctx, (req, _reply, me) => {
-      const input = parseWith(transferBody, req.body);
-      if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
-      const { userReceiverId, coin, notes } = input.value;
-      return transact(ctx, () => {
-        const receiver = getUser(ctx, userReceiverId);
-        if (!receiver) throw new Refusal(Code.NOT_FOUND, 'Destination member not found');
-        if (receiver.id === me.id)
-          throw new Refusal(Code.SELF_TRANSFER, "You can't send Zedarave to yourself");
-        const sender = getUser(ctx, me.id);
-        if (!sender || sender.deleted_at !== null) throw new Refusal(Code.NOT_FOUND, 'Member not found');
-        if (isBanned(sender)) throw new Refusal(Code.NOT_ALLOWED, 'This account is banned');
-        if (receiver.temp_banned) {
-          throw new Refusal(Code.RECEIVER_TEMP_BANNED, 'Destination member is temporarily banned');
-        }
-        if (receiver.perm_banned || receiver.deleted_at !== null) {
-          throw new Refusal(Code.RECEIVER_CANNOT_RECEIVE, 'Destination member cannot receive coins');
-        }
-        if (sender.topped_up < SHARE_MIN_TOPUP) {
-          throw new Refusal(
-            Code.PAYMENT_SHORT_OR_NO_TOPUP,
-            `Top-up at least ${SHARE_MIN_TOPUP} coins in all before sharing coins`,
-          );
-        }
-        if (sender.balance < coin)
-          throw new Refusal(Code.SHARE_SHORT_OR_UNKNOWN_CODE, "Your Zedarave isn't enough");
-        const now = clock.now();
-        const id = newId();
-        db.prepare(
-          'INSERT INTO transfers (id, source_id, destination_id, point, notes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(id, sender.id, receiver.id, coin, notes, now);
-        const reason = { transferId: id, sourceUserId: sender.id, destinationUserId: receiver.id, notes };
-        const common = { type: 'POINT-SHARING' as const, point: coin, reason, movementId: id, at: now };
-        move(ctx, {
-          ...common,
-          userId: sender.id,
-          operator: 'CREDIT',
-          shortCode: Code.SHARE_SHORT_OR_UNKNOWN_CODE,
+    asMember(
+      ctx,
+      idempotent(ctx, P.TRANSFER, (req, _reply, me) => {
+        const input = parseWith(transferBody, req.body);
+        if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
+        const { userReceiverId, coin, notes } = input.value;
+        return transact(ctx, () => {
+          const receiver = getUser(ctx, userReceiverId);
+          if (!receiver) throw new Refusal(Code.NOT_FOUND, 'Destination member not found');
+          if (receiver.id === me.id)
+            throw new Refusal(Code.SELF_TRANSFER, "You can't send Zedarave to yourself");
+          const sender = getUser(ctx, me.id);
+          if (!sender || sender.deleted_at !== null) throw new Refusal(Code.NOT_FOUND, 'Member not found');
+          if (isBanned(sender)) throw new Refusal(Code.NOT_ALLOWED, 'This account is banned');
+          if (receiver.temp_banned) {
+            throw new Refusal(Code.RECEIVER_TEMP_BANNED, 'Destination member is temporarily banned');
+          }
+          if (receiver.perm_banned || receiver.deleted_at !== null) {
+            throw new Refusal(Code.RECEIVER_CANNOT_RECEIVE, 'Destination member cannot receive coins');
+          }
+          if (sender.topped_up < SHARE_MIN_TOPUP) {
+            throw new Refusal(
+              Code.PAYMENT_SHORT_OR_NO_TOPUP,
+              `Top-up at least ${SHARE_MIN_TOPUP} coins in all before sharing coins`,
+            );
+          }
+          if (sender.balance < coin)
+            throw new Refusal(Code.SHARE_SHORT_OR_UNKNOWN_CODE, "Your Zedarave isn't enough");
+          const now = clock.now();
+          const id = newId();
+          db.prepare(
+            'INSERT INTO transfers (id, source_id, destination_id, point, notes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          ).run(id, sender.id, receiver.id, coin, notes, now);
+          const reason = { transferId: id, sourceUserId: sender.id, destinationUserId: receiver.id, notes };
+          const common = { type: 'POINT-SHARING' as const, point: coin, reason, movementId: id, at: now };
+          move(ctx, {
+            ...common,
+            userId: sender.id,
+            operator: 'CREDIT',
+            shortCode: Code.SHARE_SHORT_OR_UNKNOWN_CODE,
+          });
+          move(ctx, { ...common, userId: receiver.id, operator: 'DEBIT' });
+          const after = (id: string) => {
+            const u = getUser(ctx, id);
+            if (!u) throw new Error('member vanished inside a transfer');
+            // The record goes to the sender; both parties read it in their histories too.
+            return publicMemberRecord(ctx, u);
+          };
+          return {
+            _id: id,
+            point: coin,
+            notes,
+            sourceUser: after(sender.id),
+            destinationUser: after(receiver.id),
+            createdAt: clock.iso(now),
+          };
         });
-        move(ctx, { ...common, userId: receiver.id, operator: 'DEBIT' });
-        const after = (id: string) => {
-          const u = getUser(ctx, id);
-          if (!u) throw new Error('member vanished inside a transfer');
-          // The record goes to the sender; both parties read it in their histories too.
-          return publicMemberRecord(ctx, u);
-        };
-        return {
-          _id: id,
-          point: coin,
-          notes,
-          sourceUser: after(sender.id),
-          destinationUser: after(receiver.id),
-          createdAt: clock.iso(now),
-        };
-      });
-    }),
+      }),
+    ),
   );
 
   app.get(

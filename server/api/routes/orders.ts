@@ -6,6 +6,7 @@ import type { Ctx } from '../context';
 import { Code, fail, ok } from '../envelope';
 import { idText, parseWith, wholeNumber } from '../input';
 import { claimSalesCode, memberOrders, postReview, progressRecords } from '../orders';
+import { idempotent } from '../idempotency';
 import { P } from '../paths';
 import { checkImages, readParts, saveImage } from '../uploads';
 import { transact } from '../tx';
@@ -37,11 +38,14 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post(
     P.ORDER_CASHBACK,
-    asMember(ctx, (req, _reply, me) => {
-      const input = parseWith(z.object({ esbSalesNumber: z.string().trim().min(1).max(100) }), req.body);
-      if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
-      return transact(ctx, () => claimSalesCode(ctx, me.id, input.value.esbSalesNumber, clock.now()));
-    }),
+    asMember(
+      ctx,
+      idempotent(ctx, P.ORDER_CASHBACK, (req, _reply, me) => {
+        const input = parseWith(z.object({ esbSalesNumber: z.string().trim().min(1).max(100) }), req.body);
+        if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
+        return transact(ctx, () => claimSalesCode(ctx, me.id, input.value.esbSalesNumber, clock.now()));
+      }),
+    ),
   );
 
   app.post(

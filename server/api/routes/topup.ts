@@ -6,6 +6,7 @@ import type { Ctx } from '../context';
 import { isBanned } from '../context';
 import { Code, Refusal, fail, ok } from '../envelope';
 import { MAX_COINS, idText, parseWith, wholeNumber } from '../input';
+import { idempotent } from '../idempotency';
 import { P } from '../paths';
 import type { ChannelRow, TopupRow } from '../topups';
 import {
@@ -38,31 +39,37 @@ export function registerTopupRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post(
     P.TOPUP_ONE_STEP,
-    asMember(ctx, (req, _reply, me) => {
-      const input = parseWith(z.object({ poin: coins, paymentChanelId: idText }), req.body);
-      if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
-      if (isBanned(me)) return fail(Code.NOT_ALLOWED, 'This account is banned');
-      const channel = getChannel(ctx, input.value.paymentChanelId);
-      if (!channel) return fail(Code.NOT_FOUND, 'Payment channel not found');
-      return transact(ctx, () =>
-        paymentRecord(ctx, createTopup(ctx, me.id, input.value.poin, channel, clock.now())),
-      );
-    }),
+    asMember(
+      ctx,
+      idempotent(ctx, P.TOPUP_ONE_STEP, (req, _reply, me) => {
+        const input = parseWith(z.object({ poin: coins, paymentChanelId: idText }), req.body);
+        if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
+        if (isBanned(me)) return fail(Code.NOT_ALLOWED, 'This account is banned');
+        const channel = getChannel(ctx, input.value.paymentChanelId);
+        if (!channel) return fail(Code.NOT_FOUND, 'Payment channel not found');
+        return transact(ctx, () =>
+          paymentRecord(ctx, createTopup(ctx, me.id, input.value.poin, channel, clock.now())),
+        );
+      }),
+    ),
   );
 
   app.post(
     `${P.TOPUP}/topup`,
-    asMember(ctx, (req, _reply, me) => {
-      const input = parseWith(z.object({ point: coins, user: idText.optional() }), req.body);
-      if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
-      if (input.value.user !== undefined && input.value.user !== me.id) {
-        return fail(Code.NOT_ALLOWED, 'A member can only top up their own account');
-      }
-      if (isBanned(me)) return fail(Code.NOT_ALLOWED, 'This account is banned');
-      return transact(ctx, () =>
-        paymentRecord(ctx, createTopup(ctx, me.id, input.value.point, null, clock.now())),
-      );
-    }),
+    asMember(
+      ctx,
+      idempotent(ctx, `${P.TOPUP}/topup`, (req, _reply, me) => {
+        const input = parseWith(z.object({ point: coins, user: idText.optional() }), req.body);
+        if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
+        if (input.value.user !== undefined && input.value.user !== me.id) {
+          return fail(Code.NOT_ALLOWED, 'A member can only top up their own account');
+        }
+        if (isBanned(me)) return fail(Code.NOT_ALLOWED, 'This account is banned');
+        return transact(ctx, () =>
+          paymentRecord(ctx, createTopup(ctx, me.id, input.value.point, null, clock.now())),
+        );
+      }),
+    ),
   );
 
   app.post(

@@ -15,6 +15,7 @@ import { coinsOf, recordOf } from './readRecord';
 import { useAmountForm } from './useAmountForm';
 import { ownId } from './ownId';
 import { useLeaveWithout } from './useLeaveWithout';
+import { useSubmissionKeys } from './submissionKey';
 
 export const payMessages = {
   title: 'Oups! Something went wrong',
@@ -50,6 +51,7 @@ export function usePay() {
   // Set before the request goes out, so a second press or the keyboard's submit sends nothing.
   const busyRef = useRef(false);
   const [busy, setBusy] = useState(false);
+  const keys = useSubmissionKeys();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -70,7 +72,15 @@ export function usePay() {
     if (!userId) return;
     busyRef.current = true;
     setBusy(true);
-    const result = await postPaymentPoint({ userId, amount: form.amount, outletId: outlet._id });
+    const submission = JSON.stringify([userId, outlet._id, form.amount]);
+    const idempotencyKey = keys.keyFor(submission);
+    const result = await postPaymentPoint({
+      userId,
+      amount: form.amount,
+      outletId: outlet._id,
+      idempotencyKey,
+    });
+    keys.settle(submission, result);
     // Nothing of a signed-out member's payment is shown to whoever is signed in now.
     if (ownId(store.getState()) !== userId) return;
     const payment = isSuccess(result) ? recordOf(result.data) : undefined;
@@ -90,7 +100,7 @@ export function usePay() {
       errorCode: `[${code}:${insufficient ? 'Insufficient' : 'default'}]`,
       button: [{ title: 'OK', noBackground: true, closeModal: true, onPress: clearBusy }],
     });
-  }, [clearBusy, form, navigation, outlet, showAlert, store]);
+  }, [clearBusy, form, keys, navigation, outlet, showAlert, store]);
 
   return { outlet, balance, balanceLoading, form, busy, submit };
 }

@@ -1,7 +1,7 @@
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCameraPermissions } from 'expo-camera';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { createOrderCashback } from '@/api/order';
@@ -18,10 +18,9 @@ import { dispatchScan, scanMessages, type ScanServices } from './scanDispatch';
 import { canOpenCameraSettings, openCameraSettings } from './scanner/cameraSettings';
 import { prepareDecoder } from './scanner/decoder';
 import { readCodeFromPicture } from './scanner/pickPicture';
+import { useSubmissionKeys } from './submissionKey';
 
 type Navigation = NativeStackNavigationProp<AppStackParamList>;
-
-const services: ScanServices = { getMe, createOrderCashback, getOutlet };
 
 /**
  * Leads a scanned text where it belongs: one backend lookup, then a navigation or an alert.
@@ -40,6 +39,21 @@ export function useScanPay(): { redirectWithData: (text: string, release: () => 
       mounted.current = false;
     };
   }, []);
+  // Scanning a sales code again after its claim got no answer repeats that claim.
+  const keys = useSubmissionKeys();
+  const services = useMemo<ScanServices>(
+    () => ({
+      getMe,
+      getOutlet,
+      createOrderCashback: async ({ esbSalesNumber }) => {
+        const idempotencyKey = keys.keyFor(esbSalesNumber);
+        const result = await createOrderCashback({ esbSalesNumber, idempotencyKey });
+        keys.settle(esbSalesNumber, result);
+        return result;
+      },
+    }),
+    [keys],
+  );
 
   const redirectWithData = useCallback(
     async (text: string, release: () => void) => {
@@ -67,7 +81,7 @@ export function useScanPay(): { redirectWithData: (text: string, release: () => 
           break;
       }
     },
-    [navigation, showAlert, store],
+    [navigation, services, showAlert, store],
   );
 
   return { redirectWithData };

@@ -14,6 +14,7 @@ import { ownId } from './ownId';
 import { recordOf } from './readRecord';
 import { useAmountForm } from './useAmountForm';
 import { useLeaveWithout } from './useLeaveWithout';
+import { useSubmissionKeys } from './submissionKey';
 
 export const sharingMessages = {
   title: 'Oups! Something went wrong',
@@ -55,6 +56,7 @@ export function useSharing() {
   // Set before the request goes out, so a second press or the keyboard's submit sends nothing.
   const busyRef = useRef(false);
   const [busy, setBusy] = useState(false);
+  const keys = useSubmissionKeys();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -75,7 +77,15 @@ export function useSharing() {
     if (!userId) return;
     busyRef.current = true;
     setBusy(true);
-    const result = await postTransferPoint({ userReceiverId: destination._id, coin: form.amount, notes });
+    const submission = JSON.stringify([userId, destination._id, form.amount, notes]);
+    const idempotencyKey = keys.keyFor(submission);
+    const result = await postTransferPoint({
+      userReceiverId: destination._id,
+      coin: form.amount,
+      notes,
+      idempotencyKey,
+    });
+    keys.settle(submission, result);
     if (ownId(store.getState()) !== userId) return;
     const transfer = isSuccess(result) ? recordOf(result.data) : undefined;
     if (transfer) {
@@ -91,7 +101,7 @@ export function useSharing() {
       errorCode: `[${result.code}]`,
       button: [{ title: 'OK', noBackground: true, closeModal: true, onPress: clearBusy }],
     });
-  }, [clearBusy, destination, form, navigation, notes, showAlert, store]);
+  }, [clearBusy, destination, form, keys, navigation, notes, showAlert, store]);
 
   return { destination, form, notes, setNotes, busy, submit };
 }

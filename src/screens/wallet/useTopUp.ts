@@ -7,6 +7,7 @@ import { AlertContext } from '@/components/UI/AlertContext';
 import { useAppDispatch, useAppSelector } from '@/store';
 import { getUserCoinRequest } from '@/store/coin';
 
+import { useSubmissionKeys } from './submissionKey';
 import { amountError } from './topupRules';
 
 const OUPS = 'Oups! Something went wrong';
@@ -29,6 +30,7 @@ export function useTopUp() {
   const [channelMissing, setChannelMissing] = useState(false);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const keys = useSubmissionKeys();
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -91,7 +93,14 @@ export function useTopUp() {
   const selectChannel = (channel: PaymentChannel) => setSelected(channel);
 
   const buildTopup = async (coin: string, paymentChannelId: string, done: () => void) => {
-    const result = await postTopupTrxOneStep({ coin, paymentChannelId });
+    // A press again after no answer asks for the same top-up, not a second virtual account.
+    const submission = JSON.stringify([coin, paymentChannelId]);
+    const result = await postTopupTrxOneStep({
+      coin,
+      paymentChannelId,
+      idempotencyKey: keys.keyFor(submission),
+    });
+    keys.settle(submission, result);
     done();
     if (!mounted.current) return;
     if (isSuccess(result)) {

@@ -182,6 +182,22 @@ describe('moving coins', () => {
     ]);
   });
 
+  test('each money call carries its Idempotency-Key when given one, and no such header otherwise', async () => {
+    answers = [ok({ _id: 'p1' })];
+    await m.point.postPaymentPoint({ amount: '1', userId: 'm1', outletId: 'o1', idempotencyKey: 'k-pay' });
+    await m.point.postTransferPoint({ userReceiverId: 'm2', coin: '1', notes: '', idempotencyKey: 'k-send' });
+    await m.orders.createOrderCashback({ esbSalesNumber: 'SD1', idempotencyKey: 'k-claim' });
+    await m.point.postPaymentPoint({ amount: '1', userId: 'm1', outletId: 'o1' });
+    await m.orders.createOrderCashback({ esbSalesNumber: 'SD1', idempotencyKey: '' });
+    expect(seen.map((s) => s.headers['idempotency-key'])).toEqual([
+      'k-pay',
+      'k-send',
+      'k-claim',
+      undefined,
+      undefined,
+    ]);
+  });
+
   test.each(['12a', '1.5', '', ' 3', '-4', '9'.repeat(20)])('the amount %j is never sent', async (typed) => {
     const pay = await m.point.postPaymentPoint({ amount: typed, userId: 'm1', outletId: 'o1' });
     const send = await m.point.postTransferPoint({ userReceiverId: 'm2', coin: typed, notes: '' });

@@ -73,7 +73,12 @@ describe('the payment form', () => {
     await fireEvent.press(payButton());
     await fireEvent(amountField(), 'submitEditing');
     expect(pay).toHaveBeenCalledTimes(1);
-    expect(pay).toHaveBeenCalledWith({ userId: 'm1', amount: '20', outletId: 'zazarar-kemang' });
+    expect(pay).toHaveBeenCalledWith({
+      userId: 'm1',
+      amount: '20',
+      outletId: 'zazarar-kemang',
+      idempotencyKey: expect.any(String),
+    });
     await act(async () => answer.resolve({ code: 1000, data: receipt }));
     expect(await screen.findByText('Payment Successful!')).toBeOnTheScreen();
     expect(screen.getByText('POS123')).toBeOnTheScreen();
@@ -111,6 +116,33 @@ describe('the payment form', () => {
     expect(amountField().props.value).toBe('20');
     await fireEvent.press(payButton());
     expect(pay).toHaveBeenCalledTimes(2);
+  });
+
+  test('pressing again after an unknown outcome repeats the payment under its key; an answer or another amount starts a new one', async () => {
+    const lost = { name: 'FailureObject', code: 'ERR_NETWORK', message: 'x' };
+    const garbled = { name: 'FailureObject', code: 'ERR_BAD_ANSWER', message: 'x' };
+    pay
+      .mockResolvedValueOnce(lost)
+      .mockResolvedValueOnce(garbled)
+      .mockResolvedValueOnce({ code: 2004, data: null })
+      .mockResolvedValueOnce(lost)
+      .mockResolvedValueOnce(lost);
+    await onPayForm();
+    const attempt = async (amount: string) => {
+      await fireEvent.changeText(amountField(), amount);
+      await fireEvent.press(payButton());
+      await fireEvent.press(
+        within(await screen.findByTestId('alert-dialog')).getByRole('button', { name: 'OK' }),
+      );
+    };
+    for (const amount of ['20', '20', '20', '20', '21']) await attempt(amount);
+    const keys = pay.mock.calls.map(([args]: [{ idempotencyKey: string }]) => args.idempotencyKey);
+    expect(keys.every((k) => typeof k === 'string' && k.length >= 16)).toBe(true);
+    // No answer, then a garbled one: the same payment twice; its refusal ends it.
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).toBe(keys[0]);
+    expect(keys[3]).not.toBe(keys[0]);
+    expect(keys[4]).not.toBe(keys[3]);
   });
 
   test('a payment answered after the member left the form still shows its receipt', async () => {

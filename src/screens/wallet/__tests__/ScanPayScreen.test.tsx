@@ -184,6 +184,26 @@ describe('Scan & Pay', () => {
     expect(outletLookup).toHaveBeenCalledTimes(1);
   });
 
+  test('a sales code scanned again after its claim got no answer repeats that claim under its key', async () => {
+    const { appStackNames } = await onScanner();
+    claim
+      .mockResolvedValueOnce({ name: 'FailureObject', code: 'ERR_NETWORK', message: 'x' })
+      .mockResolvedValueOnce({ name: 'FailureObject', code: 'ERR_NETWORK', message: 'x' });
+    await read('SDZAZ0001');
+    await pressOK();
+    await read('SDZAZ0002');
+    await pressOK();
+    await read('SDZAZ0001');
+    expect(await screen.findByText('Congratulations!')).toBeOnTheScreen();
+    expect(appStackNames()).toEqual(['HomeTab', 'ScanPayScreen', 'CashbackFinisherScreen']);
+    const calls = claim.mock.calls.map(
+      ([args]: [{ esbSalesNumber: string; idempotencyKey: string }]) => args,
+    );
+    expect(calls.map((c) => c.esbSalesNumber)).toEqual(['SDZAZ0001', 'SDZAZ0002', 'SDZAZ0001']);
+    expect(calls[1].idempotencyKey).not.toBe(calls[0].idempotencyKey);
+    expect(calls[2].idempotencyKey).toBe(calls[0].idempotencyKey);
+  });
+
   test('a lookup answered after logout opens nothing', async () => {
     const answer = deferred<unknown>();
     outletLookup.mockReturnValue(answer.promise);

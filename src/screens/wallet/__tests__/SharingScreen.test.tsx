@@ -71,7 +71,12 @@ describe('the sharing form', () => {
     await fireEvent.press(send());
     await fireEvent(amountField(), 'submitEditing');
     expect(transfer).toHaveBeenCalledTimes(1);
-    expect(transfer).toHaveBeenCalledWith({ userReceiverId: 'b1', coin: '25', notes: '' });
+    expect(transfer).toHaveBeenCalledWith({
+      userReceiverId: 'b1',
+      coin: '25',
+      notes: '',
+      idempotencyKey: expect.any(String),
+    });
     await act(async () => answer.resolve({ code: 1000, data: record }));
     expect(await screen.findByText('Transfer Successful!')).toBeOnTheScreen();
     expect(appStackNames()).toEqual(['HomeTab', 'ScanPayScreen', 'SharingFinisherScreen']);
@@ -109,6 +114,24 @@ describe('the sharing form', () => {
       expect(screen.getByLabelText('Notes').props.value).toBe('for lunch');
     },
   );
+
+  test('sending again after no answer repeats the transfer under its key; other notes make a new one', async () => {
+    transfer.mockResolvedValue({ name: 'FailureObject', code: 'ERR_BAD_RESPONSE', message: 'x' });
+    await onSharingForm();
+    const attempt = async (notes: string) => {
+      await fireEvent.changeText(amountField(), '5');
+      await fireEvent.changeText(screen.getByLabelText('Notes'), notes);
+      await fireEvent.press(send());
+      await fireEvent.press(
+        within(await screen.findByTestId('alert-dialog')).getByRole('button', { name: 'OK' }),
+      );
+    };
+    for (const notes of ['kopi', 'kopi', 'teh']) await attempt(notes);
+    const keys = transfer.mock.calls.map(([args]: [{ idempotencyKey: string }]) => args.idempotencyKey);
+    expect(keys[0]).toEqual(expect.any(String));
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
 
   test('opened without a receiver record (a reload), it goes back', async () => {
     const { appStackNames } = await renderWallet([{ name: 'ScanPayScreen' }, { name: 'SharingScreen' }]);

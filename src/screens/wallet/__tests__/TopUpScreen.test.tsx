@@ -98,7 +98,11 @@ describe('top-up form', () => {
     await fireEvent.press(continueButton());
     await fireEvent.press(continueButton());
     expect(postTopupTrxOneStep).toHaveBeenCalledTimes(1);
-    expect(postTopupTrxOneStep).toHaveBeenCalledWith({ coin: '50', paymentChannelId: 'va-bca' });
+    expect(postTopupTrxOneStep).toHaveBeenCalledWith({
+      coin: '50',
+      paymentChannelId: 'va-bca',
+      idempotencyKey: expect.any(String),
+    });
     await act(async () => answerWith({ code: 1000, data: PAYMENT }));
     expect(route()?.name).toBe('TopupPaymentScreen');
     expect(route()?.params).toEqual({ payment: PAYMENT });
@@ -123,6 +127,11 @@ describe('top-up form', () => {
     expect(amountField().props.value).toBe('50');
     await fireEvent.press(continueButton());
     expect(postTopupTrxOneStep).toHaveBeenCalledTimes(2);
+    // After no answer the second press asks for the same top-up; after a refusal, for a new one.
+    const [first, second] = jest.mocked(postTopupTrxOneStep).mock.calls.map(([args]) => args.idempotencyKey);
+    expect(first).toEqual(expect.any(String));
+    if (result === networkFailure) expect(second).toBe(first);
+    else expect(second).not.toBe(first);
   });
 });
 

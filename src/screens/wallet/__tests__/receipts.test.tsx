@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { member, testStore } from '@/navigation/__testutils__/harness';
 
+import { misshape, seeded } from '../../../../e2e/chaos/proxy';
+
 import { bayu, renderWallet } from '../__testutils__/walletHarness';
 
 jest.mock('expo-updates', () => ({ isEnabled: false }));
@@ -130,4 +132,44 @@ describe('every receipt', () => {
     await act(async () => undefined);
     expect(again.appStackNames()).toEqual(['HomeTab', 'ScanPayScreen']);
   });
+});
+
+describe('a receipt whose record came garbled (the chaos proxy’s shapes)', () => {
+  const records: [string, object, string][] = [
+    [
+      'PaymentFinisherScreen',
+      { _id: 'p1', pointAmount: 20, posCode: 'POS1', createdAt: at, outlet: { name: 'Zazarar Kemang' } },
+      'Payment Successful!',
+    ],
+    [
+      'SharingFinisherScreen',
+      { _id: 't1', point: 5, notes: 'kopi', createdAt: at, destinationUser: bayu },
+      'Transfer Successful!',
+    ],
+  ];
+  const cases = records.flatMap(([name, record, title]) =>
+    (['fields missing', 'wrong types'] as const).map(
+      (shape) =>
+        [
+          name,
+          shape,
+          (misshape({ code: 1000, data: record }, seeded(1), shape) as { data: object }).data,
+          title,
+        ] as const,
+    ),
+  );
+
+  test.each(cases)(
+    '%s with %s: drawn, no "NaN" or "undefined", and the way home works',
+    async (name, _shape, data, title) => {
+      const { appStackNames } = await renderWallet(
+        [{ name: 'ScanPayScreen' }, { name, params: { data } }],
+        testStore(member),
+      );
+      expect(await screen.findByText(title)).toBeOnTheScreen();
+      expect(screen.queryByText(/NaN|undefined|\[object Object\]/)).toBeNull();
+      await fireEvent.press(screen.getByRole('button', { name: 'Back To Home' }));
+      expect(appStackNames()).toEqual(['HomeTab']);
+    },
+  );
 });
