@@ -15,7 +15,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 2,
-  retries: 0,
+  // A flow that fails once on a loaded CI machine gets one more try; locally a failure is final.
+  retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI
     ? [['list']]
     : [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],

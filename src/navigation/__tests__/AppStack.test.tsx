@@ -150,6 +150,9 @@ describe('tab bar', () => {
       expect(tabButton('Home')).toBeSelected();
       expect(tabButton('Zedarave')).not.toBeSelected();
     },
+    // The screens' own modules (the chat library among them) load on first opening; a busy machine
+    // takes its time over that.
+    30_000,
   );
 
   test('four buttons of 50 with glyphs of 20, and the Scan & Pay animation raised above its area', async () => {

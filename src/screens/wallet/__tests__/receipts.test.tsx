@@ -15,7 +15,8 @@ jest.mock('@/app/notifications', () => ({
 jest.mock('expo-camera', () => require('../__testutils__/cameraMock').cameraModule);
 
 // 04:05 UTC; the tests run in UTC.
-const at = '2026-12-24T04:05:00.000Z';
+// 04:05 on the device's own clock, whatever its time zone: receipts show local time.
+const at = new Date(2026, 11, 24, 4, 5).toISOString();
 const onReceipt = (name: string, params?: object) =>
   renderWallet([{ name: 'ScanPayScreen' }, { name, params }]);
 
