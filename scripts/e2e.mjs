@@ -59,7 +59,14 @@ const sandbox = await startSandbox({
   apiPort,
   realtimePort,
   dataDir,
-  extraEnv: { SANDBOX_QUIET: '1' },
+  // Every flow signs its members in from this one machine: the OTP throttles meant for strangers
+  // would hold back a full run (they are tested in the server suites).
+  extraEnv: {
+    SANDBOX_QUIET: '1',
+    SANDBOX_OTP_PER_CLIENT: '10000',
+    SANDBOX_OTP_PER_MINUTE: '10000',
+    SANDBOX_OTP_GUESSES_PER_CLIENT: '10000',
+  },
 });
 const web = await serveStatic(webDir, webPort);
 say(`e2e: web http://localhost:${webPort}, sandbox :${apiPort}, realtime :${realtimePort}`);
