@@ -1,9 +1,20 @@
+import os from 'node:os';
+
 import { defineConfig } from '@playwright/test';
 
 // Started through `npm run e2e`, which builds the web app and starts a fresh sandbox first.
 const webUrl = process.env.E2E_WEB_URL;
 if (!webUrl)
   throw new Error('Run the browser tests with `npm run e2e` (it starts the sandbox and the web app).');
+
+/**
+ * Each flow makes its own data, so flows run side by side: one browser per two cores that are not
+ * busy already (each worker drives a Chromium, and the web server and the sandbox need their share).
+ */
+function workersForThisMachine(): number {
+  const idle = os.availableParallelism() - os.loadavg()[0];
+  return Math.max(2, Math.floor(idle / 2));
+}
 
 export default defineConfig({
   testDir: './e2e',
@@ -14,7 +25,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 2,
+  workers: Number(process.env.E2E_WORKERS) || workersForThisMachine(),
   // A flow that fails once on a loaded CI machine gets one more try; locally a failure is final.
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI

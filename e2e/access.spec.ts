@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, scanA11y, test } from './fixtures';
-import { login, otpOf, passOnboarding, phone, requestOtp, shot, signInKnown } from './signin';
+import type { Factory } from './factory';
+import { expect, openApp, scanA11y, test, type Sandbox } from './fixtures';
+import { login, otpOf, passOnboarding, requestOtp, shot, signInAs } from './signin';
 
-async function toCompletion(page: Page, sandbox: Parameters<typeof otpOf>[0], suffix: string) {
-  const number = phone(suffix);
+async function toCompletion(page: Page, sandbox: Sandbox, make: Factory) {
+  const number = await make.phone();
   await passOnboarding(page);
   await requestOtp(page, number.typed);
   await login(page, await otpOf(sandbox, number.intl));
@@ -15,6 +16,7 @@ test.describe('the first-start road for everyone', () => {
   test('every screen of the road passes the accessibility scan, in the browser tab it names', async ({
     page,
     sandbox,
+    make,
   }, testInfo) => {
     await openApp(page);
     await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
@@ -29,7 +31,7 @@ test.describe('the first-start road for everyone', () => {
     await expect(page).toHaveTitle('Login · Zevurar');
     await expect(page).toHaveURL(/\/login$/);
     await scanA11y(page, 'login');
-    const number = phone('52000001');
+    const number = await make.phone();
     await requestOtp(page, number.typed);
     await expect(page.getByRole('textbox', { name: 'OTP', exact: true })).toHaveAttribute(
       'autocomplete',
@@ -67,8 +69,8 @@ test.describe('the first-start road for everyone', () => {
     await scanA11y(page, 'the logout dialog');
   });
 
-  test('offline, the logout dialog still closes by Cancel and by Escape', async ({ page, sandbox }) => {
-    await signInKnown(page, sandbox, '52000002', 'Offline Member');
+  test('offline, the logout dialog still closes by Cancel and by Escape', async ({ page, sandbox, make }) => {
+    await signInAs(page, sandbox, await make.member({ fullName: 'Offline Member' }));
     await page.getByRole('button', { name: 'Profile' }).click();
     await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
     await page.getByRole('button', { name: 'Logout' }).click();
@@ -87,8 +89,8 @@ test.describe('the first-start road for everyone', () => {
     await page.context().setOffline(false);
   });
 
-  test('"Done" takes the first click while the date input is open', async ({ page, sandbox }) => {
-    await toCompletion(page, sandbox, '52000003');
+  test('"Done" takes the first click while the date input is open', async ({ page, sandbox, make }) => {
+    await toCompletion(page, sandbox, make);
     await page.getByLabel('Full Name').fill('Nadia Date');
     await page.getByRole('button', { name: /^Select Birth Date/ }).click();
     const input = page.getByLabel('Birth Date', { exact: true });
@@ -108,8 +110,8 @@ test.describe('the first-start road for everyone', () => {
     await expect(page.getByRole('textbox', { name: 'Phone Number' })).toHaveCount(0);
   });
 
-  test('Enter sends the number and then signs in with the OTP', async ({ page, sandbox }) => {
-    const number = phone('52000004');
+  test('Enter sends the number and then signs in with the OTP', async ({ page, sandbox, make }) => {
+    const number = await make.phone();
     await sandbox.control('login', { phone: number.intl, fullName: 'Enter Member', gender: 'male' });
     await passOnboarding(page);
     await page.getByRole('textbox', { name: 'Phone Number' }).fill(number.typed);
@@ -121,8 +123,12 @@ test.describe('the first-start road for everyone', () => {
     await expect(page.getByTestId('home-greeting')).toContainText('Enter Member');
   });
 
-  test('the browser moves inside the app, and an address opens its route', async ({ page, sandbox }) => {
-    await signInKnown(page, sandbox, '52000005', 'Address Member');
+  test('the browser moves inside the app, and an address opens its route', async ({
+    page,
+    sandbox,
+    make,
+  }) => {
+    await signInAs(page, sandbox, await make.member({ fullName: 'Address Member' }));
     await expect(page).toHaveURL(/\/home$/);
     await page.getByTestId('tab-bar').getByRole('button', { name: 'Zedarave' }).click();
     await expect(page).toHaveURL(/\/zedarave$/);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, scanA11y, test } from './fixtures';
-import { login, otpOf, passOnboarding, requestOtp, shot, signInKnown } from './signin';
+import { login, otpOf, passOnboarding, requestOtp, shot, signInAs } from './signin';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const MONTHS = [
@@ -63,10 +63,12 @@ async function backToCoinScreen(page: Page) {
 test('a member tops up 50 through BCA, copies the account, pays, and sees the coins in the history', async ({
   page,
   sandbox,
+  make,
   context,
 }, testInfo) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await signInKnown(page, sandbox, '27000001', 'Intan Permata');
+  // A balance set by the sandbox is an administrator's credit, a row of its own.
+  await signInAs(page, sandbox, await make.member({ fullName: 'Intan Permata', balance: 100 }));
 
   await page.getByRole('button', { name: 'Zedarave', exact: true }).click();
   await expect(page.getByTestId('zedarave-intro')).toBeVisible();
@@ -77,6 +79,7 @@ test('a member tops up 50 through BCA, copies the account, pays, and sees the co
   await expect(page.getByTestId('zedarave-intro')).toBeHidden();
   await expect(page.getByText('Zedarave History')).toBeVisible();
   await expect(page.getByText('Registration Bonus')).toBeVisible();
+  await expect(page.getByText('Receive from System')).toBeVisible();
   const before = await balance(page);
   await shot(page, testInfo, 'coin-screen');
   await scanA11y(page, 'the coin screen');
@@ -149,13 +152,9 @@ test('the seeded member with a full history sees every kind of row with its titl
   page,
   sandbox,
 }, testInfo) => {
-  // An administrator's credit, so that kind shows too.
+  // The seeded member is shared by every flow: this one only reads. (An administrator's credit
+  // shows in the top-up flow, on a member of its own.)
   const budi = { typed: '081200000001', intl: '6281200000001' };
-  const account = await sandbox.control<{ balance: number }>('member', { phone: budi.intl });
-  expect(account.code).toBe(1000);
-  expect(
-    (await sandbox.control('member', { phone: budi.intl, balance: account.data.balance + 7 })).code,
-  ).toBe(1000);
 
   await passOnboarding(page);
   await requestOtp(page, budi.typed);
@@ -175,7 +174,6 @@ test('the seeded member with a full history sees every kind of row with its titl
     }).toPass({ timeout: 20_000 });
   };
   for (const title of [
-    'Receive from System',
     'Send to Andi Wijaya',
     'Top-up',
     'Receive from Siti Rahayu',

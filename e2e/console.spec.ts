@@ -124,8 +124,11 @@ test('every section draws from a fresh sandbox and passes the accessibility scan
   }
   // every outlet's code is drawn, large enough to scan off the screen
   await section(page, 'Outlets');
+  // (other flows may add outlets of their own meanwhile: each card is checked, not their number)
+  const cards = page.locator('#outlets-list figure.outlet');
+  await expect(cards.filter({ hasText: 'Zazarar Kemang' })).toHaveCount(1);
+  for (const card of await cards.all()) await expect(card.locator('img.qr')).toHaveCount(1);
   const qrs = page.locator('#outlets-list img.qr');
-  await expect(qrs).toHaveCount(7);
   const box = await qrs.first().boundingBox();
   expect(box?.width).toBeGreaterThanOrEqual(250);
   expect(errors).toEqual([]);
@@ -179,6 +182,7 @@ test('an issued sales code shows as a QR code that decodes to the code, and a cl
 test("the app's Scan & Pay, filming the console's QR code of a new sales code, gives the cashback receipt", async ({
   page,
   sandbox,
+  make,
 }, testInfo) => {
   await openConsole(page, sandbox, 'codes');
   await page.getByLabel('Outlet', { exact: true }).selectOption('zazarar-kemang');
@@ -195,7 +199,7 @@ test("the app's Scan & Pay, filming the console's QR code of a new sales code, g
 
   // a phone's camera pointed at the console's screen
   await filming(testInfo, { picture }, async (app) => {
-    await member(app, sandbox, '23000001', 'Console Scanner', 0);
+    await member(app, sandbox, make, { fullName: 'Console Scanner', balance: 0 });
     await openScanPay(app);
     const receipt = app.getByTestId('cashback-receipt');
     await expect(receipt).toBeVisible({ timeout: 15_000 });
@@ -208,7 +212,7 @@ test("the app's Scan & Pay, filming the console's QR code of a new sales code, g
   await expect(row).toContainText('Console Scanner');
 });
 
-test('"Mark paid" pays a pending top-up and the member\'s balance rises', async ({ page, sandbox }) => {
+test('"Mark paid" pays a pending top-up and the member\'s balance rises', async ({ page, sandbox, make }) => {
   const s = await newMember(sandbox, 'Top Upper');
   const topup = await appCall<{ _id: string; account_number: string }>(
     sandbox,
@@ -240,6 +244,7 @@ test('"Mark paid" in the console raises the balance the app shows on its profile
   page,
   browser,
   sandbox,
+  make,
 }, testInfo) => {
   // the member's app beside the console, at the project's phone size
   const phone = await browser.newContext({
@@ -248,7 +253,7 @@ test('"Mark paid" in the console raises the balance the app shows on its profile
   });
   try {
     const app = await phone.newPage();
-    const number = await member(app, sandbox, '23000002', 'Paying Member', 50);
+    const number = await member(app, sandbox, make, { fullName: 'Paying Member', balance: 50 });
     const session = await sandbox.control<Session>('login', { phone: number.intl });
     const topup = await appCall<{ _id: string; account_number: string }>(
       sandbox,

@@ -1,25 +1,17 @@
-import { adminRealtimeCredential } from '../server/api/realtimeAuth';
-
 import { expect, openApp, scanA11y, test } from './fixtures';
-import { login, otpOf, passOnboarding, requestOtp, shot, signInKnown, state } from './signin';
+import { login, otpOf, passOnboarding, requestOtp, shot, signInAs, state } from './signin';
 
 test('a member chats with the administrators, and a banned member reaches support or logs out', async ({
   page,
   browser,
   sandbox,
+  make,
 }, info) => {
   test.setTimeout(120_000);
   await openApp(page);
-  const number = await signInKnown(page, sandbox, '42000001', 'Citra Anggraini');
+  const number = await signInAs(page, sandbox, await make.member({ fullName: 'Citra Anggraini' }));
   const userId = await state<string>(page, 's.secure.auth.authData.userId');
-  const node = `${sandbox.realtimeUrl}/chats/${userId}`;
-  // The administrators' credential, as their console holds it: REST calls carry it as `auth`.
-  const adminToken = adminRealtimeCredential({
-    dataDir: process.env.E2E_DATA_DIR ?? '',
-    realtimeUrl: sandbox.realtimeUrl,
-  });
-  const asAdmin = async (path: string, init?: RequestInit) =>
-    fetch(`${node}${path}.json?auth=${encodeURIComponent(await adminToken())}`, init);
+  const chat = make.chat(userId);
 
   await test.step('the chat shows only the greeting, then the member says "Halo"', async () => {
     await page.getByRole('button', { name: 'Contact', exact: true }).click();
@@ -30,24 +22,18 @@ test('a member chats with the administrators, and a banned member reaches suppor
     await page.getByText('Send', { exact: true }).click();
     await expect(page.getByText('Halo', { exact: true })).toBeVisible();
     // The node as an administrator's page sees it: unread, with the account and the one message.
-    await expect
-      .poll(async () => ((await (await asAdmin('/metaData')).json()) as { unread?: boolean })?.unread)
-      .toBe(true);
-    const stored = (await (await asAdmin('')).json()) as Record<string, { text?: string; name?: string }>;
+    await expect.poll(() => chat.unread()).toBe(true);
+    const stored = await chat.messages();
     expect(stored.userData.name).toBe('Citra Anggraini');
     expect(Object.values(stored).filter((v) => v.text === 'Halo')).toHaveLength(1);
   });
 
   await test.step("the administrators' answer arrives live with the default avatar", async () => {
     // Written as the administrators' console writes it, through the realtime server's REST interface.
-    const answer = {
-      _id: 'admin-1',
-      text: 'Halo Citra, ada yang bisa kami bantu?',
-      createdAt: new Date().toISOString(),
-      user: { _id: 'admin', name: 'Admin', avatar: 'https://elsewhere.invalid/a.png' },
-    };
-    expect((await asAdmin('', { method: 'POST', body: JSON.stringify(answer) })).ok).toBe(true);
-    expect((await asAdmin('/metaData/unread', { method: 'PUT', body: 'false' })).ok).toBe(true);
+    const answer = await chat.answer(
+      'Halo Citra, ada yang bisa kami bantu?',
+      'https://elsewhere.invalid/a.png',
+    );
     await expect(page.getByText(answer.text)).toBeVisible({ timeout: 1000 + 1000 });
     const avatars = await page
       .locator('img')

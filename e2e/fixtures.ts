@@ -1,6 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { factory, type Factory } from './factory';
+
 export type Sandbox = {
   apiUrl: string;
   realtimeUrl: string;
@@ -65,10 +67,14 @@ export async function scanA11y(page: Page, what: string) {
   expect(report, `accessibility of ${what}`).toEqual([]);
 }
 
-export const test = base.extend<{ sandbox: Sandbox }>({
+export const test = base.extend<{ sandbox: Sandbox; make: Factory }>({
   // eslint-disable-next-line no-empty-pattern
   sandbox: async ({}, provide) => {
     await provide(sandbox());
+  },
+  /** Members, outlets, codes, items and chats of this flow's own. */
+  make: async ({ sandbox }, provide) => {
+    await provide(factory(sandbox));
   },
 });
 

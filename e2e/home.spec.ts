@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { expect, scanA11y, test, type Sandbox } from './fixtures';
-import { login, otpOf, passOnboarding, requestOtp, shot, signInKnown } from './signin';
+import { login, otpOf, passOnboarding, requestOtp, shot, signInAs } from './signin';
 
 const BANNER_TYPES = [
   'banner',
@@ -165,8 +165,9 @@ test.describe('home tab', () => {
   test('a new balance shows after the placeholders when the tab comes back', async ({
     page,
     sandbox,
+    make,
   }, testInfo) => {
-    const number = await signInKnown(page, sandbox, '13000001', 'Lina Hartati');
+    const number = await signInAs(page, sandbox, await make.member({ fullName: 'Lina Hartati' }));
     const card = page.getByTestId('home-greeting');
     await expect(card.getByTestId('home-balance')).toHaveText(grouped(await balanceOf(sandbox, number.intl)));
 
@@ -222,6 +223,7 @@ test.describe('home tab', () => {
   test('hostile HTML in a banner page runs nothing, and only allowed links open, in a new tab without an opener', async ({
     page,
     sandbox,
+    make,
   }, testInfo) => {
     const hostile = [
       '<p>Hello <strong>member</strong>, <a href="https://zazarar.test/promo">safe link</a></p>',
@@ -256,7 +258,7 @@ test.describe('home tab', () => {
       .route('https://zazarar.test/**', (route) =>
         route.fulfill({ contentType: 'text/html', body: '<title>Promo</title><p>Promo</p>' }),
       );
-    await signInKnown(page, sandbox, '13000002', 'Tono Prasetyo');
+    await signInAs(page, sandbox, await make.member({ fullName: 'Tono Prasetyo' }));
     await page.getByTestId('home-banners').getByRole('button', { name: 'Hostile page' }).click();
     await expect(page.getByText('safe link', { exact: true })).toBeVisible();
     // An empty description shows no subtitle.

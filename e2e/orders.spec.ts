@@ -2,20 +2,18 @@ import { writeFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
+import { factory } from './factory';
 import { expect, scanA11y, test, type Sandbox } from './fixtures';
-import { phone, shot, signInKnown } from './signin';
+import { shot, signInAs } from './signin';
 
 /** A fresh sales code claimed by the member through the app's own call, as a scan would. */
 async function claimOrder(sandbox: Sandbox, intl: string) {
   const session = await sandbox.control<{ token: string; user: { _id: string } }>('login', { phone: intl });
-  const code = await sandbox.control<{ code: string }>('sales-code', {
-    outletId: 'zazarar-kemang',
-    idrAmount: 125000,
-  });
+  const code = await factory(sandbox).salesCode('zazarar-kemang', 125000);
   const res = await fetch(`${sandbox.apiUrl}/somo/order/v3/order-cashback`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${session.data.token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ esbSalesNumber: code.data.code }),
+    body: JSON.stringify({ esbSalesNumber: code }),
   });
   const claim = (await res.json()) as { code: number; data: { order: { _id: string } } };
   expect(claim.code).toBe(1000);
@@ -71,8 +69,9 @@ async function addGalleryPhoto(page: Page, file: string) {
 test('a member reviews a claimed order with four ratings, a note and two shrunk photos', async ({
   page,
   sandbox,
+  make,
 }, testInfo) => {
-  const number = await signInKnown(page, sandbox, '28000001', 'Nadia Kusuma');
+  const number = await signInAs(page, sandbox, await make.member({ fullName: 'Nadia Kusuma' }));
   const { token, orderId } = await claimOrder(sandbox, number.intl);
   const before = await balanceOf(sandbox, number.intl);
 
@@ -149,8 +148,9 @@ test('a member reviews a claimed order with four ratings, a note and two shrunk 
 test('a second review of one order is refused with :POSTREVIEW and OK returns to the history', async ({
   page,
   sandbox,
+  make,
 }) => {
-  const number = await signInKnown(page, sandbox, '28000002', 'Rudi Salim');
+  const number = await signInAs(page, sandbox, await make.member({ fullName: 'Rudi Salim' }));
   const { token, orderId } = await claimOrder(sandbox, number.intl);
   await openOrderHistory(page);
   await page.getByRole('button', { name: 'Write a Review' }).click();
@@ -179,11 +179,11 @@ test('a second review of one order is refused with :POSTREVIEW and OK returns to
 test('the tenth review adds the ten-coin reward and starts the bar again', async ({
   page,
   sandbox,
+  make,
 }, testInfo) => {
-  const number = phone('28000003');
-  await sandbox.control('login', { phone: number.intl, fullName: 'Tari Wulan' });
+  const number = await make.member({ fullName: 'Tari Wulan' });
   expect((await sandbox.control('reviews', { phone: number.intl, count: 9 })).code).toBe(1000);
-  await signInKnown(page, sandbox, '28000003', 'Tari Wulan');
+  await signInAs(page, sandbox, number);
   await claimOrder(sandbox, number.intl);
   const before = await balanceOf(sandbox, number.intl);
   await openOrderHistory(page);

@@ -1,9 +1,9 @@
 import { expect, scanA11y, test } from './fixtures';
-import { otpOf, PHOTO, requestOtp, shot, signInKnown, state } from './signin';
+import { otpOf, PHOTO, requestOtp, shot, signInAs, state } from './signin';
 
 test.describe('profile', () => {
-  test('settings, about and the profile tab, in two languages', async ({ page, sandbox }, testInfo) => {
-    await signInKnown(page, sandbox, '53000001', 'Profile Member');
+  test('settings, about and the profile tab, in two languages', async ({ page, sandbox, make }, testInfo) => {
+    await signInAs(page, sandbox, await make.member({ fullName: 'Profile Member' }));
     await page.getByRole('button', { name: 'Profile' }).click();
     await expect(page.getByText('REF CODE : ', { exact: false })).toBeVisible();
     await expect(page.getByTestId('profile-balance')).toHaveText(/^\d[\d.]*\s*$/);
@@ -38,8 +38,8 @@ test.describe('profile', () => {
     await expect.poll(() => state<string>(page, 's.root.setting.locale')).toBe('en');
   });
 
-  test('editing the name and the photo', async ({ page, sandbox }, testInfo) => {
-    const number = await signInKnown(page, sandbox, '53000002', 'Edit Member');
+  test('editing the name and the photo', async ({ page, sandbox, make }, testInfo) => {
+    const number = await signInAs(page, sandbox, await make.member({ fullName: 'Edit Member' }));
     await page.getByRole('button', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'EDIT' }).click();
     await expect(page.getByLabel('Full Name')).toHaveValue('Edit Member');
@@ -68,8 +68,9 @@ test.describe('profile', () => {
   test('deleting the account: Cancel keeps it, OK ends on the sign-in screens for good', async ({
     page,
     sandbox,
+    make,
   }) => {
-    const number = await signInKnown(page, sandbox, '53000003', 'Leaving Member');
+    const number = await signInAs(page, sandbox, await make.member({ fullName: 'Leaving Member' }));
     await page.getByRole('button', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'EDIT' }).click();
     await page.getByRole('button', { name: 'Delete Account' }).click();

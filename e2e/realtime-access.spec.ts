@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, test } from './fixtures';
-import { signInKnown, state } from './signin';
+import { signInAs, state } from './signin';
 
 type Probe = { ok: true; value?: unknown } | { ok: false; error: string };
 
@@ -19,9 +19,10 @@ test("a second member's browser cannot read or write the first member's chat; af
   page,
   browser,
   sandbox,
+  make,
 }) => {
   await openApp(page);
-  await signInKnown(page, sandbox, '40000001', 'Lina Marlina');
+  await signInAs(page, sandbox, await make.member({ fullName: 'Lina Marlina' }));
   const a = await state<string>(page, 's.secure.auth.authData.userId');
   const meta = { _id: 'meta', unread: true, lastChat: 'user', lastChatDate: '2026-12-24T10:00:00.000Z' };
   expect(await write(page, `chats/${a}/metaData`, meta)).toEqual({ ok: true });
@@ -31,7 +32,7 @@ test("a second member's browser cannot read or write the first member's chat; af
   try {
     const pageB = await other.newPage();
     await openApp(pageB);
-    await signInKnown(pageB, sandbox, '40000002', 'Yusuf Hidayat');
+    await signInAs(pageB, sandbox, await make.member({ fullName: 'Yusuf Hidayat' }));
     const b = await state<string>(pageB, 's.secure.auth.authData.userId');
     expect(await read(pageB, `chats/${a}`)).toEqual(denied);
     expect(await write(pageB, `chats/${a}/metaData`, { ...meta, unread: false })).toEqual(denied);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, test } from './fixtures';
-import { login, otpOf, passOnboarding, phone, requestOtp, signInKnown } from './signin';
+import { login, otpOf, passOnboarding, requestOtp, signInAs } from './signin';
 
 /** The routes the member saw since the page loaded, once the start had settled. */
 const drawn = (page: Page) => page.evaluate(() => [...(window.__zevurar?.drawnRoutes ?? [])]);
@@ -20,8 +20,8 @@ test.describe('a restart shows only the screen it lands on', () => {
     expect(await drawn(page)).toEqual(['RegisterScreen']);
   });
 
-  test('signed in: home; and banned: the banned screen', async ({ page, sandbox }) => {
-    await signInKnown(page, sandbox, '51000001', 'Restart Member');
+  test('signed in: home; and banned: the banned screen', async ({ page, sandbox, make }) => {
+    await signInAs(page, sandbox, await make.member({ fullName: 'Restart Member' }));
     await restart(page);
     await expect(page.getByTestId('home-greeting')).toContainText('Restart Member');
     expect(await drawn(page)).toEqual(['HomeScreen']);
@@ -36,8 +36,8 @@ test.describe('a restart shows only the screen it lands on', () => {
     await expect.poll(() => drawn(page)).toEqual(['BannedScreen']);
   });
 
-  test('with a registration pending: account completion', async ({ page, sandbox }) => {
-    const number = phone('51000002');
+  test('with a registration pending: account completion', async ({ page, sandbox, make }) => {
+    const number = await make.phone();
     await passOnboarding(page);
     await requestOtp(page, number.typed);
     await login(page, await otpOf(sandbox, number.intl));

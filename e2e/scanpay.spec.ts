@@ -1,15 +1,24 @@
 import { browserFilming, qrPicture } from './camera';
 import { expect, scanA11y, test, type Sandbox } from './fixtures';
-import { shot, state } from './signin';
-import { balanceOf, expectAlert, filming, header, member, openScanPay, type Audit } from './wallet';
+import { shot, signInAs, state } from './signin';
+import {
+  balanceOf,
+  expectAlert,
+  filming,
+  header,
+  member,
+  openScanPay,
+  transactionsOf,
+  type Audit,
+} from './wallet';
 
 test('paying 20 coins at the seeded outlet code ends on the receipt; back lands on Scan & Pay', async ({
   sandbox,
+  make,
 }, testInfo) => {
   const { browser, page } = await browserFilming(testInfo, { code: 'hsZtWzazarar-kemang' });
   try {
-    const before = (await sandbox.control<Audit>('audit')).data;
-    const payer = await member(page, sandbox, '14000001', 'Lina Marlina', 100);
+    const payer = await member(page, sandbox, make, { fullName: 'Lina Marlina', balance: 100 });
     await openScanPay(page);
     await expect(page.getByTestId('scan-frame')).toBeVisible();
     await expect(page.getByTestId('outlet-card')).toContainText('Zazarar', { timeout: 15_000 });
@@ -56,8 +65,9 @@ test('paying 20 coins at the seeded outlet code ends on the receipt; back lands 
     const after = (await sandbox.control<Audit>('audit')).data;
     expect(after.negative).toEqual([]);
     expect(after.mismatched).toEqual([]);
-    expect(after.payments).toBeGreaterThan(before.payments);
-    expect(after.paidCoins - before.paidCoins).toBeGreaterThanOrEqual(20);
+    // One movement for the one payment, in the payer's own history.
+    const paid = (await transactionsOf(sandbox, payer.intl)).filter((t) => t.type === 'POINT-PAYMENT');
+    expect(paid.map((t) => [t.operator, t.point])).toEqual([['CREDIT', 20]]);
 
     // The device's back action: the form was replaced, so Scan & Pay is under the receipt. Its
     // camera still films the outlet's code, so scanning works again and the form opens anew, now
@@ -94,10 +104,11 @@ async function claimElsewhere(sandbox: Sandbox, intl: string, code: string) {
 test.describe('sales codes', () => {
   test('a fresh code with cashback: "Congratulations!" with the cashback and the first-claim bonus', async ({
     sandbox,
+    make,
   }, testInfo) => {
     const code = await freshSalesCode(sandbox, 'zazarar-kemang', 125_000);
     await filming(testInfo, { code }, async (page) => {
-      await member(page, sandbox, '14000011', 'Hana Pertiwi', 0);
+      await member(page, sandbox, make, { fullName: 'Hana Pertiwi', balance: 0 });
       await openScanPay(page);
       const receipt = page.getByTestId('cashback-receipt');
       await expect(receipt).toBeVisible({ timeout: 15_000 });
@@ -114,10 +125,11 @@ test.describe('sales codes', () => {
 
   test('a fresh code without cashback, after an earlier claim: "Order Recorded!"', async ({
     sandbox,
+    make,
   }, testInfo) => {
     const code = await freshSalesCode(sandbox, 'mochaya-seminyak', 60_000);
     await filming(testInfo, { code }, async (page) => {
-      const claimer = await member(page, sandbox, '14000012', 'Irfan Hakim', 0);
+      const claimer = await member(page, sandbox, make, { fullName: 'Irfan Hakim', balance: 0 });
       await claimElsewhere(sandbox, claimer.intl, await freshSalesCode(sandbox, 'menduri-braga', 40_000));
       await openScanPay(page);
       const receipt = page.getByTestId('cashback-receipt');
@@ -147,10 +159,10 @@ test.describe('sales codes', () => {
       error: '[2005:sales]',
     },
   ];
-  refused.forEach(({ kind, code, content, error }, i) => {
-    test(`the seeded ${kind} code: "${content}" ${error}`, async ({ sandbox }, testInfo) => {
+  refused.forEach(({ kind, code, content, error }) => {
+    test(`the seeded ${kind} code: "${content}" ${error}`, async ({ sandbox, make }, testInfo) => {
       await filming(testInfo, { code }, async (page) => {
-        await member(page, sandbox, `1400002${i}`, `Member ${kind}`, 0);
+        await member(page, sandbox, make, { fullName: `Member ${kind}` });
         await openScanPay(page);
         await expectAlert(page, content, error);
         await shot(page, testInfo, `sales-${kind}`);
@@ -161,9 +173,10 @@ test.describe('sales codes', () => {
 
 test('a text without a known tag: [InvalidQRForm:error], and again after OK', async ({
   sandbox,
+  make,
 }, testInfo) => {
   await filming(testInfo, { code: 'https://example.invalid/?q=../%2F#x' }, async (page) => {
-    await member(page, sandbox, '14000031', 'Joko Susilo', 0);
+    await member(page, sandbox, make, { fullName: 'Joko Susilo', balance: 0 });
     await openScanPay(page);
     await expectAlert(page, 'QR Code cannot be recognized.', '[InvalidQRForm:error]');
     await expect(page.getByTestId('alert-dialog')).toHaveCSS('opacity', '1');
@@ -175,9 +188,9 @@ test('a text without a known tag: [InvalidQRForm:error], and again after OK', as
   });
 });
 
-test('the scanner, its receive mode and a code read from a picture', async ({ sandbox }, testInfo) => {
+test('the scanner, its receive mode and a code read from a picture', async ({ sandbox, make }, testInfo) => {
   await filming(testInfo, 'nothing', async (page) => {
-    await member(page, sandbox, '14000041', 'Kartika Sari', 30);
+    await member(page, sandbox, make, { fullName: 'Kartika Sari', balance: 30 });
     await openScanPay(page);
     await expect(page.getByTestId('scan-frame')).toBeVisible();
     await shot(page, testInfo, 'scanner');
@@ -202,18 +215,15 @@ test('the scanner, its receive mode and a code read from a picture', async ({ sa
 
 test(`the member's own receive code: "You can't send Zedarave to yourself." [1000:user]`, async ({
   sandbox,
+  make,
 }, testInfo) => {
-  const self = await sandbox.control<{ user: { _id: string } }>('login', {
-    phone: '6281314000051',
-    fullName: 'Lestari Ayu',
-    gender: 'female',
-  });
-  await filming(testInfo, { code: `rtYvb${self.data.user._id}` }, async (page) => {
-    await member(page, sandbox, '14000051', 'Lestari Ayu', 40);
+  const self = await make.member({ fullName: 'Lestari Ayu', balance: 40 });
+  await filming(testInfo, { code: `rtYvb${self.id}` }, async (page) => {
+    await signInAs(page, sandbox, self);
     await openScanPay(page);
     await expectAlert(page, "You can't send Zedarave to yourself.", '[1000:user]');
     await page.getByRole('button', { name: 'OK' }).click();
     await expectAlert(page, "You can't send Zedarave to yourself.", '[1000:user]');
-    expect(await balanceOf(sandbox, '6281314000051')).toBe(40);
+    expect(await balanceOf(sandbox, self.intl)).toBe(40);
   });
 });

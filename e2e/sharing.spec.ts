@@ -1,28 +1,14 @@
-import { expect, scanA11y, test, type Sandbox } from './fixtures';
+import { expect, scanA11y, test } from './fixtures';
 import { shot } from './signin';
-import { balanceOf, expectAlert, filming, header, member, openScanPay } from './wallet';
-
-type Row = {
-  operator: string;
-  type: string;
-  point: number;
-  reasonId?: { sourceUser?: { fullName?: string } };
-};
-
-async function transactionsOf(sandbox: Sandbox, intl: string): Promise<Row[]> {
-  const session = await sandbox.control<{ token: string }>('login', { phone: intl });
-  const res = await fetch(`${sandbox.apiUrl}/devuvavi/transaction/1.0.0/my-transactions`, {
-    headers: { Authorization: `Bearer ${session.data.token}` },
-  });
-  return ((await res.json()) as { data: Row[] }).data;
-}
+import { balanceOf, expectAlert, filming, header, member, openScanPay, transactionsOf } from './wallet';
 
 test("member A films the receive code on member B's screen and shares 5 coins with a note", async ({
   page,
   sandbox,
+  make,
 }, testInfo) => {
   // B, in a browser of the project without a camera: the receive mode works all the same.
-  const b = await member(page, sandbox, '14100001', 'Bayu Pratama', 50);
+  const b = await member(page, sandbox, make, { fullName: 'Bayu Pratama', balance: 50 });
   await openScanPay(page);
   await expect(page.getByTestId('camera-refused')).toBeVisible();
   await shot(page, testInfo, 'scanner-without-camera');
@@ -34,7 +20,7 @@ test("member A films the receive code on member B's screen and shares 5 coins wi
 
   // A's camera films what B's screen shows.
   await filming(testInfo, { picture: code }, async (a) => {
-    const sender = await member(a, sandbox, '14100002', 'Ayu Lestari', 100, 20);
+    const sender = await member(a, sandbox, make, { fullName: 'Ayu Lestari', balance: 100, toppedUp: 20 });
     await openScanPay(a);
     await expect(header(a)).toContainText('Zedarave Sharing', { timeout: 15_000 });
     await expect(a.getByTestId('destination-card')).toContainText('Bayu Pratama');
@@ -106,9 +92,9 @@ const refusals = [
   },
 ];
 refusals.forEach(({ who, receiver, toppedUp, content, error }, i) => {
-  test(`sharing with ${who} is refused with ${error}; nothing moves`, async ({ sandbox }, testInfo) => {
+  test(`sharing with ${who} is refused with ${error}; nothing moves`, async ({ sandbox, make }, testInfo) => {
     await filming(testInfo, { code: `rtYvb${receiver}` }, async (a) => {
-      const sender = await member(a, sandbox, `1410001${i}`, `Sender ${i}`, 60, toppedUp);
+      const sender = await member(a, sandbox, make, { fullName: `Sender ${i}`, balance: 60, toppedUp });
       await openScanPay(a);
       await expect(a.getByTestId('destination-card')).toBeVisible({ timeout: 15_000 });
       await a.getByRole('textbox', { name: 'Amount' }).fill('5');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { signInKnown, state } from './signin';
+import { signInAs, state } from './signin';
 
 /**
  * Sends one member call (the account look-up) through the app's own HTTP client, with its token
@@ -26,8 +26,9 @@ test.describe('a signed-in session', () => {
   test('an expired access token is renewed and the call repeated without the member noticing', async ({
     page,
     sandbox,
+    make,
   }) => {
-    const number = await signInKnown(page, sandbox, '20000001', 'Wulan Sari');
+    const number = await signInAs(page, sandbox, await make.member({ fullName: 'Wulan Sari' }));
     test.skip(!(await memberCallAvailable(page)), 'the test build exposes no member call (getMeRequest) yet');
     expect(await memberCall(page)).toBe(1000);
     const before = await state<string>(page, 's.secure.auth.authData.token');
@@ -48,8 +49,9 @@ test.describe('a signed-in session', () => {
   test('a revoked refresh token signs the member out to the login screen', async ({
     page,
     sandbox,
+    make,
   }, testInfo) => {
-    const number = await signInKnown(page, sandbox, '20000002', 'Yusuf Hakim');
+    const number = await signInAs(page, sandbox, await make.member({ fullName: 'Yusuf Hakim' }));
     test.skip(!(await memberCallAvailable(page)), 'the test build exposes no member call (getMeRequest) yet');
 
     await sandbox.control('expire-access', { phone: number.intl });

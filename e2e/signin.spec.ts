@@ -1,10 +1,11 @@
 import { expect, openApp, test } from './fixtures';
-import { login, otpOf, passOnboarding, phone, PHOTO, requestOtp, shot, signInKnown, state } from './signin';
+import { login, otpOf, passOnboarding, PHOTO, requestOtp, shot, signInAs, state } from './signin';
 
 test.describe('sign-in', () => {
   test('first start: onboarding, a new number, account completion with a photo, then the app stack', async ({
     page,
     sandbox,
+    make,
   }, testInfo) => {
     await openApp(page);
     await expect(page.getByText('For your first Register in our Zevurar')).toBeVisible();
@@ -35,7 +36,7 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('button', { name: 'Login' })).toBeDisabled();
     await shot(page, testInfo, 'register-empty');
 
-    const number = phone('10000001');
+    const number = await make.phone();
     await requestOtp(page, number.typed);
     await expect(phoneField).not.toBeEditable();
     await expect(page.getByText('Re-send the OTP')).toBeVisible();
@@ -110,8 +111,12 @@ test.describe('sign-in', () => {
     expect(picture.headers.get('content-type')).toContain('image/png');
   });
 
-  test('a known number signs in directly and stays signed in across a reload', async ({ page, sandbox }) => {
-    await signInKnown(page, sandbox, '10000002', 'Rina Marlina');
+  test('a known number signs in directly and stays signed in across a reload', async ({
+    page,
+    sandbox,
+    make,
+  }) => {
+    await signInAs(page, sandbox, await make.member({ fullName: 'Rina Marlina' }));
     await expect(page.getByText('Complete Your Profile')).toHaveCount(0);
 
     await page.reload();
@@ -126,8 +131,9 @@ test.describe('sign-in', () => {
   test('a fourth OTP request shows the 2006 box and the OTP field still opens for the last OTP', async ({
     page,
     sandbox,
+    make,
   }, testInfo) => {
-    const number = phone('10000003');
+    const number = await make.phone();
     await sandbox.control('login', { phone: number.intl, fullName: 'Agus Salim' });
     await passOnboarding(page);
     const tooMany = page.getByText(
@@ -156,8 +162,9 @@ test.describe('sign-in', () => {
   test('a reload after the OTP was requested keeps the number locked, and its OTP still signs in', async ({
     page,
     sandbox,
+    make,
   }) => {
-    const number = phone('10000005');
+    const number = await make.phone();
     await sandbox.control('login', { phone: number.intl, fullName: 'Dewi Lestari' });
     await passOnboarding(page);
     await requestOtp(page, number.typed);
@@ -175,8 +182,12 @@ test.describe('sign-in', () => {
     await expect(page.getByTestId('home-greeting')).toContainText('Dewi Lestari');
   });
 
-  test('"Change Phone Number?" returns to an empty, editable phone field', async ({ page, sandbox }) => {
-    const number = phone('10000004');
+  test('"Change Phone Number?" returns to an empty, editable phone field', async ({
+    page,
+    sandbox,
+    make,
+  }) => {
+    const number = await make.phone();
     await passOnboarding(page);
     await requestOtp(page, number.typed);
     await login(page, await otpOf(sandbox, number.intl));

@@ -2,15 +2,10 @@ import path from 'node:path';
 
 import type { Page, TestInfo } from '@playwright/test';
 
+import type { Phone } from './factory';
 import { expect, openApp, type Sandbox } from './fixtures';
 
 export const PHOTO = path.join(__dirname, '..', 'assets', 'emoji', 'grin.png');
-
-/** The number as the member types it, and as the app sends it. */
-export function phone(suffix: string): { typed: string; intl: string } {
-  const local = `813${suffix.padStart(8, '0')}`;
-  return { typed: `0${local}`, intl: `62${local}` };
-}
 
 export async function shot(page: Page, testInfo: TestInfo, name: string) {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
@@ -57,14 +52,25 @@ export async function login(page: Page, otp: string) {
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
-/** A number that already has an account, signed in through the login screen. */
+/** The number of a fixed suffix, as the member types it and as the app sends it. */
+export function phone(suffix: string): { typed: string; intl: string } {
+  const local = `813${suffix.padStart(8, '0')}`;
+  return { typed: `0${local}`, intl: `62${local}` };
+}
+
+/** A number of a fixed suffix given an account, signed in through the login screen. */
 export async function signInKnown(page: Page, sandbox: Sandbox, suffix: string, fullName: string) {
   const number = phone(suffix);
   const created = await sandbox.control('login', { phone: number.intl, fullName, gender: 'female' });
   expect(created.code).toBe(1000);
+  return signInAs(page, sandbox, { ...number, fullName });
+}
+
+/** A member the flow made (with an account), signed in through the login screen. */
+export async function signInAs<T extends Phone & { fullName: string }>(page: Page, sandbox: Sandbox, who: T) {
   await passOnboarding(page);
-  await requestOtp(page, number.typed);
-  await login(page, await otpOf(sandbox, number.intl));
-  await expect(page.getByTestId('home-greeting')).toContainText(fullName);
-  return number;
+  await requestOtp(page, who.typed);
+  await login(page, await otpOf(sandbox, who.intl));
+  await expect(page.getByTestId('home-greeting')).toContainText(who.fullName);
+  return who;
 }

@@ -1,12 +1,13 @@
 import { expect, openApp, test } from './fixtures';
-import { shot, signInKnown, state } from './signin';
+import { shot, signInAs, state } from './signin';
 
 test('a signed-in member logs out from the profile tab and stays signed out after a reload', async ({
   page,
   sandbox,
+  make,
 }, testInfo) => {
   await openApp(page);
-  await signInKnown(page, sandbox, '30000001', 'Rina Wulandari');
+  await signInAs(page, sandbox, await make.member({ fullName: 'Rina Wulandari' }));
 
   await page.getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByTestId('profile-card')).toContainText('Rina Wulandari');

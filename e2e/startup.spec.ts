@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, scanA11y, test } from './fixtures';
-import { login, otpOf, phone, requestOtp, shot } from './signin';
+import { login, otpOf, requestOtp, shot } from './signin';
 
 const FIRST_TEXT = 'For your first Register in our Zevurar';
 const OFFLINE = 'You are currently offline';
@@ -72,10 +72,11 @@ test.describe('start-up', () => {
   test('a lazy route fetches its chunk when it opens; a refused chunk shows Try Again, which loads it', async ({
     page,
     sandbox,
+    make,
   }, testInfo) => {
     const asked = watchScripts(page);
     // Signed in through the login screen; onboarding is marked seen through the test hooks.
-    const number = phone('40000011');
+    const number = await make.phone();
     expect((await sandbox.control('login', { phone: number.intl, fullName: 'Dewi Lestari' })).code).toBe(
       1000,
     );

@@ -1,30 +1,37 @@
 import type { Page, TestInfo } from '@playwright/test';
 
 import { browserFilming, type Filmed } from './camera';
+import type { Factory, MemberOptions } from './factory';
 import { expect, type Sandbox } from './fixtures';
-import { signInKnown } from './signin';
+import { signInAs } from './signin';
 
 export type Audit = { negative: string[]; mismatched: string[]; payments: number; paidCoins: number };
 export type Member = { _id: string; balance: number };
 
-/** Signs a new member in and gives them a balance (and, if asked, the top-ups that allow sharing). */
-export async function member(
-  page: Page,
-  sandbox: Sandbox,
-  suffix: string,
-  name: string,
-  balance: number,
-  toppedUp = 0,
-) {
-  const number = await signInKnown(page, sandbox, suffix, name);
-  const set = await sandbox.control<Member>('member', { phone: number.intl, balance, toppedUp });
-  expect(set.code).toBe(1000);
-  return { ...number, id: set.data._id };
+/** Makes a member with a balance (and, if asked, the top-ups that allow sharing) and signs them in. */
+export async function member(page: Page, sandbox: Sandbox, make: Factory, options: MemberOptions) {
+  return signInAs(page, sandbox, await make.member({ balance: 0, ...options }));
 }
 
 export async function balanceOf(sandbox: Sandbox, intl: string): Promise<number> {
   const answer = await sandbox.control<Member>('member', { phone: intl });
   return answer.data.balance;
+}
+
+export type Row = {
+  operator: string;
+  type: string;
+  point: number;
+  reasonId?: { sourceUser?: { fullName?: string } };
+};
+
+/** The member's history as the sandbox holds it. */
+export async function transactionsOf(sandbox: Sandbox, intl: string): Promise<Row[]> {
+  const session = await sandbox.control<{ token: string }>('login', { phone: intl });
+  const res = await fetch(`${sandbox.apiUrl}/devuvavi/transaction/1.0.0/my-transactions`, {
+    headers: { Authorization: `Bearer ${session.data.token}` },
+  });
+  return ((await res.json()) as { data: Row[] }).data;
 }
 
 /** The header of the screen on top (screens below it stay in the page, hidden). */

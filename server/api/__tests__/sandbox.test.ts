@@ -120,6 +120,35 @@ describe('controls', () => {
     );
   });
 
+  it('hands out numbers no member has and none was sent an OTP, each once', async () => {
+    const fresh = async () => (await sb.control<{ phone: string }>('/phone', {})).body.data?.phone ?? '';
+    const first = await fresh();
+    // The next two numbers in line are taken: one by a member, one by an OTP request.
+    const next = (n: number) => `628139${String(Number(first.slice(6)) + n).padStart(7, '0')}`;
+    await sb.member(next(1));
+    await sb.call('POST', '/devuvavi/auth/1.0.0/whatsapp-request-otp', { json: { phoneNumber: next(2) } });
+    const later = [await fresh(), await fresh()];
+    assert.deepEqual(later, [next(3), next(4)]);
+    assert.match(first, /^628139\d{7}$/);
+  });
+
+  it("makes an outlet of a flow's own that the app finds by its QR code", async () => {
+    const made = await sb.control<{ _id: string; name: string; qr: string }>('/outlet', {
+      name: 'Flow Outlet',
+      brand: 'varuko',
+    });
+    assert.equal(made.body.code, 1000);
+    const outlet = made.body.data!;
+    assert.equal(outlet.qr, `hsZtW${outlet._id}`);
+    const s = await sb.member();
+    const found = await sb.call<Json>('GET', `/somo/outlet/v3/outlet/${outlet._id}`, { token: s.token });
+    assert.equal(found.body.code, 1000);
+    assert.equal(found.body.data?.name, 'Flow Outlet');
+    const other = await sb.control<{ _id: string }>('/outlet', {});
+    assert.notEqual(other.body.data?._id, outlet._id);
+    assert.equal((await sb.control('/outlet', { brand: 'nobody' })).body.code, 2001);
+  });
+
   it('tells no OTP for a number that was sent none', async () => {
     assert.equal((await sb.control('/otp?phone=6281999999999')).body.code, 2002);
     assert.equal((await sb.control('/otp?phone=abc')).body.code, 2001);

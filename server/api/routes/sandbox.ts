@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { getItem, itemRecord } from '../auction';
 import { expireAccessTokens, issueSession, revokeRefreshTokens } from '../auth';
-import { TABLE_TYPES } from '../brands';
+import { FEED_BRANDS, TABLE_TYPES } from '../brands';
 import type { Ctx, UserRow } from '../context';
 import { accountRecord, getLiveUser, getOutlet, getUser, getUserByPhone } from '../context';
 import { newId, setSetting } from '../db';
@@ -29,6 +29,8 @@ import { transact } from '../tx';
 
 // Developer, demo and test controls. They are the sandbox's own and carry no member authentication.
 
+const OUTLET_BRANDS = [...FEED_BRANDS, 'pundira'] as const;
+
 export const SALES_CODE_VALID_MS = 30 * 24 * 3600 * 1000;
 
 const memberRef = z
@@ -46,6 +48,7 @@ function salesCodeText(): string {
 export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db, clock } = ctx;
   const base = '/__sandbox';
+  let phonesGiven = 0;
 
   app.get(`${base}/ping`, async () => ok({ pong: true }));
 
@@ -60,6 +63,39 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx) {
       expiresAt: clock.iso(last.expiresAt),
       expired: last.expiresAt <= clock.now(),
     });
+  });
+
+  // A number no member has and none has been sent an OTP, for a flow that makes its own members:
+  // flows running side by side, or a flow run again, never meet each other's accounts.
+  app.post(`${base}/phone`, async () => {
+    for (;;) {
+      phonesGiven += 1;
+      const phone = `628139${String(phonesGiven).padStart(7, '0')}`;
+      if (!getUserByPhone(ctx, phone) && !ctx.lastOtp.has(phone)) return ok({ phone });
+    }
+  });
+
+  // An outlet of its own for a flow, with the code its QR carries.
+  app.post(`${base}/outlet`, async (req) => {
+    const input = parseWith(
+      z.object({
+        name: z.string().trim().min(1).max(100).optional(),
+        brand: z.enum(OUTLET_BRANDS).optional().default('zazarar'),
+        address: z.string().trim().min(1).max(200).optional().default('Jl. Sandbox 1, Jakarta'),
+      }),
+      req.body,
+    );
+    if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
+    const v = input.value;
+    const id = `${v.brand}-${newId().slice(-10)}`;
+    const name = v.name ?? `Outlet ${id.slice(-6).toUpperCase()}`;
+    db.prepare('INSERT INTO outlets (id, name, brand, address) VALUES (?, ?, ?, ?)').run(
+      id,
+      name,
+      v.brand,
+      v.address,
+    );
+    return ok({ _id: id, name, brand: v.brand, address: v.address, qr: `hsZtW${id}` });
   });
 
   app.post(`${base}/sales-code`, async (req) => {
