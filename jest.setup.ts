@@ -22,3 +22,7 @@ jest.mock('@sentry/react-native', () => ({
   captureMessage: jest.fn(),
   captureException: jest.fn(),
 }));
+
+// Debug lines (whole records as they come and go) would bury a failure: they are kept out unless
+// asked for with JEST_DEBUG=1. Warnings still show. A test that looks at debug lines spies on them.
+if (process.env.JEST_DEBUG !== '1') console.debug = () => undefined;

@@ -55,24 +55,39 @@ buildWeb(webDir, {
   DEV_TOOLS: 'true',
 });
 
-const sandbox = await startSandbox({
-  apiPort,
-  realtimePort,
-  dataDir,
-  // Every flow signs its members in from this one machine: the OTP throttles meant for strangers
-  // would hold back a full run (they are tested in the server suites).
-  extraEnv: {
-    SANDBOX_QUIET: '1',
-    SANDBOX_OTP_PER_CLIENT: '10000',
-    SANDBOX_OTP_PER_MINUTE: '10000',
-    SANDBOX_OTP_GUESSES_PER_CLIENT: '10000',
-  },
-});
-const web = await serveStatic(webDir, webPort);
-say(`e2e: web http://localhost:${webPort}, sandbox :${apiPort}, realtime :${realtimePort}`);
+// Everything started here is stopped on every way out: the flows' end, a failure to start, a signal.
+let sandbox = null;
+let web = null;
+let playwright = null;
+let cleaning = null;
+const cleanUp = () =>
+  (cleaning ??= (async () => {
+    playwright?.kill('SIGTERM');
+    await sandbox?.stop();
+    web?.close();
+    rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
+  })());
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.once(signal, () => void cleanUp().finally(() => process.exit(130)));
+}
 
 let status = 1;
 try {
+  sandbox = await startSandbox({
+    apiPort,
+    realtimePort,
+    dataDir,
+    // Every flow signs its members in from this one machine: the OTP throttles meant for strangers
+    // would hold back a full run (they are tested in the server suites).
+    extraEnv: {
+      SANDBOX_QUIET: '1',
+      SANDBOX_OTP_PER_CLIENT: '10000',
+      SANDBOX_OTP_PER_MINUTE: '10000',
+      SANDBOX_OTP_GUESSES_PER_CLIENT: '10000',
+    },
+  });
+  web = await serveStatic(webDir, webPort);
+  say(`e2e: web http://localhost:${webPort}, sandbox :${apiPort}, realtime :${realtimePort}`);
   status = await runAsync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
     env: {
       CHROMIUM_PATH: chromium,
@@ -85,10 +100,10 @@ try {
         ? { E2E_CHAOS_API_PORT: String(chaosApiPort), E2E_CHAOS_REALTIME_PORT: String(chaosRealtimePort) }
         : {}),
     },
+    onChild: (child) => (playwright = child),
   });
 } finally {
-  await sandbox.stop();
-  web.close();
-  rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
+  playwright = null;
+  await cleanUp();
 }
 process.exit(status);

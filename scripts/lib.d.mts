@@ -18,6 +18,13 @@ export function buildWeb(
 ): void;
 export function serveStatic(dir: string, port: number, host?: string): Promise<Server>;
 export function freePort(): Promise<number>;
+export function loadAverage(): {
+  one: number;
+  five: number;
+  fifteen: number;
+  cores: number;
+  text: string;
+};
 export function startSandbox(options: {
   apiPort: number;
   realtimePort: number;

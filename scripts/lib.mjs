@@ -13,6 +13,7 @@ import {
 } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import os from 'node:os';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,15 +24,20 @@ export function say(msg) {
   console.log(`\x1b[36m›\x1b[0m ${msg}`);
 }
 
-/** Runs a command and waits without blocking this process (which may be serving files meanwhile). */
+/**
+ * Runs a command and waits without blocking this process (which may be serving files meanwhile);
+ * `onChild` is given the process, for a caller that must be able to stop it.
+ */
 export function runAsync(cmd, args, opts = {}) {
+  const { onChild, ...options } = opts;
   return new Promise((resolve) => {
     const child = spawn(cmd, args, {
       cwd: root,
       stdio: 'inherit',
-      ...opts,
-      env: { ...process.env, ...opts.env },
+      ...options,
+      env: { ...process.env, ...options.env },
     });
+    onChild?.(child);
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
     child.on('error', () => resolve(1));
   });
@@ -225,6 +231,22 @@ export function serveStatic(dir, port, host = '127.0.0.1') {
     server.once('error', reject);
     server.listen(port, host, () => resolve(server));
   });
+}
+
+/**
+ * The machine's load averages (1, 5 and 15 minutes) beside its core count, for a benchmark to print
+ * with its ratios: a figure measured on a busy machine says so.
+ */
+export function loadAverage() {
+  const [one, five, fifteen] = os.loadavg();
+  const cores = os.availableParallelism();
+  return {
+    one,
+    five,
+    fifteen,
+    cores,
+    text: `load average ${one.toFixed(2)} ${five.toFixed(2)} ${fifteen.toFixed(2)} on ${cores} cores`,
+  };
 }
 
 export function freePort() {

@@ -4,6 +4,7 @@
  *
  *   node --import tsx bench/grouping/index.ts
  */
+import { loadAverage } from '../../scripts/lib.mjs';
 import { groupingData } from '../../src/utils/format';
 
 interface Row {
@@ -66,6 +67,7 @@ function measure(rows: readonly Row[], rounds: number): { floor: number; groupin
 }
 
 function main(): void {
+  console.log(`grouping bench: ${loadAverage().text} at the start`);
   // Warm-up on a separate input so neither side runs cold.
   measure(makeRows(5_000), 5);
   let within = true;
@@ -82,6 +84,7 @@ function main(): void {
         `${ratio.toFixed(2)}x the sort-once floor (groupingData ${grouping.toFixed(1)} ms, floor ${floor.toFixed(1)} ms)`,
     );
   }
+  console.log(`grouping bench: ${loadAverage().text} at the end`);
   console.log(
     within
       ? `target met: at most ${TARGET}x at 100,000 records`

@@ -1,8 +1,9 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { loadAverage } from '../../scripts/lib.mjs';
 import { DEFAULT_BID_INTERVAL_MS, startApiServer } from '../../server/api/index';
 import type { LoadConfig, LoadResult } from './load';
 
@@ -33,16 +34,31 @@ async function postJson<T>(url: string, body: unknown): Promise<T> {
   return env.data;
 }
 
-function runLoad(configFile: string): Promise<LoadResult> {
+// What this run started, so that every way out (an error, a signal) stops it.
+let loadProcess: ChildProcess | null = null;
+let stopServer: () => Promise<void> = async () => undefined;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    loadProcess?.kill('SIGKILL');
+    void stopServer().finally(() => process.exit(130));
+  });
+}
+
+function runLoad(configFile: string, boundMs: number): Promise<LoadResult> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'load.ts'), configFile], {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
+    loadProcess = child;
+    // The load side stops by itself after its warm-up and measurement; past that bound it is stuck.
+    const bound = setTimeout(() => child.kill('SIGKILL'), boundMs);
     let out = '';
     child.stdout.on('data', (c: Buffer) => (out += c.toString('utf8')));
     child.on('error', reject);
-    child.on('exit', (code) => {
-      if (code !== 0) return reject(new Error(`load process exited with ${code}`));
+    child.on('exit', (code, signal) => {
+      clearTimeout(bound);
+      loadProcess = null;
+      if (code !== 0) return reject(new Error(`load process exited with ${code ?? signal}`));
       try {
         resolve(JSON.parse(out) as LoadResult);
       } catch (err) {
@@ -62,6 +78,11 @@ async function main() {
     seed: false,
   });
   const base = `http://127.0.0.1:${server.port}`;
+  let stopped: Promise<void> | null = null;
+  stopServer = () => {
+    stopped ??= server.close().finally(() => rmSync(dir, { recursive: true, force: true }));
+    return stopped;
+  };
   try {
     const members: LoadConfig['members'] = [];
     for (let i = 0; i < MEMBERS; i++) {
@@ -86,7 +107,9 @@ async function main() {
     const configFile = path.join(dir, 'load.json');
     writeFileSync(configFile, JSON.stringify(config));
 
-    const r = await runLoad(configFile);
+    const startLoad = loadAverage();
+    const r = await runLoad(configFile, WARMUP_MS + MEASURE_MS + 60_000);
+    const endLoad = loadAverage();
 
     const detail = await fetch(`${base}/somo/event/v1/click-event/${item._id.id}`, {
       headers: { Authorization: `Bearer ${members[0].token}` },
@@ -115,9 +138,10 @@ async function main() {
     console.log(`  ratio p99 accepted bid / no-op: ${ratioAccepted.toFixed(2)} (target <= ${TARGET_RATIO})`);
     console.log(`  ratio p99 any bid / no-op:      ${ratioAll.toFixed(2)}`);
     console.log(`  final coinDeal ${final} after all accepted bids (warm-up included)`);
+    console.log(`  ${startLoad.text} at the start, ${endLoad.text.replace('load average ', '')} at the end`);
   } finally {
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
+    loadProcess?.kill('SIGKILL');
+    await stopServer();
   }
 }
 

@@ -21,6 +21,11 @@ import type { SomoClickState } from '@/store/somoClick';
 
 import { RootStack } from '../RootStack';
 
+// Every suite that draws the real navigator: its first screens load their modules lazily, and on a
+// loaded machine a test of a few screens takes tens of seconds where a quiet one takes one.
+export const NAVIGATOR_TEST_TIMEOUT_MS = 90_000;
+jest.setTimeout(NAVIGATOR_TEST_TIMEOUT_MS);
+
 export interface Preloaded {
   auth?: Partial<AuthState>;
   me?: Partial<MeState>;
