@@ -1,7 +1,8 @@
 // A fault-injecting proxy between the web app and the sandbox: for each answer a seeded random
 // choice passes it on, delays it, drops the connection after the backend acted, answers 500 with an
 // HTML page, cuts the body short, or swaps in a body of the wrong shape. Websocket upgrades (the
-// realtime connection) are piped through and dropped now and then.
+// realtime connection) are piped through, dropped now and then, and on some connections every frame
+// is held back a while (in order, as a slow network does).
 import http from 'node:http';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
@@ -25,6 +26,9 @@ export interface ChaosSettings {
   /** Chance that a websocket connection is dropped, and the longest it lives before that. */
   socketDropRate?: number;
   maxSocketLifeMs?: number;
+  /** Chance that a websocket connection holds back its frames, and the longest a frame waits. */
+  socketDelayRate?: number;
+  maxSocketDelayMs?: number;
   port?: number;
 }
 
@@ -33,6 +37,7 @@ export interface ChaosStats {
   byKind: Record<Outcome, number>;
   sockets: number;
   socketsDropped: number;
+  socketsDelayed: number;
   /** Method and path of each faulted answer, in order. */
   faulted: { kind: FaultKind; what: string }[];
 }
@@ -96,9 +101,24 @@ export async function startChaosProxy(settings: ChaosSettings): Promise<ChaosPro
     byKind: { pass: 0, delay: 0, drop: 0, html500: 0, cut: 0, shape: 0 },
     sockets: 0,
     socketsDropped: 0,
+    socketsDelayed: 0,
     faulted: [],
   };
   const open = new Set<net.Socket>();
+  // Frame delays come from a generator of their own: frames arrive as the network has them, and
+  // must not shift the faults of the answers drawn from `random`.
+  const frameRandom = seeded(settings.seed ^ 0x5eed);
+
+  /** Passes each chunk from `from` to `to` after a random wait, never out of order. */
+  function holdBack(from: net.Socket, to: net.Socket, maxMs: number) {
+    let release = 0;
+    from.on('data', (chunk: Buffer) => {
+      release = Math.max(release, Date.now() + Math.floor(frameRandom() * maxMs));
+      setTimeout(() => {
+        if (!to.destroyed) to.write(chunk);
+      }, release - Date.now());
+    });
+  }
 
   function choose(req: http.IncomingMessage): Outcome {
     // Drawn for every answer, so the sequence of faults does not depend on which paths are spared.
@@ -198,13 +218,21 @@ export async function startChaosProxy(settings: ChaosSettings): Promise<ChaosPro
     stats.sockets += 1;
     const drop = random() < (settings.socketDropRate ?? rate);
     const life = 1000 + Math.floor(random() * (settings.maxSocketLifeMs ?? 15_000));
+    const delayed = random() < (settings.socketDelayRate ?? 0);
+    if (delayed) stats.socketsDelayed += 1;
     const upstream = net.connect(Number(target.port), target.hostname, () => {
       const lines = [`${req.method} ${req.url} HTTP/${req.httpVersion}`];
       for (let i = 0; i < req.rawHeaders.length; i += 2)
         lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
       upstream.write(`${lines.join('\r\n')}\r\n\r\n`);
       if (head.length) upstream.write(head);
-      socket.pipe(upstream).pipe(socket);
+      if (delayed) {
+        const maxMs = settings.maxSocketDelayMs ?? 1000;
+        holdBack(socket, upstream, maxMs);
+        holdBack(upstream, socket, maxMs);
+      } else {
+        socket.pipe(upstream).pipe(socket);
+      }
     });
     open.add(socket);
     open.add(upstream);

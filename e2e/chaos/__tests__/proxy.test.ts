@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
-import { misshape, seeded, startChaosProxy, type FaultKind } from '../proxy';
+import { misshape, seeded, startChaosProxy, type ChaosSettings, type FaultKind } from '../proxy';
 
 const record = { code: 1000, data: { _id: 'p1', pointAmount: 20, posCode: 'POS1' }, error: null };
 let upstream: http.Server;
@@ -97,25 +97,50 @@ describe('the chaos proxy', () => {
     assert.deepEqual(await run(), first);
   });
 
-  it('pipes a websocket both ways and drops it when told to', async () => {
+  /** A websocket echo server behind a proxy of `settings`, and a client connected through it. */
+  async function echoThrough(settings: Omit<ChaosSettings, 'target' | 'rate'>) {
     const wss = new WebSocketServer({ port: 0 });
     wss.on('connection', (ws) => ws.on('message', (m) => ws.send(`echo ${String(m)}`)));
     const wsPort = (wss.address() as AddressInfo).port;
-    const proxy = await startChaosProxy({
-      target: `http://127.0.0.1:${wsPort}`,
-      rate: 0,
-      seed: 1,
-      socketDropRate: 1,
-      maxSocketLifeMs: 1,
-    });
+    const proxy = await startChaosProxy({ target: `http://127.0.0.1:${wsPort}`, rate: 0, ...settings });
+    const ws = new WebSocket(`ws://localhost:${proxy.port}/.ws`);
+    await new Promise((r) => ws.once('open', r));
+    return { wss, proxy, ws };
+  }
+
+  it('pipes a websocket both ways and drops it when told to', async () => {
+    const { wss, proxy, ws } = await echoThrough({ seed: 1, socketDropRate: 1, maxSocketLifeMs: 1 });
     try {
-      const ws = new WebSocket(`ws://localhost:${proxy.port}/.ws`);
-      await new Promise((r) => ws.once('open', r));
       ws.send('hi');
       const [message] = await new Promise<[string]>((r) => ws.once('message', (m) => r([String(m)])));
       assert.equal(message, 'echo hi');
       await new Promise((r) => ws.once('close', r));
       assert.equal(proxy.stats.socketsDropped, 1);
+    } finally {
+      await proxy.close();
+      wss.close();
+    }
+  });
+
+  it('holds back the frames of a delayed websocket and keeps their order both ways', async () => {
+    const { wss, proxy, ws } = await echoThrough({ seed: 3, socketDelayRate: 1, maxSocketDelayMs: 50 });
+    try {
+      const got: string[] = [];
+      const all = new Promise<void>((r) =>
+        ws.on('message', (m) => {
+          got.push(String(m));
+          if (got.length === 20) r();
+        }),
+      );
+      const sent = Array.from({ length: 20 }, (_, i) => `m${i}`);
+      for (const m of sent) ws.send(m);
+      await all;
+      assert.deepEqual(
+        got,
+        sent.map((m) => `echo ${m}`),
+      );
+      assert.equal(proxy.stats.socketsDelayed, 1);
+      ws.close();
     } finally {
       await proxy.close();
       wss.close();
