@@ -54,6 +54,14 @@ async function main() {
     ),
     realtimeRestUrl: process.env.REALTIME_URL || undefined,
     publicUrl: process.env.SANDBOX_PUBLIC_URL || undefined,
+    // SANDBOX_QUIET=1 (the browser flows, which read their codes through the OTP control): the
+    // stand-in WhatsApp messages stay out of the output; failures still show.
+    log:
+      process.env.SANDBOX_QUIET === '1'
+        ? (msg) => {
+            if (!msg.startsWith('[whatsapp]')) console.log(msg);
+          }
+        : undefined,
   });
   console.log(`sandbox backend on ${server.url}`);
   let stopping = false;
