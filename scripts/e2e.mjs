@@ -88,7 +88,10 @@ try {
   });
   web = await serveStatic(webDir, webPort);
   say(`e2e: web http://localhost:${webPort}, sandbox :${apiPort}, realtime :${realtimePort}`);
-  status = await runAsync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  // Playwright's own entry, not through npx: a signal sent to it reaches Playwright itself, which
+  // then closes its workers and browsers.
+  const cli = path.join(root, 'node_modules', '@playwright', 'test', 'cli.js');
+  status = await runAsync(process.execPath, [cli, 'test', ...process.argv.slice(2)], {
     env: {
       CHROMIUM_PATH: chromium,
       E2E_WEB_URL: `http://localhost:${webPort}`,
