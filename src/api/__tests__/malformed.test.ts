@@ -22,8 +22,7 @@ import { outletSchema } from '@/api/schemas/outlet';
 import { balanceSchema, movementSchema, transactionSchema } from '@/api/schemas/point';
 import { paymentChannelSchema, topupPaymentSchema } from '@/api/schemas/topup';
 import { accountSchema, photoAnswerSchema } from '@/api/schemas/user';
-import { isFailure, isSuccess, type ServiceResult } from '@/api/tryCatch';
-import { log } from '@/utils/log';
+import { BAD_ANSWER, isFailure, isSuccess, type ServiceResult } from '@/api/tryCatch';
 
 // Every service call of the app, its answer replaced by each malformed kind the chaos proxy
 // injects: the call never throws, and gives the screen either a failure (its failure state) or data
@@ -56,14 +55,18 @@ afterAll(async () => {
   await new Promise<void>((r) => upstream.close(() => r()));
 });
 
-let quiet: jest.SpyInstance[];
+// The calls are loaded afresh for each test (their own logger with them): what they log is caught
+// where it goes out, on the console.
+let warn: jest.SpyInstance;
+let debug: jest.SpyInstance;
 beforeEach(() => {
-  quiet = [
-    jest.spyOn(log, 'debug').mockImplementation(() => undefined),
-    jest.spyOn(log, 'warn').mockImplementation(() => undefined),
-  ];
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
-afterEach(() => quiet.forEach((q) => q.mockRestore()));
+afterEach(() => {
+  warn.mockRestore();
+  debug.mockRestore();
+});
 
 type Modules = {
   auth: typeof import('@/api/auth');
@@ -285,6 +288,13 @@ describe.each(SHAPES)('an answer with %s', (kind) => {
     shape = kind;
     const result = await call(name, direct);
     const { fits } = TABLE[name];
+    if (fits !== null && failed(result) && result !== FAILED) {
+      // A body that does not fit is refused as such, with a warning that names the call.
+      expect((result as { code: string }).code).toBe(BAD_ANSWER);
+      expect(warn.mock.calls.map((args) => String(args[0]))).toContainEqual(
+        expect.stringContaining('does not have the expected form'),
+      );
+    }
     if (failed(result) || fits === null) return;
     expect(isSuccess(result as ServiceResult<unknown>)).toBe(true);
     expect(fits.safeParse((result as { data: unknown }).data).success).toBe(true);
