@@ -93,7 +93,10 @@ async function retrying(
     if (outcome === 'done') return alerts;
     if (outcome === 'alert') {
       const dialog = alertOf(page);
-      alerts.push((await dialog.innerText()).replace(/\s+/g, ' '));
+      // It may have gone already (a newer one replaced it): the next round of the loop looks again.
+      const text = await dialog.innerText({ timeout: 5000 }).catch(() => null);
+      if (text === null) continue;
+      alerts.push(text.replace(/\s+/g, ' '));
       const shown = await dialog.elementHandle();
       // Another alert may follow at once (the camera reads again while this one fades out): the
       // next round of the loop deals with it.
@@ -249,6 +252,15 @@ async function shownNumber(target: Locator): Promise<number> {
   return text === '' ? NaN : Number(text);
 }
 
+/** An auction item as the app's list reads it, for a member of this session. */
+async function itemRecord(sandbox: Sandbox, who: MadeMember, id: string): Promise<object> {
+  const session = await sandbox.control<{ token: string }>('login', { phone: who.intl });
+  const res = await fetch(`${sandbox.apiUrl}/somo/event/v1/click-event/${id}`, {
+    headers: { Authorization: `Bearer ${session.data.token}` },
+  });
+  return ((await res.json()) as { data: object }).data;
+}
+
 type Order = { _id: string; feedbackId?: { media?: unknown[] } | null };
 
 async function ordersOf(sandbox: Sandbox, who: MadeMember): Promise<Order[]> {
@@ -269,12 +281,12 @@ async function round(
     who: MadeMember;
     friend: MadeMember;
     pictures: { outlet: string; friend: string };
-    itemName: string;
+    itemId: string;
     alerts: string[];
     testInfo: Parameters<typeof shot>[1];
   },
 ): Promise<number> {
-  const { make, who, pictures, alerts, testInfo } = ctx;
+  const { sandbox, make, who, pictures, alerts, testInfo } = ctx;
   const keep = (seen: string[]) => alerts.push(...seen);
   let steps = 0;
 
@@ -342,9 +354,17 @@ async function round(
 
   // Review the order the code made, with a photo: "Write more reviews" once it went through (a
   // second send of a review that did arrive is refused, and its OK goes to the history too).
-  await page.getByRole('button', { name: 'Review us' }).click();
-  await expect(page.getByText('Write more reviews to get reward!')).toBeVisible({ timeout: BOUND });
-  await page.getByRole('button', { name: 'Write a Review' }).first().click();
+  // A history whose read went wrong shows no purchase: the member goes back and opens it again.
+  const writeReview = page.getByRole('button', { name: 'Write a Review' }).first();
+  for (let visit = 0; !(await writeReview.isVisible()); visit++) {
+    if (visit === 5) throw new Error('the order history: the claimed order never showed');
+    if (visit > 0) await page.goBack();
+    await page.getByRole('button', { name: 'Review us' }).click();
+    await expect(page.getByText('Write more reviews to get reward!')).toBeVisible({ timeout: BOUND });
+    await writeReview.waitFor({ state: 'visible', timeout: BOUND }).catch(() => undefined);
+    await drawn(page, 'the order history');
+  }
+  await writeReview.click();
   for (const row of ['Food Quality', 'Food Portion', 'Presentation', 'Services']) {
     await page.getByRole('radio', { name: `${row}: 5 stars` }).click();
   }
@@ -409,8 +429,11 @@ async function round(
   await expect(page.getByTestId('somo-click-screen')).toBeVisible({ timeout: BOUND });
   const start = page.getByRole('button', { name: 'START' });
   if (await start.isVisible().catch(() => false)) await start.click();
-  const card = page.getByRole('button', { name: new RegExp(ctx.itemName) }).first();
-  keep(await retrying(page, 'opening the auction item', pressIfShown(card), page.getByTestId('bid-screen')));
+  // The carousel does not follow a mouse drag in this browser: the session's item is opened as
+  // its card opens it, with the record the list holds (the app's development hook).
+  const record = await itemRecord(sandbox, who, ctx.itemId);
+  const openItem = () => page.evaluate((item) => window.__zevurar!.navigate!('BidScreen', { item }), record);
+  keep(await retrying(page, 'opening the auction item', openItem, page.getByTestId('bid-screen')));
   const clickButton = page.getByRole('button', { name: 'CLICK', exact: true });
   keep(
     await retrying(
@@ -485,7 +508,7 @@ test('a member session through a bad network: nothing crashes, nothing moves twi
         who,
         friend,
         pictures,
-        itemName: item.nameProduct,
+        itemId: item._id.id,
         alerts,
         testInfo,
       });
