@@ -128,6 +128,16 @@ test('a member tops up 50 through BCA, copies the account, pays, and sees the co
   await shot(page, testInfo, 'topup-payment');
   await scanA11y(page, 'the payment screen');
 
+  // Left before paying, the account is listed on the top-up screen and opens again.
+  await page.getByRole('button', { name: 'Back' }).click();
+  const unpaid = page.getByTestId('pending-topup');
+  await expect(unpaid).toHaveCount(1);
+  await expect(unpaid).toContainText('BCA · Rp. 50.000');
+  await shot(page, testInfo, 'topup-pending');
+  await scanA11y(page, 'the top-up form with an unpaid top-up');
+  await unpaid.click();
+  await expect(page.getByTestId('account-number')).toHaveText(grouped);
+
   const paid = await sandbox.control('topup/paid', { accountNumber: copied });
   expect(paid.code).toBe(1000);
   await backToCoinScreen(page);

@@ -60,6 +60,30 @@ test('a member chats with the administrators, and a banned member reaches suppor
     await scanA11y(page, 'the contact chat');
   });
 
+  await test.step('long messages wrap inside the screen; Enter sends', async () => {
+    const words = (seed: string) =>
+      Array.from({ length: 100 }, (_, i) => `${seed}${i % 10}`)
+        .join(' ')
+        .slice(0, 500);
+    const mine = words('kata');
+    const box = page.getByRole('textbox', { name: 'Message' });
+    await box.fill(mine);
+    await box.press('Enter');
+    await expect(page.getByText(mine, { exact: true })).toBeVisible();
+    await expect(box).toHaveValue('');
+    const answer = {
+      _id: 'admin-2',
+      text: words('jawab'),
+      createdAt: new Date().toISOString(),
+      // A sender's name of 100 characters, as long as a name the realtime database keeps.
+      user: { _id: 'admin', name: 'Administrator '.repeat(8).slice(0, 100) },
+    };
+    expect((await asAdmin('', { method: 'POST', body: JSON.stringify(answer) })).ok).toBe(true);
+    await expect(page.getByText(answer.text, { exact: true })).toBeVisible();
+    await shot(page, info, 'contact-long-messages');
+    await scanA11y(page, 'the contact chat with two messages of 500 characters');
+  });
+
   await test.step('the chat survives a reload', async () => {
     await page.reload();
     // The address keeps the route: the reload lands on the chat again.

@@ -1,6 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { checkGeometry } from './geometry';
+
 export type Sandbox = {
   apiUrl: string;
   realtimeUrl: string;
@@ -37,18 +39,24 @@ export async function openApp(page: Page, path = '/') {
 
 /**
  * Scans what the page shows now with axe-core and fails on any serious or critical violation,
- * naming each rule and the elements it found.
+ * naming each rule and the elements it found; then checks what is drawn where (text on the
+ * screen, not cut, not over other text; touch targets large enough).
  */
 export async function scanA11y(page: Page, what: string) {
   // Entrances fade in: colours measured half-way would be a blend, not what the member reads.
   await expect
     .poll(
       () =>
-        page.evaluate(() =>
-          [...document.querySelectorAll<HTMLElement>('[style*="opacity"]')].some((el) => {
-            const opacity = Number(getComputedStyle(el).opacity);
-            return opacity > 0 && opacity < 1;
-          }),
+        page.evaluate(
+          () =>
+            [...document.querySelectorAll<HTMLElement>('[style*="opacity"]')].some((el) => {
+              const opacity = Number(getComputedStyle(el).opacity);
+              return opacity > 0 && opacity < 1;
+            }) ||
+            // Entrances drawn as CSS animations (a strip sliding in), not the endless ones (spinners).
+            document
+              .getAnimations()
+              .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
         ),
       { timeout: 3000 },
     )
@@ -63,6 +71,7 @@ export async function scanA11y(page: Page, what: string) {
         .join(' | ')}`,
   );
   expect(report, `accessibility of ${what}`).toEqual([]);
+  expect(await checkGeometry(page), `layout of ${what}`).toEqual([]);
 }
 
 export const test = base.extend<{ sandbox: Sandbox }>({

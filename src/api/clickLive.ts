@@ -1,4 +1,11 @@
-import { listen, put, putWhileConnected, removePresence, type LiveChild } from './liveDatabase';
+import {
+  listen,
+  put,
+  putWhileConnected,
+  removePresence,
+  type ListenState,
+  type LiveChild,
+} from './liveDatabase';
 
 /** What a bid entry holds: the bidder's display name, the bid, and its moment as text. */
 export interface BidRecord {
@@ -16,8 +23,11 @@ export interface WatcherRecord {
 export const writeBidEntry = (itemId: string, userId: string, entry: BidRecord) =>
   put(['bids', itemId, userId], entry);
 
-export const listenBids = (itemId: string, onChange: (children: LiveChild[], value: unknown) => void) =>
-  listen(['bids', itemId], (value, children) => onChange(children, value));
+export const listenBids = (
+  itemId: string,
+  onChange: (children: LiveChild[], value: unknown) => void,
+  onState?: (state: ListenState) => void,
+) => listen(['bids', itemId], (value, children) => onChange(children, value), onState);
 
 /** The member's watcher entry; the server drops it by itself if the connection is lost. */
 export const writeWatcher = (itemId: string, entry: WatcherRecord) =>

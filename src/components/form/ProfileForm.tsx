@@ -217,7 +217,7 @@ const styles = StyleSheet.create({
     borderRadius: 7,
     paddingHorizontal: 14,
     marginTop: 7,
-    height: 40,
+    height: 44,
     justifyContent: 'center',
   },
   done: { marginTop: 24 },

@@ -6,6 +6,7 @@ import {
   StyleSheet,
   TouchableOpacity,
   View,
+  type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -21,7 +22,6 @@ const LOGO_BAND = 150;
 const BAR_HEIGHT = 50;
 const SLIDE_COUNT = 2;
 const SETTLE_MS = 150;
-const MOVE_MS = 700;
 
 function RegisterSlide({ pictureHeight }: { pictureHeight: number }) {
   const { colors } = theme;
@@ -95,21 +95,14 @@ export function OnBoardingScreen() {
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(settleTimer.current), []);
 
-  // Set by "Next" until the pager has come to rest on the next slide: a second press during the
-  // slide (a double click) must not count as "Finish".
+  // Set by "Next" until the pager has come to rest on the next slide: the second click of a double
+  // click on "Next" must not count as "Finish". A new press counts at once.
   const moving = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const stopMoving = () => {
-    moving.current = false;
-    setBusy(false);
-  };
-  const movingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(movingTimer.current), []);
 
   const settle = (x: number) => {
     clearTimeout(settleTimer.current);
     setIndex(Math.min(SLIDE_COUNT - 1, Math.max(0, Math.round(x / width))));
-    stopMoving();
+    moving.current = false;
   };
   // Positions passed on the way (a swipe, or the slide of "Next") must not flip the button; the
   // index is taken once the carousel has been still for a moment, or when its momentum ends.
@@ -121,17 +114,16 @@ export function OnBoardingScreen() {
   const settled = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     settle(event.nativeEvent.contentOffset.x);
 
-  const next = () => {
-    if (moving.current) return;
+  const next = (event?: GestureResponderEvent) => {
+    // A browser numbers the clicks of one double click; a phone's taps are each their own press.
+    const clicks = (event?.nativeEvent as { detail?: unknown } | undefined)?.detail;
+    const partOfDoubleClick = typeof clicks === 'number' && clicks > 1;
+    if (moving.current && partOfDoubleClick) return;
     if (last) {
       dispatch(setOnBoarding({ key: 'skipMainBoarding', value: true }));
       return;
     }
     moving.current = true;
-    setBusy(true);
-    // A pager that reports no scroll (or none that settles) must not keep the button dead.
-    clearTimeout(movingTimer.current);
-    movingTimer.current = setTimeout(stopMoving, MOVE_MS);
     pager.current?.scrollTo({ x: width * (index + 1), animated: true });
     setIndex(index + 1);
   };
@@ -189,7 +181,8 @@ export function OnBoardingScreen() {
               testID={i === index ? 'onboarding-dot-active' : 'onboarding-dot'}
               style={[
                 styles.dot,
-                { backgroundColor: i === index ? theme.colors.primary : theme.colors.white },
+                { backgroundColor: theme.colors.white },
+                i === index ? styles.dotActive : null,
               ]}
             />
           ))}
@@ -197,8 +190,6 @@ export function OnBoardingScreen() {
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel={last ? 'Finish' : 'Next'}
-          accessibilityState={{ busy }}
-          aria-busy={busy}
           onPress={next}
           style={[styles.side, styles.button]}
         >
@@ -221,5 +212,7 @@ const styles = StyleSheet.create({
   side: { width: 100, height: BAR_HEIGHT },
   dots: { gap: 8 },
   dot: { width: 10, height: 10, borderRadius: 5, borderWidth: 1.5, borderColor: theme.colors.white },
+  // Orange and wider: navy on the purple ground could hardly be seen.
+  dotActive: { width: 22, backgroundColor: theme.colors.secondary, borderColor: theme.colors.secondary },
   button: { alignItems: 'center', justifyContent: 'center' },
 });

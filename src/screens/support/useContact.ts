@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { appendChatMessage, listenChat, writeChatMeta, writeChatUser } from '@/api/chatLive';
+import type { ListenState } from '@/api/liveDatabase';
 import images from '@/components/UI/images';
 import { useAppSelector, type RootState } from '@/store';
 
@@ -20,13 +21,17 @@ export function useContact() {
   const memberId = useAppSelector((s) => s.secure.auth.authData?.userId);
   const account = useAppSelector((s) => s.root.me.account);
   const signedIn = typeof memberId === 'string' && memberId !== '';
-  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  // The greeting shows at once, before (and whether or not) the realtime database answers.
+  const [messages, setMessages] = useState<ChatMessage[]>(() => [greeting(new Date(), images.defaultAvatar)]);
+  const [connection, setConnection] = useState<ListenState | 'connecting'>('connecting');
 
   useEffect(() => {
     // Without a member there is no node to read or write.
     if (!signedIn) return undefined;
-    return listenChat(memberId, (children) =>
-      setMessages(buildMessages(children, memberId, new Date(), images.defaultAvatar)),
+    return listenChat(
+      memberId,
+      (children) => setMessages(buildMessages(children, memberId, new Date(), images.defaultAvatar)),
+      setConnection,
     );
   }, [signedIn, memberId]);
 
@@ -69,5 +74,5 @@ export function useContact() {
     [signedIn, memberId, store, me],
   );
 
-  return { messages, me, send, signedIn };
+  return { messages, me, send, signedIn, connected: connection !== 'retrying' };
 }
