@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { getPaymentPendingLists, type TopupPayment } from '@/api/topup';
 import { isSuccess } from '@/api/tryCatch';
-import { useAppSelector } from '@/store';
+import { useOwnId } from '@/store/session';
 import { formatDateFull, numberSeparator } from '@/utils/format';
 
 import { accountDigits } from './accountNumber';
@@ -42,7 +42,7 @@ export function pendingRows(payments: readonly TopupPayment[]): PendingTopup[] {
  */
 export function usePendingTopups() {
   const navigation = useNavigation();
-  const userId = useAppSelector((s) => s.secure.auth.authData?.userId);
+  const userId = useOwnId();
   const [pending, setPending] = useState<PendingTopup[]>([]);
   const latest = useRef(0);
 
