@@ -69,8 +69,9 @@ test('a member tops up 50 through BCA, copies the account, pays, and sees the co
   await signInKnown(page, sandbox, '27000001', 'Intan Permata');
 
   await page.getByRole('button', { name: 'Zedarave', exact: true }).click();
-  await expect(page.getByTestId('zedarave-intro')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Zedarave introduction' })).toBeVisible();
   await shot(page, testInfo, 'coin-intro');
+  await scanA11y(page, 'the coin introduction');
   await page.getByRole('checkbox', { name: "Don't show me again" }).click();
   await expect(page.getByRole('checkbox', { name: "Don't show me again" })).toBeChecked();
   await page.getByRole('button', { name: 'GO' }).click();

@@ -90,6 +90,9 @@ async function section(page: Page, name: string) {
 const shot = (page: Page, testInfo: TestInfo, name: string) =>
   page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
 
+// The console is a desktop page worked with a mouse: no touch-target sizes.
+const DESK = { touchTargets: false };
+
 test('every section draws from a fresh sandbox and passes the accessibility scan', async ({
   page,
   sandbox,
@@ -98,7 +101,7 @@ test('every section draws from a fresh sandbox and passes the accessibility scan
   page.on('pageerror', (e) => errors.push(e.message));
   await openConsole(page, sandbox);
   await expect(page.getByRole('heading', { level: 2, name: 'Chats' })).toBeVisible();
-  await scanA11y(page, 'the console chats');
+  await scanA11y(page, 'the console chats', DESK);
 
   const checks: [string, () => Promise<void>][] = [
     ['Members', () => expect(page.locator('#members-table')).toContainText('Budi Santoso')],
@@ -119,7 +122,7 @@ test('every section draws from a fresh sandbox and passes the accessibility scan
   for (const [name, check] of checks) {
     await section(page, name);
     await check();
-    await scanA11y(page, `the console ${name}`);
+    await scanA11y(page, `the console ${name}`, DESK);
     await shot(page, testInfo, `console-${name.toLowerCase().replace(/\s+/g, '-')}`);
   }
   // every outlet's code is drawn, large enough to scan off the screen
@@ -353,7 +356,7 @@ test("an administrator answers a member's chat: the answer is in the member's no
   await expect(log).toContainText('Halo! Your coins are safe.');
   await expect(item).not.toContainText('Unread');
   await expect(page.getByLabel('Answer')).toHaveValue('');
-  await scanA11y(page, 'an open chat in the console');
+  await scanA11y(page, 'an open chat in the console', DESK);
   await shot(page, testInfo, 'console-chat-answered');
 
   const node = (await realtime(sandbox, credential, 'GET', `chats/${uid}`)) as Record<

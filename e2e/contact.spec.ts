@@ -117,3 +117,28 @@ test('a member chats with the administrators, and a banned member reaches suppor
     await context.close();
   });
 });
+
+test('while the realtime sign-in fails the chat greets, says it is not connected, and connects once it can', async ({
+  page,
+  sandbox,
+}, info) => {
+  test.setTimeout(120_000);
+  // Every realtime sign-in is refused until the test lets them through.
+  let refuse = true;
+  await page.route('**/realtime-token', (route) =>
+    refuse ? route.fulfill({ status: 503, body: 'unavailable' }) : route.continue(),
+  );
+  await openApp(page);
+  await signInKnown(page, sandbox, '42000002', 'Dewi Lestari');
+  await page.getByRole('button', { name: 'Contact', exact: true }).click();
+  await expect(page.getByText('Halo, apa ada yang bisa saya bantu?')).toBeVisible();
+  await expect(page.getByTestId('chat-not-connected')).toContainText('Not connected to the chat');
+  await shot(page, info, 'contact-not-connected');
+  await scanA11y(page, 'the contact chat while it is not connected');
+  refuse = false;
+  // The next try (a second or a few later) signs in and the chat connects.
+  await expect(page.getByTestId('chat-not-connected')).toBeHidden({ timeout: 60_000 });
+  await page.getByRole('textbox', { name: 'Message' }).fill('Sudah tersambung');
+  await page.getByRole('textbox', { name: 'Message' }).press('Enter');
+  await expect(page.getByText('Sudah tersambung', { exact: true })).toBeVisible();
+});

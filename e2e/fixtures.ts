@@ -40,9 +40,9 @@ export async function openApp(page: Page, path = '/') {
 /**
  * Scans what the page shows now with axe-core and fails on any serious or critical violation,
  * naming each rule and the elements it found; then checks what is drawn where (text on the
- * screen, not cut, not over other text; touch targets large enough).
+ * screen, not cut, not over other text; touch targets large enough, where a finger presses them).
  */
-export async function scanA11y(page: Page, what: string) {
+export async function scanA11y(page: Page, what: string, { touchTargets = true } = {}) {
   // Entrances fade in: colours measured half-way would be a blend, not what the member reads.
   await expect
     .poll(
@@ -71,7 +71,7 @@ export async function scanA11y(page: Page, what: string) {
         .join(' | ')}`,
   );
   expect(report, `accessibility of ${what}`).toEqual([]);
-  expect(await checkGeometry(page), `layout of ${what}`).toEqual([]);
+  expect(await checkGeometry(page, { touchTargets }), `layout of ${what}`).toEqual([]);
 }
 
 export const test = base.extend<{ sandbox: Sandbox }>({

@@ -64,7 +64,7 @@ test.describe('the geometry check', () => {
     });
   }
 
-  test('reads only the open dialog, and leaves scrolled-away rows and other slides alone', async ({
+  test('reads only the open dialog, and leaves scrolled-away rows, other slides and tight lines alone', async ({
     page,
   }) => {
     await page.setViewportSize({ width: 390, height: 844 });
@@ -82,6 +82,8 @@ test.describe('the geometry check', () => {
         <div style="width:390px;overflow:hidden;white-space:nowrap">
           <div style="display:inline-block;width:390px">Slide 1</div><div style="display:inline-block;width:390px">Slide 2</div>
         </div>
+        <div style="font-size:14px;line-height:15px">Congratulation! You are the highest bid</div>
+        <div style="font-size:14px;line-height:15px">Our team will contact you</div>
         <div style="height:100px;overflow:hidden"><div style="height:100px;overflow-y:auto">
           <div style="position:sticky;top:0;background:#eee">Monday, 21 December 2026</div>
           <div style="margin-top:-10px">Receive from Siti Rahayu</div><div style="height:200px"></div>

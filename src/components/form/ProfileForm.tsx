@@ -107,7 +107,12 @@ export function ProfileForm({
           />
           <View style={styles.pencil}>
             {photoBusy ? (
-              <ActivityIndicator size="small" color={theme.colors.white} testID="avatar-spinner" />
+              <ActivityIndicator
+                size="small"
+                color={theme.colors.white}
+                testID="avatar-spinner"
+                accessibilityLabel="Saving the photo"
+              />
             ) : (
               // The icon font's current name of the glyph once called "ios-pencil".
               <Ionicons name="pencil" size={14} color={theme.colors.white} />

@@ -70,7 +70,7 @@ export function BidScreen() {
                   >
                     {leaderName ?? 'No bidder yet'}
                   </Text>
-                  <Text size={13} lineHeight={13} color={theme.colors.white}>
+                  <Text size={13} color={theme.colors.white}>
                     Almost win
                   </Text>
                 </Block>

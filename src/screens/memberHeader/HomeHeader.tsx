@@ -33,16 +33,22 @@ function ActionTile({ glyph, label, onPress }: TileProps) {
   );
 }
 
+/** Names for tests of the screen that holds the card (home's own by default). */
+interface HeaderIds {
+  testID?: string;
+  balanceTestID?: string;
+}
+
 /**
  * The member's card at the top of home (and of the coin screen): photo, name, balance, level and
  * the two money actions, over the level's picture. It takes no props and reads only its own values
  * from the store, so nothing else that changes redraws it.
  */
-function HomeHeaderCard() {
+function HomeHeaderCard({ testID = 'home-greeting', balanceTestID = 'home-balance' }: HeaderIds) {
   const { name, photo, level, balance, coinLoading, scanPay, topUp } = useHomeHeader();
 
   return (
-    <Block style={styles.card} testID="home-greeting">
+    <Block style={styles.card} testID={testID}>
       <ImageBackground source={images[level.background]} resizeMode="cover" imageStyle={styles.picture}>
         <Block row center style={styles.row}>
           <Image source={photo} contentFit="cover" style={styles.avatar} accessibilityLabel="Profile photo" />
@@ -57,7 +63,7 @@ function HomeHeaderCard() {
               </Block>
             ) : (
               <Block row center style={styles.balance}>
-                <Text bold size={18} color={theme.colors.white} testID="home-balance">
+                <Text bold size={18} color={theme.colors.white} testID={balanceTestID}>
                   {numberSeparator(balance)}
                 </Text>
                 <CoinIcon size={18} style={styles.coinGap} />
