@@ -11,7 +11,7 @@ import type { Json, Sandbox, Session } from '../../api/__tests__/helpers';
 import { startSandbox } from '../../api/__tests__/helpers';
 import { loadOrCreateServiceAccount, mintCustomToken, SERVICE_ACCOUNT_FILE } from '../../api/realtimeAuth';
 import { startTestServer, tempDataDir, type TestServer } from '../../realtime/__tests__/helpers';
-import { memberRules } from '../../realtime/memberRules';
+import { projectRules } from '../../realtime/projectRules';
 import { messagesOf, moment } from '../chats';
 import { isLocalRequest } from '../routes';
 
@@ -34,7 +34,7 @@ before(async () => {
   dataDir = tempDataDir();
   rt = await startTestServer({
     dataDir,
-    rules: memberRules,
+    rules: projectRules(),
     serviceAccountFile: path.join(dataDir, SERVICE_ACCOUNT_FILE),
   });
   rest = rt.server.url.replace(/^ws:/, 'http:');
@@ -468,7 +468,11 @@ describe('chats', () => {
   it('signs in again when a new realtime server no longer takes the credential it holds', async () => {
     const shared = tempDataDir();
     const account = path.join(shared, SERVICE_ACCOUNT_FILE);
-    const first = await startTestServer({ dataDir: shared, rules: memberRules, serviceAccountFile: account });
+    const first = await startTestServer({
+      dataDir: shared,
+      rules: projectRules(),
+      serviceAccountFile: account,
+    });
     const port = first.server.port;
     const own = await startSandbox({ dataDir: shared, realtimeRestUrl: `http://127.0.0.1:${port}` });
     let second: TestServer | undefined;
@@ -476,7 +480,7 @@ describe('chats', () => {
       assert.equal((await own.call('GET', '/__console/api/chats')).body.code, 1000);
       // the same port, a folder of its own and so its own signing key: the held credential is foreign
       await first.server.close();
-      second = await startTestServer({ port, rules: memberRules, serviceAccountFile: account });
+      second = await startTestServer({ port, rules: projectRules(), serviceAccountFile: account });
       const again = await own.call('GET', '/__console/api/chats');
       assert.equal(again.body.code, 1000, JSON.stringify(again.body));
     } finally {
