@@ -23,6 +23,11 @@ export interface Ctx {
   otpThrottles: { client: Throttle; all: Throttle; guesses: Throttle };
   /** Last OTP per phone, for the developer's control only; the database keeps just a hash. */
   lastOtp: Map<string, { otp: string; expiresAt: number }>;
+  /**
+   * Tells the realtime server that a membership ended (ban, deletion, revoked sessions); resolves
+   * false when it could not be told. Absent when no realtime server is configured.
+   */
+  endRealtimeAccess?: (uid: string) => Promise<boolean>;
 }
 
 export interface UserRow {

@@ -15,7 +15,7 @@ import { Code, fail } from './envelope';
 import { parseFormOrJson } from './input';
 import { lockDataDir } from './lock';
 import { picture } from './pictures';
-import { loadOrCreateServiceAccount } from './realtimeAuth';
+import { loadOrCreateServiceAccount, realtimeAccessEnder } from './realtimeAuth';
 import { registerAccountRoutes } from './routes/account';
 import { registerCoinRoutes } from './routes/coins';
 import { registerContentRoutes } from './routes/content';
@@ -94,12 +94,13 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
     opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
   );
   let baseUrl = opts.publicUrl?.replace(/\/+$/, '') ?? '';
+  const log = opts.log ?? ((msg: string) => console.log(msg));
   const ctx: Ctx = {
     db,
     clock,
     tokens,
     realtimeAccount: loadOrCreateServiceAccount(dataDir),
-    log: opts.log ?? ((msg) => console.log(msg)),
+    log,
     uploadsDir,
     maxImageBytes: opts.maxImageBytes ?? MAX_IMAGE_BYTES,
     baseUrl: () => baseUrl,
@@ -116,6 +117,9 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
         () => clock.now(),
       ),
     },
+    ...(opts.realtimeRestUrl
+      ? { endRealtimeAccess: realtimeAccessEnder({ dataDir, realtimeUrl: opts.realtimeRestUrl, log }) }
+      : {}),
   };
   seedIfEmpty(ctx);
 

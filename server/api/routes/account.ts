@@ -215,7 +215,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.delete(
     `${P.USER}/:id`,
-    asMember(ctx, (req, _reply, me) => {
+    asMember(ctx, async (req, _reply, me) => {
       const { id } = req.params as { id: string };
       const phone = phoneText.safeParse(id);
       if (!phone.success || phone.data !== me.phone) {
@@ -231,6 +231,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
         revokeRefreshTokens(ctx, me.id);
         expireAccessTokens(ctx, me.id);
       })();
+      await ctx.endRealtimeAccess?.(me.id);
       return ok({ _id: me.id, deletedAt: clock.iso(now) });
     }),
   );
