@@ -1,5 +1,6 @@
 import type { Clock } from './clock';
 import type { DB } from './db';
+import type { LiveBoard } from './liveBoard';
 import type { Throttle } from './throttle';
 import type { ServiceAccount } from './realtimeAuth';
 import type { Tokens } from './tokens';
@@ -23,6 +24,8 @@ export interface Ctx {
   otpThrottles: { client: Throttle; all: Throttle; guesses: Throttle };
   /** Last OTP per phone, for the developer's control only; the database keeps just a hash. */
   lastOtp: Map<string, { otp: string; expiresAt: number }>;
+  /** The auction board in the realtime database; none when the sandbox runs without it. */
+  board?: LiveBoard;
 }
 
 export interface UserRow {

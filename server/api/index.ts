@@ -15,7 +15,9 @@ import { Code, fail } from './envelope';
 import { parseFormOrJson } from './input';
 import { lockDataDir } from './lock';
 import { picture } from './pictures';
-import { loadOrCreateServiceAccount } from './realtimeAuth';
+import { createLiveBoard } from './liveBoard';
+import { BACKEND_CLAIMS, BACKEND_UID, loadOrCreateServiceAccount } from './realtimeAuth';
+import { connectRealtime } from '../console/realtime';
 import { registerAccountRoutes } from './routes/account';
 import { registerCoinRoutes } from './routes/coins';
 import { registerContentRoutes } from './routes/content';
@@ -33,7 +35,7 @@ export interface ApiServerOptions {
   host?: string;
   dataDir: string;
   tokenTtlSeconds?: number;
-  /** REST address of the realtime server: the console's chats go through it (bids come from the app) */
+  /** REST address of the realtime server: the auction board is written there, the console's chats read */
   realtimeRestUrl?: string;
   log?: (msg: string) => void;
   /** seed demo data on a first start (default true); false seeds only the payment channels */
@@ -118,6 +120,16 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
     },
   };
   seedIfEmpty(ctx);
+  if (opts.realtimeRestUrl) {
+    // With the backend's own credential, as a production backend writes with its service account.
+    const rt = connectRealtime({
+      url: opts.realtimeRestUrl,
+      dataDir,
+      as: { uid: BACKEND_UID, claims: { ...BACKEND_CLAIMS } },
+    });
+    ctx.board = createLiveBoard(ctx, rt);
+    ctx.board.publishAll();
+  }
 
   // Duplicate slashes are read as one, so a base address written with a trailing slash still reaches
   // every endpoint. Trailing slashes stay significant: an entry ending in "/" followed by an empty id
@@ -230,6 +242,7 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
   try {
     await app.listen({ port: opts.port ?? 4000, host: opts.host ?? 'localhost' });
   } catch (err) {
+    ctx.board?.close();
     db.close();
     unlock();
     throw err;
@@ -245,6 +258,7 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
     async close() {
       if (closed) return;
       closed = true;
+      ctx.board?.close();
       await app.close();
       db.close();
       unlock();

@@ -241,6 +241,7 @@ export function registerConsoleRoutes(app: FastifyInstance, ctx: Ctx, opts: Cons
         if (!params.ok) return fail(Code.INVALID_INPUT, params.error);
         try {
           endAuction(ctx, params.value.id);
+          ctx.board?.itemsChanged();
         } catch (err) {
           const refused = refusalEnvelope(err);
           if (refused) return refused;
