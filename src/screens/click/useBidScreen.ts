@@ -6,7 +6,6 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { useStore } from 'react-redux';
 
 import {
   listenBids,
@@ -18,8 +17,10 @@ import {
 } from '@/api/clickLive';
 import { clickItemSchema } from '@/api/schemas/click';
 import type { AppStackParamList } from '@/navigation/appRoutes';
-import { useAppDispatch, useAppSelector, type RootState } from '@/store';
-import { postBidRequest, resetBidTry, type ClickItem } from '@/store/somoClick';
+import { useBidding, useBidLocked } from '@/store/auction';
+import { useAccountNow } from '@/store/profile';
+import { useOwnId } from '@/store/session';
+import type { ClickItem } from '@/store/somoClick';
 import { entryName, itemStatus, momentOf, sortBids } from '@/utils/clickBids';
 
 /** Results of code 2006 in a row that lock CLICK. */
@@ -40,12 +41,6 @@ export function leave(navigation: NavigationProp<AppStackParamList>) {
   if (navigation.canGoBack()) navigation.goBack();
   else navigation.navigate('HomeTab');
 }
-
-const useMemberId = () =>
-  useAppSelector((s) => {
-    const id = s.secure.auth.authData?.userId;
-    return typeof id === 'string' && id !== '' ? id : null;
-  });
 
 /** The backend's state of the item while the screen is open. */
 function useItemState(itemId: string | undefined): ItemStateRecord | null {
@@ -132,8 +127,8 @@ export interface LiveBoard {
  */
 export function useLiveBoard(item: ClickItem): LiveBoard & { current: RefObject<number> } {
   const itemId = item._id.id;
-  const userId = useMemberId();
-  const store = useStore<RootState>();
+  const userId = useOwnId();
+  const accountNow = useAccountNow();
   const coinDeal = typeof item.coinDeal === 'number' && Number.isFinite(item.coinDeal) ? item.coinDeal : 0;
   const [bids, setBids] = useState<{ leaderName: string | null; coin: number | null; count: number }>({
     leaderName: null,
@@ -149,7 +144,7 @@ export function useLiveBoard(item: ClickItem): LiveBoard & { current: RefObject<
       const leader = sortBids(children)[0];
       setBids({ leaderName: leader?.name ?? null, coin: leader?.coin ?? null, count: children.length });
     });
-    const account = store.getState().root.me.account;
+    const account = accountNow();
     writeWatcher(itemId, { _id: userId, fullName: entryName(account?.fullName) });
     const offWatchers = listenWatchers(itemId, (children, value) => {
       if (value === null || value === undefined) return;
@@ -160,7 +155,7 @@ export function useLiveBoard(item: ClickItem): LiveBoard & { current: RefObject<
       offWatchers();
       removeWatcher(itemId, userId);
     };
-  }, [itemId, userId, store]);
+  }, [itemId, userId, accountNow]);
 
   const currentBid = bids.coin ?? coinDeal;
   const current = useRef(currentBid);
@@ -172,39 +167,37 @@ export function useLiveBoard(item: ClickItem): LiveBoard & { current: RefObject<
 
 /** Whether CLICK takes taps: locked after five quick 2006 results, for 20 seconds. */
 export function useClickLock(): boolean {
-  const dispatch = useAppDispatch();
-  const clickable = useAppSelector((s) => s.root.somoClick.postBidTry < LOCK_AFTER);
+  const { unlock } = useBidding();
+  const clickable = !useBidLocked(LOCK_AFTER);
   useEffect(() => {
     if (clickable) return undefined;
-    const timer = setTimeout(() => dispatch(resetBidTry()), LOCK_MS);
+    const timer = setTimeout(unlock, LOCK_MS);
     return () => clearTimeout(timer);
-  }, [clickable, dispatch]);
+  }, [clickable, unlock]);
   return clickable;
 }
 
 /** The bid action: the same function for the whole life of the board, so a bid re-draws no button. */
 export function useBid(item: ClickItem, current: RefObject<number>): () => void {
-  const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
-  const userId = useMemberId();
+  const { biddingNow, placeBid } = useBidding();
+  const accountNow = useAccountNow();
+  const userId = useOwnId();
   // One bid at a time: the ref closes the gap before the slice's flag is up.
   const inFlight = useRef(false);
   return useCallback(() => {
     if (!userId) return;
-    const state = store.getState().root.somoClick;
-    if (inFlight.current || state.postBidLoading || state.postBidTry >= LOCK_AFTER) return;
+    const now = biddingNow();
+    if (inFlight.current || now.loading || now.tries >= LOCK_AFTER) return;
     inFlight.current = true;
     const step = typeof item.coinEveryClick === 'number' ? item.coinEveryClick : 0;
-    void dispatch(
-      postBidRequest({
-        coinMultiplyer: step,
-        currentCoin: current.current,
-        userId,
-        user: store.getState().root.me.account,
-        productId: item._id.id,
-      }),
-    ).finally(() => {
+    void placeBid({
+      coinMultiplyer: step,
+      currentCoin: current.current,
+      userId,
+      user: accountNow(),
+      productId: item._id.id,
+    }).finally(() => {
       inFlight.current = false;
     });
-  }, [item, userId, store, dispatch, current]);
+  }, [item, userId, biddingNow, placeBid, accountNow, current]);
 }

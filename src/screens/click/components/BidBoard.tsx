@@ -5,7 +5,7 @@ import { EmojiButton } from '@/components/Click/EmojiButton';
 import { Text } from '@/components/UI';
 import images from '@/components/UI/images';
 import { theme } from '@/components/UI/theme';
-import { useAppSelector } from '@/store';
+import { useBidInFlight } from '@/store/auction';
 
 export interface BidBoardProps {
   watchers: number;
@@ -43,7 +43,7 @@ const ClickButton = memo(function ClickButton({
   clickable: boolean;
   onPress: () => void;
 }) {
-  const loading = useAppSelector((s) => s.root.somoClick.postBidLoading);
+  const loading = useBidInFlight();
   const press = () => {
     if (clickable && !loading) onPress();
   };
