@@ -155,13 +155,19 @@ describe('bids on the board', () => {
 describe('the item state', () => {
   it('is running while open, and ended with its winner at the end moment', async () => {
     const s = await sb.member(undefined, 'Quick Winner');
-    const id = await newItem({ durationMs: 1500 });
+    const id = await newItem({ durationMs: 10 * 60_000 });
     const running = await until<Json>(`auctionState/${id}`, (v) => v !== null);
     assert.equal(running?.status, 'running');
     assert.equal((await bid(s, id)).body.code, 1000);
-    // No clock is moved: the backend writes the end when the moment comes.
-    const ended = await until<Json>(`auctionState/${id}`, (v) => v?.status === 'ended');
-    assert.deepEqual(ended?.winner, { userId: s.user._id, name: 'Quick Winner', coin: 33 });
+    // The sandbox clock is brought to a second before the end; from there nothing moves it, and the
+    // backend writes the end when the moment comes.
+    await sb.control('/clock', { advanceMs: 10 * 60_000 - 1000 });
+    try {
+      const ended = await until<Json>(`auctionState/${id}`, (v) => v?.status === 'ended');
+      assert.deepEqual(ended?.winner, { userId: s.user._id, name: 'Quick Winner', coin: 33 });
+    } finally {
+      await sb.control('/clock', { offsetMs: 0 });
+    }
   });
 
   it('"End now" ends it at once; an item that starts later turns running at its start', async () => {
