@@ -363,8 +363,25 @@ describe('names', () => {
     ['a right-to-left override', '\u202eosotnaS iduB'],
     ['a direction isolate', 'Budi \u2067x\u2069'],
     ['a right-to-left mark', 'Budi\u200f'],
+    ['a Hangul filler alone (draws blank)', '\u3164'],
+    ['a zero-width space inside a word', 'A\u200bdmin'],
+    ['a zero-width joiner', 'Bu\u200ddi'],
+    ['a word joiner', 'Bu\u2060di'],
+    ['a leading byte-order mark', '\ufeffBudi'],
+    ['an inhibit-symmetric-swapping control', 'Siti\u206eRahayu'],
+    ['tag characters', 'Budi\u{e0041}\u{e0064}'],
+    ['a soft hyphen', 'Bu\u00addi'],
   ];
-  const accepted = ['Nadia Kusuma', "Siti O'Neil", 'José Ñúñez', '李小龍', 'Ana-Maria 2', 'Dewi \u{1F33A}'];
+  const accepted = [
+    'Nadia Kusuma',
+    "Siti O'Neil",
+    'José Ñúñez',
+    '李小龍',
+    '김민수',
+    'Ana-Maria 2',
+    'Dewi \u{1F33A}',
+    'Dewi \u2764\ufe0f',
+  ];
 
   it('that spoof bidder and transfer lists are refused at registration, profile change and sign-in control', async () => {
     const sb = await sandbox();
@@ -384,6 +401,43 @@ describe('names', () => {
       const put = await sb.call<Json>('PUT', `${USER}/${s.user._id}`, { token: s.token, json: { fullName } });
       assert.equal(put.body.code, 1000, fullName);
       assert.equal(put.body.data?.fullName, fullName);
+    }
+  });
+});
+
+describe('transfer notes', () => {
+  it('lose control characters, separators and direction marks; line breaks stay', async () => {
+    const sb = await sandbox();
+    const sender = await sb.member();
+    const receiver = await sb.member();
+    assert.equal(
+      (await sb.control('/member', { userId: sender.user._id, balance: 100, toppedUp: 20 })).body.code,
+      1000,
+    );
+    const cases: [string, string, string][] = [
+      ['a right-to-left override', 'for \u202edaerb', 'for daerb'],
+      ['a NUL and a bell', 'lunch\u0000\u0007 money', 'lunch money'],
+      ['a line separator', 'a\u2028b\u2029c', 'abc'],
+      ['an isolate and a mark', 'x\u2067y\u2069\u200f', 'xy'],
+      ['line breaks typed in the box', 'first\r\nsecond\rthird\nfourth', 'first\nsecond\nthird\nfourth'],
+      ['an emoji with a joiner', 'thanks \u{1F469}\u200d\u{1F373}', 'thanks \u{1F469}\u200d\u{1F373}'],
+    ];
+    for (const [what, notes, kept] of cases) {
+      const r = await sb.call<{ _id: string; notes: string }>(
+        'POST',
+        '/devuvavi/sharecoin/1.0.0/share-my-coin',
+        {
+          token: sender.token,
+          json: { userReceiverId: receiver.user._id, coin: 1, notes },
+        },
+      );
+      assert.equal(r.body.code, 1000, what);
+      assert.equal(r.body.data?.notes, kept, what);
+      // and so it is kept: the receiver's history shows the same text
+      const history = await sb.call('GET', '/devuvavi/transaction/1.0.0/my-transactions', {
+        token: receiver.token,
+      });
+      assert.ok(JSON.stringify(history.body.data).includes(JSON.stringify(kept)), what);
     }
   });
 });
