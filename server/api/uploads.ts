@@ -135,3 +135,16 @@ export function saveImage(ctx: Ctx, req: FastifyRequest, file: UploadedFile): st
   pending.get(req)?.delete(file.tempPath);
   return `/uploads/${name}`;
 }
+
+const SAVED = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp|heic))$/;
+
+/**
+ * Removes saved pictures no record points at any more (a replaced profile photo, a deleted
+ * account's). Only names saveImage gives are touched: seed pictures and outside addresses stay.
+ */
+export function removeSaved(ctx: Ctx, stored: readonly (string | null | undefined)[]): void {
+  for (const s of stored) {
+    const m = s ? SAVED.exec(s) : null;
+    if (m) rmSync(path.join(ctx.uploadsDir, m[1]), { force: true });
+  }
+}

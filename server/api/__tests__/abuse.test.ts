@@ -287,6 +287,71 @@ describe('uploads', () => {
   });
 });
 
+describe('stored pictures', () => {
+  const saved = (sb: Sandbox) =>
+    readdirSync(path.join(sb.dir, 'uploads'))
+      .filter((f) => !f.startsWith('.'))
+      .sort();
+  const photo = (sb: Sandbox, s: Session) =>
+    sb.call<{ imageProfile: string }>('POST', USER_IMAGE, {
+      token: s.token,
+      multipart: imageForm({}, [{ field: 'image', name: 'me.png', body: png(), type: 'image/png' }]),
+    });
+
+  it('a replaced profile photo is deleted once the new one is stored; a refused upload keeps it', async () => {
+    const sb = await sandbox();
+    const s = await sb.member();
+    const other = await sb.member();
+    const othersPhoto = (await photo(sb, other)).body.data?.imageProfile ?? '';
+    const first = (await photo(sb, s)).body.data?.imageProfile ?? '';
+    assert.equal(saved(sb).length, 2);
+    const second = (await photo(sb, s)).body.data?.imageProfile ?? '';
+    assert.notEqual(second, first);
+    assert.deepEqual(saved(sb), [othersPhoto, second].map((u) => path.basename(u)).sort());
+    assert.equal((await fetch(first)).status, 404);
+    assert.equal((await fetch(second)).status, 200);
+
+    const refused = await sb.call('POST', USER_IMAGE, {
+      token: s.token,
+      multipart: imageForm({}, [
+        { field: 'image', name: 'x.png', body: Buffer.from('not a picture'), type: 'image/png' },
+      ]),
+    });
+    assert.equal(refused.body.code, 2001);
+    assert.equal((await fetch(second)).status, 200, 'the photo in use stays');
+  });
+
+  it("a deleted account's photo and review pictures are deleted; other members' stay", async () => {
+    const sb = await sandbox({ seed: true });
+    const phone = freshPhone();
+    const s = await sb.member(phone);
+    const other = await sb.member();
+    const kept = (await photo(sb, other)).body.data?.imageProfile ?? '';
+    await photo(sb, s);
+    const code = await sb.control<{ code: string }>('/sales-code', {
+      outletId: 'mochaya-seminyak',
+      idrAmount: 30_000,
+    });
+    const claimed = await sb.call<{ order: { _id: string } }>('POST', '/somo/order/v3/order-cashback', {
+      token: s.token,
+      form: { esbSalesNumber: code.body.data?.code ?? '' },
+    });
+    const orderId = claimed.body.data?.order._id ?? '';
+    const pics = [1, 2].map((i) => ({ field: 'image', name: `p${i}.png`, body: png(), type: 'image/png' }));
+    const ratings = { ratingLevel: '5', portionLevel: '4', presentationLevel: '3', serviceLevel: '2' };
+    const review = await sb.call('POST', '/devuvavi/feedback/1.0.0/my-feedback', {
+      token: s.token,
+      multipart: imageForm({ orderId, content: 'Great', ...ratings }, pics),
+    });
+    assert.equal(review.body.code, 1000, JSON.stringify(review.body));
+    assert.equal(saved(sb).length, 4);
+
+    assert.equal((await sb.call('DELETE', `${USER}/${phone}`, { token: s.token })).body.code, 1000);
+    assert.deepEqual(saved(sb), [path.basename(kept)]);
+    assert.equal((await fetch(kept)).status, 200);
+  });
+});
+
 describe('the data folder', () => {
   it('serves one backend: a second one refuses to start while the first runs, in this process or another', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'sandbox-lock-'));

@@ -18,7 +18,7 @@ import { createMember } from '../members';
 import { P } from '../paths';
 import { mintCustomToken } from '../realtimeAuth';
 import { bearer } from '../tokens';
-import { checkImages, readParts, saveImage } from '../uploads';
+import { checkImages, readParts, removeSaved, saveImage } from '../uploads';
 
 export const OTP_TTL_MS = 5 * 60 * 1000;
 export const OTP_WINDOW_MS = 60 * 60 * 1000;
@@ -44,6 +44,21 @@ const otpText = z
   .union([z.string(), z.number()])
   .transform((v) => (typeof v === 'number' ? String(v).padStart(6, '0') : v.trim()))
   .pipe(z.string().regex(/^\d{6}$/, 'must be six digits'));
+
+/** The saved pictures of a member's reviews. */
+function reviewMedia(ctx: Ctx, userId: string): string[] {
+  const rows = ctx.db.prepare('SELECT media FROM reviews WHERE user_id = ?').all(userId) as {
+    media: string;
+  }[];
+  return rows.flatMap((r) => {
+    try {
+      const v: unknown = JSON.parse(r.media);
+      return Array.isArray(v) ? v.filter((m): m is string => typeof m === 'string') : [];
+    } catch {
+      return [];
+    }
+  });
+}
 
 interface OtpRow {
   id: number;
@@ -222,15 +237,20 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
         return fail(Code.NOT_ALLOWED, 'A member can only delete their own account');
       }
       const now = clock.now();
-      db.transaction(() => {
+      const files = db.transaction(() => {
+        const held = [me.image_file, ...reviewMedia(ctx, me.id)];
         db.prepare(
           `UPDATE users SET phone = NULL, deleted_at = ?, full_name = 'Deleted member', image_file = NULL,
              updated_at = ? WHERE id = ?`,
         ).run(now, now, me.id);
+        db.prepare("UPDATE reviews SET media = '[]' WHERE user_id = ?").run(me.id);
         db.prepare('DELETE FROM device_tokens WHERE user_id = ?').run(me.id);
         revokeRefreshTokens(ctx, me.id);
         expireAccessTokens(ctx, me.id);
+        return held;
       })();
+      // the member's pictures go with the account: the photo and those of the reviews
+      removeSaved(ctx, files);
       return ok({ _id: me.id, deletedAt: clock.iso(now) });
     }),
   );
@@ -246,11 +266,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
       const bad = checkImages(images);
       if (bad) return fail(Code.INVALID_INPUT, bad);
       const file = saveImage(ctx, req, images[0]);
-      db.prepare('UPDATE users SET image_file = ?, updated_at = ? WHERE id = ?').run(
-        file,
-        clock.now(),
-        me.id,
-      );
+      const replaced = db.transaction(() => {
+        const before = getUser(ctx, me.id)?.image_file;
+        db.prepare('UPDATE users SET image_file = ?, updated_at = ? WHERE id = ?').run(
+          file,
+          clock.now(),
+          me.id,
+        );
+        return before;
+      })();
+      // only once the new photo is stored and recorded: a failed upload keeps the old one
+      removeSaved(ctx, [replaced]);
       const u = getUser(ctx, me.id);
       return ok({ imageProfile: u ? accountRecord(ctx, u).imageProfile : '' });
     }),
