@@ -1,5 +1,7 @@
 import { mkdirSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -72,6 +74,29 @@ function corsHeaders(reply: FastifyReply, origin: string): void {
   reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
   reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Idempotency-Key');
   reply.header('Access-Control-Max-Age', '600');
+}
+
+/**
+ * Requests Node's parser cannot read (a control byte in the request line, a broken header line,
+ * both Content-Length and Transfer-Encoding, headers past the size limit): answered in the envelope
+ * too, then the connection is closed, as nothing after such a request can be trusted.
+ */
+function malformedRequest(err: Error & { code?: string }, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, code, what] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 408, 'The request did not arrive in time']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, Code.INVALID_INPUT, 'Invalid input: the request headers are too large']
+        : [400, Code.INVALID_INPUT, 'Invalid input: the request is not well-formed HTTP'];
+  const body = JSON.stringify(fail(code, what));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer> {
@@ -150,6 +175,9 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH, ignoreDuplicateSlashes: true },
     frameworkErrors,
+    clientErrorHandler: malformedRequest,
+    // a request without Host is answered below, in the envelope, instead of Node's empty 400
+    http: { requireHostHeader: false },
   });
 
   app.addHook('onRequest', async (req, reply) => {
@@ -157,6 +185,11 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
     // and a form or text POST from any page reaches localhost without a preflight (an OTP request,
     // a reset). A rebound domain name in Host is refused too.
     const origin = req.headers.origin;
+    if (req.headers.host === undefined && req.raw.httpVersion === '1.1') {
+      return reply
+        .code(400)
+        .send(fail(Code.INVALID_INPUT, 'Invalid input: an HTTP/1.1 request needs a Host'));
+    }
     if (!hostAllowed(origins, req.headers.host)) {
       return reply.code(403).send(fail(403, 'The sandbox answers only requests addressed to this machine'));
     }

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -186,6 +187,72 @@ describe('addresses the framework refuses', () => {
       assert.equal(typeof r.body.error, 'string', name);
       assert.match(String(r.headers['content-type']), /^application\/json/, name);
     }
+  });
+});
+
+/** Writes `raw` on a connection of its own and reads what comes back until the server closes it. */
+function rawExchange(sb: Sandbox, raw: string): Promise<{ status: number; body: string; closed: boolean }> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(sb.server.port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    let closed = false;
+    socket.on('data', (c: Buffer) => {
+      chunks.push(c);
+      // an answer that keeps the connection open: enough once its whole body is here
+      const text = Buffer.concat(chunks).toString('latin1');
+      const head = text.indexOf('\r\n\r\n');
+      const length = /content-length: *(\d+)/i.exec(text.slice(0, head));
+      if (head >= 0 && length && text.length >= head + 4 + Number(length[1])) socket.end();
+    });
+    socket.on('error', reject);
+    socket.on('end', () => {
+      closed = true;
+    });
+    socket.on('close', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const head = text.indexOf('\r\n\r\n');
+      resolve({
+        status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0),
+        body: text.slice(head + 4),
+        closed,
+      });
+    });
+    socket.write(raw, 'latin1');
+  });
+}
+
+describe('malformed HTTP', () => {
+  it('is answered in the envelope with a numeric code', async () => {
+    const sb = await sandbox();
+    const host = `Host: localhost:${sb.server.port}\r\n`;
+    const cases: [string, string, number][] = [
+      ['a control byte in the request line', `GET /__sandbox/\x01ping HTTP/1.1\r\n${host}\r\n`, 400],
+      ['a header line without a colon', `GET /__sandbox/ping HTTP/1.1\r\n${host}Broken header\r\n\r\n`, 400],
+      [
+        'both Content-Length and Transfer-Encoding',
+        `POST ${OTP_REQUEST} HTTP/1.1\r\n${host}Content-Length: 4\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n`,
+        400,
+      ],
+      ['an HTTP/1.1 request without Host', 'GET /__sandbox/ping HTTP/1.1\r\n\r\n', 400],
+      ['a method that is no token', `GE T / HTTP/1.1\r\n${host}\r\n`, 400],
+      ['headers past the size limit', `GET / HTTP/1.1\r\n${host}X-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ];
+    for (const [what, raw, status] of cases) {
+      const r = await rawExchange(sb, raw);
+      assert.equal(r.status, status, what);
+      let body: Envelope<null>;
+      try {
+        body = JSON.parse(r.body) as Envelope<null>;
+      } catch {
+        assert.fail(`${what}: answered outside the envelope: ${r.body}`);
+      }
+      assert.equal(body.code, 2001, what);
+      assert.equal(body.data, null, what);
+      assert.equal(typeof body.error, 'string', what);
+    }
+    // HTTP/1.0 needs no Host, and is answered as usual
+    const old = await rawExchange(sb, 'GET /__sandbox/ping HTTP/1.0\r\n\r\n');
+    assert.equal(JSON.parse(old.body).code, 1000);
   });
 });
 
