@@ -16,6 +16,7 @@ import { getSetting, openDatabase } from './db';
 import { Code, fail } from './envelope';
 import { parseFormOrJson } from './input';
 import { lockDataDir } from './lock';
+import { OtpAllowance } from './otpAllowance';
 import { picture } from './pictures';
 import { loadOrCreateServiceAccount } from './realtimeAuth';
 import { registerAccountRoutes } from './routes/account';
@@ -132,10 +133,11 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
     demoSeed: opts.seed ?? true,
     lastOtp: new Map(),
     otpThrottles: {
-      client: new Throttle(opts.otpPerClientPerMinute ?? DEFAULT_OTP_PER_CLIENT_PER_MINUTE, () =>
-        clock.now(),
-      ),
-      all: new Throttle(opts.otpPerMinute ?? DEFAULT_OTP_PER_MINUTE, () => clock.now()),
+      requests: new OtpAllowance({
+        perClient: opts.otpPerClientPerMinute ?? DEFAULT_OTP_PER_CLIENT_PER_MINUTE,
+        all: opts.otpPerMinute ?? DEFAULT_OTP_PER_MINUTE,
+        now: () => clock.now(),
+      }),
       guesses: new Throttle(
         opts.otpGuessesPerClientPerMinute ?? DEFAULT_OTP_GUESSES_PER_CLIENT_PER_MINUTE,
         () => clock.now(),

@@ -107,19 +107,48 @@ describe('OTP requests', () => {
     assert.equal((await requestOtp(sb, freshPhone(), '127.0.0.3')).body.code, 1000);
   });
 
-  it('per client and all together, the allowance comes back with time', async () => {
-    const sb = await sandbox({ otpPerClientPerMinute: 3, otpPerMinute: 5 });
-    const codes = async (from: string, n: number) => {
-      const out: number[] = [];
-      for (let i = 0; i < n; i++) out.push((await requestOtp(sb, freshPhone(), from)).body.code);
-      return out;
-    };
-    assert.deepEqual(await codes('127.0.0.2', 4), [1000, 1000, 1000, 2006]);
-    // two more fill the allowance of everyone together, whoever asks
-    assert.deepEqual(await codes('127.0.0.3', 3), [1000, 1000, 2006]);
-    assert.deepEqual(await codes('127.0.0.4', 1), [2006]);
-    await sb.control('/clock', { advanceMs: 60_000 });
-    assert.deepEqual(await codes('127.0.0.2', 1), [1000]);
+  const codes = async (sb: Sandbox, from: string, n: number, phone?: string) => {
+    const out: number[] = [];
+    for (let i = 0; i < n; i++) out.push((await requestOtp(sb, phone ?? freshPhone(), from)).body.code);
+    return out;
+  };
+  const count = (answers: number[], code: number) => answers.filter((c) => c === code).length;
+
+  it('per client, the allowance holds as before and comes back with time', async () => {
+    const sb = await sandbox({ otpPerClientPerMinute: 3 });
+    assert.deepEqual(await codes(sb, '127.0.0.2', 4), [1000, 1000, 1000, 2006]);
+    assert.deepEqual(await codes(sb, '127.0.0.3', 1), [1000], 'another client has its own');
+    await sb.control('/clock', { advanceMs: 20_000 });
+    assert.deepEqual(await codes(sb, '127.0.0.2', 2), [1000, 2006], 'a third of a minute brings one back');
+  });
+
+  it('clients that ask without end leave codes for members asking for theirs', async () => {
+    const sb = await sandbox(); // 20 per client, 60 for everyone
+    // three addresses at their own limits, each a new number every time
+    const flood: number[] = [];
+    for (const from of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) flood.push(...(await codes(sb, from, 20)));
+    assert.ok(count(flood, 1000) <= 45, `${count(flood, 1000)} messages went to the flood`);
+    assert.ok(count(flood, 1000) >= 40, 'the first two still got their whole share');
+    // members signing in from their own addresses still get their code, and it signs them in
+    for (let i = 10; i < 20; i++) {
+      const phone = freshPhone();
+      assert.equal((await requestOtp(sb, phone, `127.0.0.${i}`)).body.code, 1000, `member ${i}`);
+      assert.equal((await verify(sb, phone, await lastOtp(sb, phone), `127.0.0.${i}`)).body.code, 1000);
+    }
+    // the ceiling still holds: everyone together gets no more than the allowance
+    const rest: number[] = [];
+    for (let i = 20; i < 40; i++) rest.push(...(await codes(sb, `127.0.0.${i}`, 1)));
+    assert.equal(count(flood, 1000) + 10 + count(rest, 1000), 60);
+    assert.ok(rest.includes(2006));
+  });
+
+  it('requests refused for a number spend nothing of the allowance of everyone', async () => {
+    const sb = await sandbox({ otpPerClientPerMinute: 100, otpPerMinute: 12 });
+    const target = freshPhone();
+    const one = await codes(sb, '127.0.0.2', 20, target);
+    assert.deepEqual(one, [1000, 1000, 1000, ...Array<number>(17).fill(2006)]);
+    // nine messages are left to everyone: one client takes what the last quarter leaves
+    assert.deepEqual(count(await codes(sb, '127.0.0.3', 12), 1000), 6);
   });
 
   it("another client's requests and wrong guesses cannot lock the owner of a number out", async () => {
@@ -142,6 +171,20 @@ describe('OTP requests', () => {
     const otp = await lastOtp(sb, victim);
     assert.equal((await verify(sb, victim, otp, '127.0.0.10')).body.code, 1000);
 
+    // the owner's code, asked for before someone else's requests and wrong guesses, still works
+    const owner = freshPhone();
+    assert.equal((await requestOtp(sb, owner, '127.0.0.10')).body.code, 1000);
+    const ownersCode = await lastOtp(sb, owner);
+    for (const from of ['127.0.0.11', '127.0.0.12']) {
+      for (let i = 0; i < 3; i++) assert.equal((await requestOtp(sb, owner, from)).body.code, 1000);
+      for (let i = 0; i < 5; i++) {
+        assert.equal((await verify(sb, owner, wrongFor(ownersCode), from)).body.code, 2007);
+      }
+      // nor does the right code from another client sign anyone in: it was not sent for them
+      assert.equal((await verify(sb, owner, ownersCode, from)).body.code, 2007);
+    }
+    assert.equal((await verify(sb, owner, ownersCode, '127.0.0.10')).body.code, 1000);
+
     // requests alone (no guessing) do not use up the owner's allowance either
     const other = freshPhone();
     for (let i = 0; i < 3; i++) await requestOtp(sb, other, '127.0.0.9');
@@ -152,19 +195,24 @@ describe('OTP requests', () => {
   it('guesses per client are bounded over all numbers; a refused guess costs the code nothing', async () => {
     const sb = await sandbox({ otpGuessesPerClientPerMinute: 4 });
     const phones = [freshPhone(), freshPhone()];
-    for (const p of phones) await requestOtp(sb, p);
+    for (const p of phones) await requestOtp(sb, p, '127.0.0.2');
     const otps = await Promise.all(phones.map((p) => lastOtp(sb, p)));
     for (let i = 0; i < 4; i++) {
       const r = await verify(sb, phones[i % 2], wrongFor(otps[i % 2]), '127.0.0.2');
       assert.equal(r.body.code, 2007);
     }
-    // the right code, from the guessing client: refused without being looked at
-    const throttled = await verify(sb, phones[0], otps[0], '127.0.0.2');
-    assert.equal(throttled.body.code, 2007);
-    assert.match(String(throttled.body.error), /Too many/);
-    // the owners' codes have tries left (two wrong each) and work from their own clients
-    assert.equal((await verify(sb, phones[0], otps[0], '127.0.0.3')).body.code, 1000);
-    assert.equal((await verify(sb, phones[1], otps[1], '127.0.0.4')).body.code, 1000);
+    // the right code: refused without being looked at, as many times as the client asks
+    for (let i = 0; i < 4; i++) {
+      const throttled = await verify(sb, phones[0], otps[0], '127.0.0.2');
+      assert.equal(throttled.body.code, 2007);
+      assert.match(String(throttled.body.error), /Too many/);
+    }
+    // another client's guesses are its own
+    assert.equal((await verify(sb, phones[1], wrongFor(otps[1]), '127.0.0.3')).body.code, 2007);
+    // the codes have tries left (two wrong each): once guesses come back, both sign in
+    await sb.control('/clock', { advanceMs: 30_000 });
+    assert.equal((await verify(sb, phones[0], otps[0], '127.0.0.2')).body.code, 1000);
+    assert.equal((await verify(sb, phones[1], otps[1], '127.0.0.2')).body.code, 1000);
   });
 });
 

@@ -76,13 +76,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
     const phone = input.value.phoneNumber;
     const client = req.ip;
-    // Messages cost the owners of the numbers: one client, and everyone together, send only so many.
-    if (!ctx.otpThrottles.client.take(client) || !ctx.otpThrottles.all.take('all')) {
-      return fail(Code.TOO_MANY, 'Too many OTP requests. Please try again in a minute.');
-    }
     const now = clock.now();
     const otp = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const refusedFor = db.transaction((): number | null => {
+    // The number's allowance is looked at first, then the client's and everyone's: a refused
+    // request sends nothing, so it spends nothing of the allowances that count messages.
+    const refused = db.transaction((): { forNumberMs: number } | 'busy' | null => {
       // The allowance of a number is counted per client, and a code that died of wrong guesses
       // does not count: someone else cannot use up the owner's requests, nor lock the owner out
       // by guessing.
@@ -92,14 +90,22 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
            ORDER BY created_at`,
         )
         .all(phone, client, now - OTP_WINDOW_MS, OTP_MAX_ATTEMPTS) as { created_at: number }[];
-      if (recent.length >= OTP_MAX_PER_WINDOW) return recent[0].created_at + OTP_WINDOW_MS - now;
+      if (recent.length >= OTP_MAX_PER_WINDOW) {
+        return { forNumberMs: recent[0].created_at + OTP_WINDOW_MS - now };
+      }
+      // Messages cost the owners of the numbers: one client, and everyone together, send only so many.
+      if (!ctx.otpThrottles.requests.allows(client)) return 'busy';
       db.prepare(
         'INSERT INTO otps (phone, code_hash, created_at, expires_at, client) VALUES (?, ?, ?, ?, ?)',
       ).run(phone, ctx.tokens.otpHash(phone, otp), now, now + OTP_TTL_MS, client);
+      ctx.otpThrottles.requests.spend(client);
       return null;
     })();
-    if (refusedFor !== null) {
-      const minutes = Math.max(1, Math.ceil(refusedFor / 60000));
+    if (refused === 'busy') {
+      return fail(Code.TOO_MANY, 'Too many OTP requests. Please try again in a minute.');
+    }
+    if (refused !== null) {
+      const minutes = Math.max(1, Math.ceil(refused.forNumberMs / 60000));
       return fail(
         Code.TOO_MANY,
         `Too many OTP requests for this number. Use the OTP sent earlier or try again in ${minutes} minutes.`,
@@ -119,13 +125,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
       return fail(Code.OTP_WRONG, 'Too many OTP tries. Please wait a minute and try again.');
     }
     const now = clock.now();
-    // Only the latest OTP of a number counts; it dies after use, expiry or too many wrong tries.
+    // Codes are kept per requesting client: only the latest one this client asked for counts, so
+    // requests and wrong guesses from elsewhere never replace or use up the owner's code. It dies
+    // after use, expiry or too many wrong tries.
     const accepted = db.transaction((): boolean => {
       const row = db
         .prepare(
-          'SELECT id, code_hash, expires_at, attempts, used FROM otps WHERE phone = ? ORDER BY id DESC LIMIT 1',
+          `SELECT id, code_hash, expires_at, attempts, used FROM otps WHERE phone = ? AND client = ?
+           ORDER BY id DESC LIMIT 1`,
         )
-        .get(phone) as OtpRow | undefined;
+        .get(phone, req.ip) as OtpRow | undefined;
       if (!row || row.used || row.expires_at <= now || row.attempts >= OTP_MAX_ATTEMPTS) return false;
       if (!ctx.tokens.otpMatches(phone, otp, row.code_hash)) {
         db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE id = ?').run(row.id);
