@@ -20,6 +20,8 @@ export interface Ctx {
   bidIntervalMs: number;
   /** whether (re)seeding writes the demo data or only the payment channels */
   demoSeed: boolean;
+  /** this start's token for the controls and the console's API (see controlToken.ts) */
+  controlToken: string;
   /** OTP messages sent (per client and everyone's), OTP verifications per client */
   otpThrottles: { requests: OtpAllowance; guesses: Throttle };
   /** Last OTP per phone, for the developer's control only; the database keeps just a hash. */

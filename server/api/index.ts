@@ -15,6 +15,14 @@ import type { Ctx } from './context';
 import { getSetting, openDatabase } from './db';
 import { Code, fail } from './envelope';
 import { parseFormOrJson } from './input';
+import {
+  CONTROL_TOKEN_FILE,
+  CONTROL_TOKEN_HEADER,
+  controlArea,
+  controlTokenMatches,
+  createControlToken,
+  sameOrigin,
+} from './controlToken';
 import { lockDataDir } from './lock';
 import { OtpAllowance } from './otpAllowance';
 import { picture } from './pictures';
@@ -57,6 +65,8 @@ export interface ApiServerOptions {
 export interface ApiServer {
   port: number;
   url: string;
+  /** what the controls and the console's API want in `X-Sandbox-Token` (also in `<data>/control-token`) */
+  controlToken: string;
   close(): Promise<void>;
 }
 
@@ -107,8 +117,10 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
 
   const unlock = lockDataDir(dataDir);
   let db: ReturnType<typeof openDatabase>;
+  let control: ReturnType<typeof createControlToken>;
   try {
     db = openDatabase(path.join(dataDir, 'sandbox.sqlite'));
+    control = createControlToken(dataDir);
   } catch (err) {
     unlock();
     throw err;
@@ -131,6 +143,7 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
     baseUrl: () => baseUrl,
     bidIntervalMs: opts.bidIntervalMs ?? DEFAULT_BID_INTERVAL_MS,
     demoSeed: opts.seed ?? true,
+    controlToken: control.token,
     lastOtp: new Map(),
     otpThrottles: {
       requests: new OtpAllowance({
@@ -197,6 +210,26 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
     }
     if (origin && !originAllowed(origins, origin, req.headers.host)) {
       return reply.code(403).send(fail(403, 'The sandbox answers only local pages'));
+    }
+    const area = controlArea(req.routeOptions.url, req.url);
+    if (area !== 'member') {
+      // The controls and the console serve only the console's own page: no other page, however
+      // local, gets CORS or may send them anything.
+      if (origin && !sameOrigin(origin, req.headers.host)) {
+        return reply.code(403).send(fail(403, "The sandbox controls answer only the sandbox's own page"));
+      }
+      if (area === 'token' && !controlTokenMatches(control.token, req.headers[CONTROL_TOKEN_HEADER])) {
+        return reply
+          .code(403)
+          .send(
+            fail(
+              403,
+              `The sandbox controls need the control token (${CONTROL_TOKEN_FILE} in the data folder)`,
+            ),
+          );
+      }
+      if (req.method === 'OPTIONS') return reply.code(204).send();
+      return;
     }
     if (origin) corsHeaders(reply, origin);
     if (req.method === 'OPTIONS') return reply.code(204).send();
@@ -266,6 +299,7 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
     await app.listen({ port: opts.port ?? 4000, host: opts.host ?? 'localhost' });
   } catch (err) {
     db.close();
+    control.remove();
     unlock();
     throw err;
   }
@@ -277,11 +311,13 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
   return {
     port,
     url,
+    controlToken: control.token,
     async close() {
       if (closed) return;
       closed = true;
       await app.close();
       db.close();
+      control.remove();
       unlock();
     },
   };

@@ -653,21 +653,22 @@ describe('pages and host names', () => {
     const sb = await sandbox();
     const s = await sb.member();
     const phone = freshPhone();
-    // [case, headers, allowed]
-    const cases: [string, Record<string, string>, boolean][] = [
-      ['no origin', {}, true],
-      ['a local page', { origin: 'http://localhost:19006' }, true],
-      ['an IP address as Host', { host: `127.0.0.1:${sb.server.port}` }, true],
-      ['a foreign page', { origin: 'https://evil.example' }, false],
-      ['a LAN page while listening on localhost', { origin: 'http://192.168.1.20:19006' }, false],
-      ['a rebound name', { host: `evil.example:${sb.server.port}` }, false],
+    // [case, headers, allowed on the app's routes, allowed on the controls (with the token)]
+    const cases: [string, Record<string, string>, boolean, boolean][] = [
+      ['no origin', {}, true, true],
+      ['a local page', { origin: 'http://localhost:19006' }, true, false],
+      ['an IP address as Host', { host: `127.0.0.1:${sb.server.port}` }, true, true],
+      ['a foreign page', { origin: 'https://evil.example' }, false, false],
+      ['a LAN page while listening on localhost', { origin: 'http://192.168.1.20:19006' }, false, false],
+      ['a rebound name', { host: `evil.example:${sb.server.port}` }, false, false],
       [
         'a rebound name from a local-looking page',
         { host: 'evil.example', origin: 'http://localhost:1' },
         false,
+        false,
       ],
     ];
-    for (const [what, headers, allowed] of cases) {
+    for (const [what, headers, allowed, controlAllowed] of cases) {
       const before = sb.lines.length;
       const otp = await send(sb, 'POST', OTP_REQUEST, { headers, json: { phoneNumber: phone } });
       assert.equal(otp.status, allowed ? 200 : 403, what);
@@ -675,9 +676,13 @@ describe('pages and host names', () => {
       const me = await send(sb, 'GET', `${USER}/${s.user._id}`, { headers, token: s.token });
       assert.equal(me.status, allowed ? 200 : 403, what);
       assert.equal(me.headers['access-control-allow-origin'], allowed ? headers.origin : undefined, what);
-      const control = await send(sb, 'POST', '/__sandbox/clock', { headers, json: { advanceMs: 1 } });
-      assert.equal(control.status, allowed ? 200 : 403, what);
+      const control = await send(sb, 'POST', '/__sandbox/clock', {
+        headers: { ...headers, ...sb.controlHeaders },
+        json: { advanceMs: 1 },
+      });
+      assert.equal(control.status, controlAllowed ? 200 : 403, what);
       assert.equal(typeof control.body.code, 'number', what);
+      assert.equal(control.headers['access-control-allow-origin'], undefined, what);
       await sb.control('/clock', { offsetMs: 0 });
     }
   });
@@ -685,14 +690,23 @@ describe('pages and host names', () => {
   it('listening beyond localhost, the web app on the same machine is served', async () => {
     const sb = await sandbox({ host: '0.0.0.0' });
     const host = `192.168.1.20:${sb.server.port}`;
-    const same = await send(sb, 'GET', '/__sandbox/ping', {
+    const same = await send(sb, 'POST', OTP_REQUEST, {
       headers: { host, origin: 'http://192.168.1.20:19006' },
+      json: { phoneNumber: freshPhone() },
     });
     assert.equal(same.status, 200);
+    assert.equal(same.body.code, 1000);
     assert.equal(same.headers['access-control-allow-origin'], 'http://192.168.1.20:19006');
-    const other = await send(sb, 'GET', '/__sandbox/ping', {
+    const other = await send(sb, 'POST', OTP_REQUEST, {
       headers: { host, origin: 'http://192.168.1.77:19006' },
+      json: { phoneNumber: freshPhone() },
     });
     assert.equal(other.status, 403);
+    // the web app's page is not the sandbox's own: the controls refuse it, token or not
+    const control = await send(sb, 'POST', '/__sandbox/clock', {
+      headers: { host, origin: 'http://192.168.1.20:19006', ...sb.controlHeaders },
+      json: { advanceMs: 1 },
+    });
+    assert.equal(control.status, 403);
   });
 });
