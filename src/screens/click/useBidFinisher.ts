@@ -3,8 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import type { Bidder } from '@/api/click';
 import type { AppStackParamList } from '@/navigation/appRoutes';
-import { useAppDispatch, useAppSelector } from '@/store';
-import { getItemRequest } from '@/store/somoClick';
+import { useAuctionDetail } from '@/store/auction';
 
 import { leave, routeItem } from './useBidScreen';
 
@@ -38,8 +37,8 @@ export function useBidFinisher() {
   const route = useRoute<RouteProp<AppStackParamList, 'BidFinisherScreen'>>();
   const item = useMemo(() => routeItem(route.params?.item), [route.params?.item]);
   const itemId = item?._id.id;
-  const dispatch = useAppDispatch();
-  const detail = useAppSelector((s) => s.root.somoClick.item);
+  // Only the detail of this screen's item: the slice may still hold another one.
+  const { detail: own, fetch } = useAuctionDetail(itemId);
   const [calculating, setCalculating] = useState(true);
 
   useEffect(() => {
@@ -48,16 +47,14 @@ export function useBidFinisher() {
 
   useEffect(() => {
     if (!itemId) return undefined;
-    const fetchTimer = setTimeout(() => void dispatch(getItemRequest(itemId)), FETCH_AFTER_MS);
+    const fetchTimer = setTimeout(fetch, FETCH_AFTER_MS);
     const doneTimer = setTimeout(() => setCalculating(false), CALCULATING_MS);
     return () => {
       clearTimeout(fetchTimer);
       clearTimeout(doneTimer);
     };
-  }, [itemId, dispatch]);
+  }, [itemId, fetch]);
 
-  // Only the detail of this screen's item: the slice may still hold another one.
-  const own = detail && detail._id.id === itemId ? detail : null;
   const bidders = own ? (Array.isArray(own.bidders) ? own.bidders : []) : null;
   return { item, ...winnerView(calculating, bidders) };
 }

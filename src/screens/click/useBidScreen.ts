@@ -6,14 +6,15 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useStore } from 'react-redux';
 
 import { listenBids, listenWatchers, removeWatcher, writeWatcher } from '@/api/clickLive';
 import { clickItemSchema } from '@/api/schemas/click';
 import { useNow } from '@/components/Click/useNow';
 import type { AppStackParamList } from '@/navigation/appRoutes';
-import { useAppDispatch, useAppSelector, type RootState } from '@/store';
-import { postBidRequest, resetBidTry, type ClickItem } from '@/store/somoClick';
+import { useBidding } from '@/store/auction';
+import { useAccountNow } from '@/store/profile';
+import { useOwnId } from '@/store/session';
+import type { ClickItem } from '@/store/somoClick';
 import { entryName, itemStatus, sortBids, type BidEntry } from '@/utils/clickBids';
 
 /** Results of code 2006 in a row that lock CLICK. */
@@ -38,11 +39,9 @@ export function useBidScreen() {
   const route = useRoute<RouteProp<AppStackParamList, 'BidScreen'>>();
   const item = useMemo(() => routeItem(route.params?.item), [route.params?.item]);
   const itemId = item?._id.id;
-  const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
-  const userId = useAppSelector((s) => s.secure.auth.authData?.userId);
-  const postBidTry = useAppSelector((s) => s.root.somoClick.postBidTry);
-  const loading = useAppSelector((s) => s.root.somoClick.postBidLoading);
+  const userId = useOwnId();
+  const accountNow = useAccountNow();
+  const { tries: postBidTry, loading, biddingNow, placeBid, unlock } = useBidding();
 
   const [bidders, setBidders] = useState(0);
   const [watchers, setWatchers] = useState(0);
@@ -60,7 +59,7 @@ export function useBidScreen() {
       setBidders(children.length);
       setBids(sortBids(children));
     });
-    const account = store.getState().root.me.account;
+    const account = accountNow();
     writeWatcher(itemId, { _id: userId, fullName: entryName(account?.fullName) });
     const offWatchers = listenWatchers(itemId, (children, value) => {
       if (value === null || value === undefined) return;
@@ -71,7 +70,7 @@ export function useBidScreen() {
       offWatchers();
       removeWatcher(itemId, userId);
     };
-  }, [itemId, userId, store]);
+  }, [itemId, userId, accountNow]);
 
   // The end moment can both finish the countdown and make the item count as ended: switch once.
   const switched = useRef(false);
@@ -90,9 +89,9 @@ export function useBidScreen() {
   const clickable = postBidTry < LOCK_AFTER;
   useEffect(() => {
     if (clickable) return undefined;
-    const timer = setTimeout(() => dispatch(resetBidTry()), LOCK_MS);
+    const timer = setTimeout(unlock, LOCK_MS);
     return () => clearTimeout(timer);
-  }, [clickable, dispatch]);
+  }, [clickable, unlock]);
 
   const leader = bids?.[0];
   const coinDeal = typeof item?.coinDeal === 'number' && Number.isFinite(item.coinDeal) ? item.coinDeal : 0;
@@ -101,23 +100,21 @@ export function useBidScreen() {
   // One bid at a time: the ref closes the gap before the slice's flag is up.
   const inFlight = useRef(false);
   const bid = useCallback(() => {
-    if (!item || typeof userId !== 'string' || userId === '') return;
-    const state = store.getState().root.somoClick;
-    if (inFlight.current || state.postBidLoading || state.postBidTry >= LOCK_AFTER) return;
+    if (!item || !userId) return;
+    const now = biddingNow();
+    if (inFlight.current || now.loading || now.tries >= LOCK_AFTER) return;
     inFlight.current = true;
     const step = typeof item.coinEveryClick === 'number' ? item.coinEveryClick : 0;
-    void dispatch(
-      postBidRequest({
-        coinMultiplyer: step,
-        currentCoin: currentBid,
-        userId,
-        user: store.getState().root.me.account,
-        productId: item._id.id,
-      }),
-    ).finally(() => {
+    void placeBid({
+      coinMultiplyer: step,
+      currentCoin: currentBid,
+      userId,
+      user: accountNow(),
+      productId: item._id.id,
+    }).finally(() => {
       inFlight.current = false;
     });
-  }, [item, userId, store, dispatch, currentBid]);
+  }, [item, userId, biddingNow, placeBid, accountNow, currentBid]);
 
   return {
     item,
