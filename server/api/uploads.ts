@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
@@ -147,4 +147,12 @@ export function removeSaved(ctx: Ctx, stored: readonly (string | null | undefine
     const m = s ? SAVED.exec(s) : null;
     if (m) rmSync(path.join(ctx.uploadsDir, m[1]), { force: true });
   }
+}
+
+/** Every saved picture, for a reset that empties the records pointing at them. */
+export function removeAllSaved(ctx: Ctx): void {
+  removeSaved(
+    ctx,
+    readdirSync(ctx.uploadsDir).map((name) => `/uploads/${name}`),
+  );
 }

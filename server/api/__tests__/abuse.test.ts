@@ -464,6 +464,9 @@ describe('stored pictures', () => {
     assert.equal((await sb.call('DELETE', `${USER}/${phone}`, { token: s.token })).body.code, 1000);
     assert.deepEqual(saved(sb), [path.basename(kept)]);
     assert.equal((await fetch(kept)).status, 200);
+    // a reset empties every account, and the folder with them
+    assert.equal((await sb.control('/reset', {})).body.code, 1000);
+    assert.deepEqual(saved(sb), []);
   });
 });
 

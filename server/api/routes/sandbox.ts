@@ -26,6 +26,7 @@ import { resetAndSeed } from '../seed';
 import type { TopupRow } from '../topups';
 import { getTopup, payTopup, paymentRecord } from '../topups';
 import { transact } from '../tx';
+import { removeAllSaved } from '../uploads';
 
 // Developer, demo and test controls. They are the sandbox's own and carry no member authentication.
 
@@ -259,7 +260,10 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post(`${base}/reset`, async () => {
     ctx.lastOtp.clear();
-    return ok(resetAndSeed(ctx));
+    const summary = resetAndSeed(ctx);
+    // the members are gone, and so are their pictures
+    removeAllSaved(ctx);
+    return ok(summary);
   });
 
   app.post(`${base}/revoke-refresh`, async (req) => {
