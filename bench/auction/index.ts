@@ -124,7 +124,7 @@ async function main() {
   const control = async <T>(name: string, body: unknown): Promise<T> => {
     const res = await fetch(`${api}/__sandbox/${name}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', 'X-Sandbox-Token': sandbox.controlToken },
       body: JSON.stringify(body),
     });
     const answer = (await res.json()) as { code: number; data: T };

@@ -2,7 +2,7 @@
 // tokens, exchanged by the app (through the Auth SDK) for the ID token the realtime database checks.
 // In production the service account is the hosted project's own and the Admin SDK signs the token;
 // here the sandbox makes one on first start, and the realtime server trusts it.
-import { createPrivateKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
+import { createPrivateKey, generateKeyPairSync, randomBytes, sign, type KeyObject } from 'node:crypto';
 import { existsSync, linkSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -69,6 +69,8 @@ export function mintCustomToken(
     iat,
     exp: iat + CUSTOM_TOKEN_TTL_S,
     uid,
+    // each token unlike any other, so that two asked for in one second can each be exchanged once
+    jti: randomBytes(12).toString('base64url'),
   };
   if (claims) payload.claims = claims;
   const input = `${b64json({ alg: 'RS256', typ: 'JWT' })}.${b64json(payload)}`;

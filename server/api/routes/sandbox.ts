@@ -26,6 +26,7 @@ import { resetAndSeed } from '../seed';
 import type { TopupRow } from '../topups';
 import { getTopup, payTopup, paymentRecord } from '../topups';
 import { transact } from '../tx';
+import { removeAllSaved } from '../uploads';
 
 // Developer, demo and test controls. They are the sandbox's own and carry no member authentication.
 
@@ -261,6 +262,8 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post(`${base}/reset`, async () => {
     ctx.lastOtp.clear();
     const summary = resetAndSeed(ctx);
+    // the members are gone, and so are their pictures
+    removeAllSaved(ctx);
     ctx.board?.publishAll();
     // The board is answered with the reset when the realtime server takes it soon; it follows otherwise.
     await Promise.race([ctx.board?.idle(), new Promise((r) => setTimeout(r, 5000).unref())]);
