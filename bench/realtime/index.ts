@@ -22,6 +22,8 @@ import {
 } from 'firebase/database';
 
 import {
+  BACKEND_CLAIMS,
+  BACKEND_UID,
   loadOrCreateServiceAccount,
   mintCustomToken,
   type ServiceAccount,
@@ -109,11 +111,11 @@ interface Side {
   reached: number;
 }
 
-// The writer is an administrator, as the backend is when it records a bid.
-const WRITER = 'writer';
+// The writer is the backend, the one writer of bid entries.
+const WRITER = BACKEND_UID;
 
 async function setUp(port: number, signIn: SignIn, n: number, item: string): Promise<Side> {
-  const writer = await sdk(port, signIn, WRITER, { admin: true });
+  const writer = await sdk(port, signIn, WRITER, { ...BACKEND_CLAIMS });
   const side: Side = {
     apps: [writer.app],
     writer: writer.db,
@@ -139,7 +141,7 @@ async function setUp(port: number, signIn: SignIn, n: number, item: string): Pro
             resolve();
           }
           // The bid entry's coin carries the write's sequence number.
-          const seq = (snap.val() as { writer?: { coin: number } } | null)?.writer?.coin;
+          const seq = (snap.val() as Record<string, { coin?: number }> | null)?.[WRITER]?.coin;
           if (seq === undefined) return;
           seen.set(seq, (seen.get(seq) ?? 0) + 1);
           if (seq > side.latest[i]) {

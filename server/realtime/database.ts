@@ -30,7 +30,7 @@ export interface DatabaseOptions {
   rules?: Rules;
   /** Writes that would make the tree's JSON text larger than this are refused. */
   maxTreeBytes: number;
-  /** Bytes the writes of one member may add to the tree, all together (administrators: no limit). */
+  /** Bytes the writes of one member may add to the tree, all together (administrators, backend: no limit). */
   maxMemberBytes?: number;
   log: (msg: string) => void;
   now?: () => number;
@@ -119,10 +119,13 @@ export class Database {
     this.rules = rules;
   }
 
-  /** The member whose allowance a write by `actor` counts against; none for administrators. */
+  /**
+   * The member whose allowance a write by `actor` counts against; none for administrators and the
+   * backend (which writes the auction board for everyone).
+   */
   private static payer(actor: Actor): string | null {
     const auth = actor.auth;
-    if (!auth || auth.owner || auth.token.admin === true) return null;
+    if (!auth || auth.owner || auth.token.admin === true || auth.token.backend === true) return null;
     return auth.uid;
   }
 

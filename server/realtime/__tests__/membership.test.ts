@@ -6,7 +6,7 @@ import { after, describe, test } from 'node:test';
 import { signOut } from 'firebase/auth';
 import { onValue, ref, set } from 'firebase/database';
 
-import { ADMIN_UID } from '../../api/realtimeAuth';
+import { ADMIN_UID, BACKEND_CLAIMS, BACKEND_UID } from '../../api/realtimeAuth';
 import { HANG_GUARD, RawClient, restJson } from './helpers';
 import { oldIdToken, signedInClient, startAuthServer, type AuthServer } from './signedIn';
 
@@ -32,13 +32,14 @@ async function server(opts: Parameters<typeof startAuthServer>[0] = {}): Promise
 async function rawAs(ts: AuthServer, uid: string, claims?: Record<string, unknown>): Promise<RawClient> {
   const c = await RawClient.connect(ts.server.port);
   cleanups.push(() => c.close());
-  const token = claims ? await adminToken(ts, claims) : oldIdToken(ts, uid, 0);
+  const token = claims ? await signedInToken(ts, uid, claims) : oldIdToken(ts, uid, 0);
   assert.equal((await c.request('auth', { cred: token })).s, 'ok');
   return c;
 }
 
-async function adminToken(ts: AuthServer, claims: Record<string, unknown>): Promise<string> {
-  const admin = await signedInClient(ts, ADMIN_UID, claims);
+/** A credential got through the Auth SDK's sign-in, for `uid` with developer claims. */
+async function signedInToken(ts: AuthServer, uid: string, claims: Record<string, unknown>): Promise<string> {
+  const admin = await signedInClient(ts, uid, claims);
   const token = await admin.auth.currentUser!.getIdToken();
   await admin.close();
   return token;
@@ -59,10 +60,11 @@ describe("a member's share of the tree", HANG_GUARD, () => {
     }
     assert.ok(stored >= 15 && stored <= 20, `stored ${stored} before the refusal`);
     assert.match(refusal, /^limit_exceeded: one member's writes may hold at most 40000 bytes/);
-    // The other member's chat message, bid entry and watcher entry still pass.
+    // The other member's chat message and watcher entry still pass, and the backend's bid entries.
     assert.equal((await b.request('p', { p: `/chats/${B}/m0`, d: message(B, 'Halo') })).s, 'ok');
+    const board = await rawAs(ts, BACKEND_UID, { ...BACKEND_CLAIMS });
     assert.equal(
-      (await b.request('p', { p: `/bids/${ITEM}/${B}`, d: { name: 'Siti', coin: 1, createdAt: AT } })).s,
+      (await board.request('p', { p: `/bids/${ITEM}/${B}`, d: { name: 'Siti', coin: 1, createdAt: AT } })).s,
       'ok',
     );
     assert.equal(
@@ -165,7 +167,7 @@ describe('onDisconnect writes', HANG_GUARD, () => {
     const refused = await b.request('p', { p: `/chats/${B}/m`, d: message(B, 'r'.repeat(2000)) });
     assert.equal(refused.s, 'limit_exceeded');
     // When the connection ends they run, in the room they held.
-    const adminCred = await adminToken(ts, { admin: true });
+    const adminCred = await signedInToken(ts, ADMIN_UID, { admin: true });
     a.close();
     const keys = async () =>
       Object.keys(
@@ -211,7 +213,7 @@ describe('when a membership ends', HANG_GUARD, () => {
     const idToken = await a.auth.currentUser!.getIdToken();
     const refreshToken = a.auth.currentUser!.refreshToken;
 
-    const adminCred = await adminToken(ts, { admin: true });
+    const adminCred = await signedInToken(ts, ADMIN_UID, { admin: true });
     // Only an administrator may end it.
     const byMember = await restJson(
       ts.server.port,
@@ -253,7 +255,7 @@ describe('when a membership ends', HANG_GUARD, () => {
   test('the end survives a restart of the realtime server', async () => {
     const first = await startAuthServer();
     const token = oldIdToken(first, A, 0);
-    const adminCred = await adminToken(first, { admin: true });
+    const adminCred = await signedInToken(first, ADMIN_UID, { admin: true });
     assert.equal(
       (await restJson(first.server.port, 'POST', `/.settings/tokensValidAfter/${A}.json?auth=${adminCred}`))
         .status,
@@ -269,7 +271,7 @@ describe('when a membership ends', HANG_GUARD, () => {
 
   test('a token issued after the end is taken again (a revoked session signs in anew)', async () => {
     const ts = await server();
-    const adminCred = await adminToken(ts, { admin: true });
+    const adminCred = await signedInToken(ts, ADMIN_UID, { admin: true });
     const at = Date.now() - 5000;
     const res = await restJson(
       ts.server.port,

@@ -11,7 +11,7 @@ import {
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 
-import { ADMIN_UID } from '../../api/realtimeAuth';
+import { ADMIN_UID, BACKEND_CLAIMS, BACKEND_UID } from '../../api/realtimeAuth';
 import { startRealtimeServer } from '../index';
 import { PROJECT_RULES_FILE, projectRules } from '../projectRules';
 import { HANG_GUARD, RawClient, restJson, startTestServer, tempDataDir, type TestServer } from './helpers';
@@ -32,6 +32,7 @@ const message = (uid: string, text = 'Halo') => ({
 });
 const bid = { name: 'Budi Santoso', coin: 12, createdAt: AT };
 const watcher = { _id: A, fullName: 'Budi Santoso' };
+const state = { status: 'ongoing', startTime: AT, endTime: '2026-12-24T12:00:00.000Z' };
 
 let ts: TestServer;
 let env: RulesTestEnvironment;
@@ -67,6 +68,7 @@ const memberA = () => env.authenticatedContext(A).database();
 const memberB = () => env.authenticatedContext(B).database();
 const admin = () => env.authenticatedContext(ADMIN_UID, { admin: true }).database();
 const signedOut = () => env.unauthenticatedContext().database();
+const backend = () => env.authenticatedContext(BACKEND_UID, { ...BACKEND_CLAIMS }).database();
 
 describe('chats', HANG_GUARD, () => {
   test('a member reads and writes their own chat, and no one else reads it but administrators', async () => {
@@ -137,26 +139,34 @@ describe('chats', HANG_GUARD, () => {
 });
 
 describe('bids and watchers', HANG_GUARD, () => {
-  test('any signed-in member reads the bids of an item; a member writes only their own entry', async () => {
+  test('any signed-in client reads the board; only the backend writes it, in shape', async () => {
     await assertSucceeds(memberA().ref(`bids/${ITEM}`).get());
     await assertSucceeds(admin().ref(`bids/${ITEM}`).get());
+    await assertSucceeds(memberA().ref(`auctionState/${ITEM}`).get());
     await assertFails(signedOut().ref(`bids/${ITEM}`).get());
     await assertFails(memberA().ref('bids').get());
-    await assertSucceeds(memberA().ref(`bids/${ITEM}/${A}`).set(bid));
-    await assertFails(memberA().ref(`bids/${ITEM}/${B}`).set(bid));
+    // No member writes a bid entry, not even their own.
+    await assertFails(memberA().ref(`bids/${ITEM}/${A}`).set(bid));
+    await assertFails(admin().ref(`bids/${ITEM}/${A}`).set(bid));
+    await assertFails(signedOut().ref(`bids/${ITEM}/${A}`).set(bid));
+    await assertFails(memberA().ref(`auctionState/${ITEM}`).set(state));
+    await assertSucceeds(backend().ref(`bids/${ITEM}/${A}`).set(bid));
     await assertFails(
-      memberA()
+      backend()
         .ref(`bids/${ITEM}/${A}`)
         .set({ ...bid, coin: -1 }),
     );
     await assertFails(
-      memberA()
+      backend()
         .ref(`bids/${ITEM}/${A}`)
         .set({ ...bid, winner: true }),
     );
-    // a bid is never removed
-    await assertFails(memberA().ref(`bids/${ITEM}/${A}`).set(null));
-    await assertFails(signedOut().ref(`bids/${ITEM}/${A}`).set(bid));
+    await assertSucceeds(backend().ref(`auctionState/${ITEM}`).set(state));
+    await assertFails(
+      backend()
+        .ref(`auctionState/${ITEM}`)
+        .set({ ...state, extra: 1 }),
+    );
   });
 
   test('a watcher entry names its own member and goes when the screen closes', async () => {
@@ -170,8 +180,8 @@ describe('bids and watchers', HANG_GUARD, () => {
 });
 
 describe('the root and unknown places', HANG_GUARD, () => {
-  test('nobody reads or writes them, administrators included', async () => {
-    for (const db of [memberA(), admin(), signedOut()]) {
+  test('nobody reads or writes them, administrators and the backend included', async () => {
+    for (const db of [memberA(), admin(), backend(), signedOut()]) {
       await assertFails(db.ref().get());
       await assertFails(db.ref().set({ anything: 1 }));
       await assertFails(db.ref('settings/theme').set('dark'));
