@@ -230,12 +230,8 @@ function authView(auth: RealtimeAuth | null): Record<string, unknown> | null {
   if (!auth) return null;
   let view = authViews.get(auth);
   if (!view) {
-    const firebase = auth.token.firebase;
-    const provider =
-      isObject(firebase as JsonValue) &&
-      typeof (firebase as Record<string, unknown>).sign_in_provider === 'string'
-        ? (firebase as Record<string, unknown>).sign_in_provider
-        : 'custom';
+    const firebase = auth.token.firebase as { sign_in_provider?: unknown } | undefined;
+    const provider = typeof firebase?.sign_in_provider === 'string' ? firebase.sign_in_provider : 'custom';
     view = { uid: auth.uid, token: auth.token, provider };
     authViews.set(auth, view);
   }

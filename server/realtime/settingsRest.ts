@@ -97,7 +97,12 @@ async function handle(opts: SettingsOptions, req: IncomingMessage, res: ServerRe
     const text = (await readBody(req, 1024)).trim();
     let atMs: number | undefined;
     if (text !== '') {
-      const value: unknown = JSON.parse(text);
+      let value: unknown;
+      try {
+        value = JSON.parse(text);
+      } catch {
+        value = null;
+      }
       if (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
         return refuse(res, 400, 'the body is a moment in milliseconds, or nothing for now');
       atMs = value;
