@@ -172,11 +172,16 @@ describe('the item state', () => {
 
   it('"End now" ends it at once; an item that starts later turns running at its start', async () => {
     const created = await sb.call<Json>('POST', '/__console/api/auctions', {
+      headers: sb.controlHeaders,
       json: { nameProduct: 'Kettle', durationMinutes: 30, coinEveryClick: 2, coinDeal: 4 },
     });
     const id = ((created.body.data as Json)._id as Json).id as string;
     await until<Json>(`auctionState/${id}`, (v) => v?.status === 'running');
-    assert.equal((await sb.call('POST', `/__console/api/auctions/${id}/end`, { json: {} })).body.code, 1000);
+    assert.equal(
+      (await sb.call('POST', `/__console/api/auctions/${id}/end`, { json: {}, headers: sb.controlHeaders }))
+        .body.code,
+      1000,
+    );
     const ended = await until<Json>(`auctionState/${id}`, (v) => v?.status === 'ended');
     assert.equal(ended?.winner, undefined);
     assert.ok(Date.parse(String(ended?.endTime)) <= Date.now() + 1000);
