@@ -178,7 +178,7 @@ describe('the item state', () => {
     const id = ((created.body.data as Json)._id as Json).id as string;
     await until<Json>(`auctionState/${id}`, (v) => v?.status === 'running');
     assert.equal(
-      (await sb.call('POST', `/__console/api/auctions/${id}/end`, { headers: sb.controlHeaders, json: {} }))
+      (await sb.call('POST', `/__console/api/auctions/${id}/end`, { json: {}, headers: sb.controlHeaders }))
         .body.code,
       1000,
     );
