@@ -69,7 +69,9 @@ test('a member tops up 50 through BCA, copies the account, pays, and sees the co
   await signInKnown(page, sandbox, '27000001', 'Intan Permata');
 
   await page.getByRole('button', { name: 'Zedarave', exact: true }).click();
-  await expect(page.getByRole('dialog', { name: 'Zedarave introduction' })).toBeVisible();
+  const intro = page.getByRole('dialog', { name: 'Zedarave introduction' });
+  await expect(intro).toBeVisible();
+  await expect(intro).toHaveCSS('opacity', '1');
   await shot(page, testInfo, 'coin-intro');
   await scanA11y(page, 'the coin introduction');
   await page.getByRole('checkbox', { name: "Don't show me again" }).click();

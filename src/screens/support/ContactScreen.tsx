@@ -4,9 +4,11 @@ import {
   Bubble,
   Composer,
   GiftedChat,
+  Send,
   type AvatarProps,
   type BubbleProps,
   type ComposerProps,
+  type SendProps,
 } from 'react-native-gifted-chat';
 
 import { Text } from '@/components/UI';
@@ -112,6 +114,10 @@ export function ContactScreen() {
             style: styles.composer,
           }}
           minComposerHeight={44}
+          // "Send" in the app's own font and primary colour, not the chat view's blue.
+          renderSend={(props: SendProps<ChatMessage>) => (
+            <Send {...props} label="Send" textStyle={styles.send} containerStyle={styles.sendBox} />
+          )}
           renderComposer={(props: ComposerProps) => (
             <Composer
               key={sentCount}
@@ -138,6 +144,8 @@ const styles = StyleSheet.create({
     color: theme.colors.black,
     minHeight: 44,
   },
+  send: { color: theme.colors.primary, fontFamily: theme.fonts.main_bold, fontSize: 15 },
+  sendBox: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
   offline: { backgroundColor: '#B3261E', paddingHorizontal: 16, paddingVertical: 8 },
   avatar: { width: 36, height: 36, borderRadius: 18 },
 });
