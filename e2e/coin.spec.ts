@@ -71,8 +71,11 @@ test('a member tops up 50 through BCA, copies the account, pays, and sees the co
   await signInAs(page, sandbox, await make.member({ fullName: 'Intan Permata', balance: 100 }));
 
   await page.getByRole('button', { name: 'Zedarave', exact: true }).click();
-  await expect(page.getByTestId('zedarave-intro')).toBeVisible();
+  const intro = page.getByRole('dialog', { name: 'Zedarave introduction' });
+  await expect(intro).toBeVisible();
+  await expect(intro).toHaveCSS('opacity', '1');
   await shot(page, testInfo, 'coin-intro');
+  await scanA11y(page, 'the coin introduction');
   await page.getByRole('checkbox', { name: "Don't show me again" }).click();
   await expect(page.getByRole('checkbox', { name: "Don't show me again" })).toBeChecked();
   await page.getByRole('button', { name: 'GO' }).click();
@@ -130,6 +133,16 @@ test('a member tops up 50 through BCA, copies the account, pays, and sees the co
   await expect(page.getByTestId('collapse-content')).toHaveCSS('opacity', '1');
   await shot(page, testInfo, 'topup-payment');
   await scanA11y(page, 'the payment screen');
+
+  // Left before paying, the account is listed on the top-up screen and opens again.
+  await page.getByRole('button', { name: 'Back' }).click();
+  const unpaid = page.getByTestId('pending-topup');
+  await expect(unpaid).toHaveCount(1);
+  await expect(unpaid).toContainText('BCA · Rp. 50.000');
+  await shot(page, testInfo, 'topup-pending');
+  await scanA11y(page, 'the top-up form with an unpaid top-up');
+  await unpaid.click();
+  await expect(page.getByTestId('account-number')).toHaveText(grouped);
 
   const paid = await sandbox.control('topup/paid', { accountNumber: copied });
   expect(paid.code).toBe(1000);

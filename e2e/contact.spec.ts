@@ -46,6 +46,30 @@ test('a member chats with the administrators, and a banned member reaches suppor
     await scanA11y(page, 'the contact chat');
   });
 
+  await test.step('long messages wrap inside the screen; Enter sends', async () => {
+    const words = (seed: string) =>
+      Array.from({ length: 100 }, (_, i) => `${seed}${i % 10}`)
+        .join(' ')
+        .slice(0, 500);
+    const mine = words('kata');
+    const box = page.getByRole('textbox', { name: 'Message' });
+    await box.fill(mine);
+    await box.press('Enter');
+    await expect(page.getByText(mine, { exact: true })).toBeVisible();
+    await expect(box).toHaveValue('');
+    const answer = {
+      _id: 'admin-2',
+      text: words('jawab'),
+      createdAt: new Date().toISOString(),
+      // A sender's name of 100 characters, as long as a name the realtime database keeps.
+      user: { _id: 'admin', name: 'Administrator '.repeat(8).slice(0, 100) },
+    };
+    expect((await chat.call('', { method: 'POST', body: JSON.stringify(answer) })).ok).toBe(true);
+    await expect(page.getByText(answer.text, { exact: true })).toBeVisible();
+    await shot(page, info, 'contact-long-messages');
+    await scanA11y(page, 'the contact chat with two messages of 500 characters');
+  });
+
   await test.step('the chat survives a reload', async () => {
     await page.reload();
     // The address keeps the route: the reload lands on the chat again.
@@ -78,4 +102,30 @@ test('a member chats with the administrators, and a banned member reaches suppor
     await expect(second.getByRole('textbox', { name: 'Phone Number' })).toBeEditable();
     await context.close();
   });
+});
+
+test('while the realtime sign-in fails the chat greets, says it is not connected, and connects once it can', async ({
+  page,
+  sandbox,
+  make,
+}, info) => {
+  test.setTimeout(120_000);
+  // Every realtime sign-in is refused until the test lets them through.
+  let refuse = true;
+  await page.route('**/realtime-token', (route) =>
+    refuse ? route.fulfill({ status: 503, body: 'unavailable' }) : route.continue(),
+  );
+  await openApp(page);
+  await signInAs(page, sandbox, await make.member({ fullName: 'Dewi Lestari' }));
+  await page.getByRole('button', { name: 'Contact', exact: true }).click();
+  await expect(page.getByText('Halo, apa ada yang bisa saya bantu?')).toBeVisible();
+  await expect(page.getByTestId('chat-not-connected')).toContainText('Not connected to the chat');
+  await shot(page, info, 'contact-not-connected');
+  await scanA11y(page, 'the contact chat while it is not connected');
+  refuse = false;
+  // The next try (a second or a few later) signs in and the chat connects.
+  await expect(page.getByTestId('chat-not-connected')).toBeHidden({ timeout: 60_000 });
+  await page.getByRole('textbox', { name: 'Message' }).fill('Sudah tersambung');
+  await page.getByRole('textbox', { name: 'Message' }).press('Enter');
+  await expect(page.getByText('Sudah tersambung', { exact: true })).toBeVisible();
 });

@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { factory, type Factory } from './factory';
+import { checkGeometry } from './geometry';
 
 export type Sandbox = {
   apiUrl: string;
@@ -17,13 +18,18 @@ export type Sandbox = {
 function sandbox(): Sandbox {
   const apiUrl = process.env.E2E_API_URL ?? '';
   const realtimeUrl = process.env.E2E_REALTIME_URL ?? '';
+  // this start's control token, which scripts/e2e.mjs reads from the sandbox's data folder
+  const token = process.env.E2E_CONTROL_TOKEN ?? '';
   return {
     apiUrl,
     realtimeUrl,
     async control(path, body, method = body === undefined ? 'GET' : 'POST') {
       const res = await fetch(`${apiUrl}/__sandbox/${path.replace(/^\//, '')}`, {
         method,
-        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+        headers: {
+          'X-Sandbox-Token': token,
+          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       return res.json();
@@ -39,18 +45,24 @@ export async function openApp(page: Page, path = '/') {
 
 /**
  * Scans what the page shows now with axe-core and fails on any serious or critical violation,
- * naming each rule and the elements it found.
+ * naming each rule and the elements it found; then checks what is drawn where (text on the
+ * screen, not cut, not over other text; touch targets large enough, where a finger presses them).
  */
-export async function scanA11y(page: Page, what: string) {
+export async function scanA11y(page: Page, what: string, { touchTargets = true } = {}) {
   // Entrances fade in: colours measured half-way would be a blend, not what the member reads.
   await expect
     .poll(
       () =>
-        page.evaluate(() =>
-          [...document.querySelectorAll<HTMLElement>('[style*="opacity"]')].some((el) => {
-            const opacity = Number(getComputedStyle(el).opacity);
-            return opacity > 0 && opacity < 1;
-          }),
+        page.evaluate(
+          () =>
+            [...document.querySelectorAll<HTMLElement>('[style*="opacity"]')].some((el) => {
+              const opacity = Number(getComputedStyle(el).opacity);
+              return opacity > 0 && opacity < 1;
+            }) ||
+            // Entrances drawn as CSS animations (a strip sliding in), not the endless ones (spinners).
+            document
+              .getAnimations()
+              .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
         ),
       { timeout: 3000 },
     )
@@ -65,6 +77,7 @@ export async function scanA11y(page: Page, what: string) {
         .join(' | ')}`,
   );
   expect(report, `accessibility of ${what}`).toEqual([]);
+  expect(await checkGeometry(page, { touchTargets }), `layout of ${what}`).toEqual([]);
 }
 
 export const test = base.extend<{ sandbox: Sandbox; make: Factory }>({

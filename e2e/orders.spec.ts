@@ -118,6 +118,7 @@ test('a member reviews a claimed order with four ratings, a note and two shrunk 
   await expect(page.getByText('Tasty and quick, thank you!')).toBeVisible();
   await expect(page.getByText('2 attachments')).toBeVisible();
   await shot(page, testInfo, 'order-history-reviewed');
+  await scanA11y(page, 'the order history with a review opened');
   expect(await balanceOf(sandbox, number.intl)).toBe(before + 1);
 
   // The attachments the backend kept load.

@@ -46,6 +46,11 @@ test.describe('profile', () => {
     await scanA11y(page, 'edit profile');
     await shot(page, testInfo, 'edit-profile');
 
+    await page.getByLabel('Full Name').fill('');
+    await expect(page.getByText('Full Name is Required')).toBeVisible();
+    await shot(page, testInfo, 'edit-profile-error');
+    await scanA11y(page, 'edit profile with a message');
+
     await page.getByLabel('Full Name').fill('Edited Member');
     await page.getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => state<string>(page, 's.root.me.account.fullName')).toBe('Edited Member');
@@ -63,6 +68,23 @@ test.describe('profile', () => {
     const photo = page.getByTestId('profile-card').getByRole('img', { name: 'Profile photo' });
     await expect(photo).toBeVisible();
     await shot(page, testInfo, 'profile-edited');
+  });
+
+  test('the longest name the account takes stays on the screen', async ({
+    page,
+    sandbox,
+    make,
+  }, testInfo) => {
+    // 40 characters, the most the account completion and the backend take.
+    const name = 'Kusumawardhani Ayuningtyas Wirasaputri P';
+    expect(name).toHaveLength(40);
+    await signInAs(page, sandbox, await make.member({ fullName: name }));
+    await shot(page, testInfo, 'home-long-name');
+    await scanA11y(page, 'home with a long name');
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await expect(page.getByTestId('profile-card').getByText(name)).toBeVisible();
+    await shot(page, testInfo, 'profile-long-name');
+    await scanA11y(page, 'profile with a long name');
   });
 
   test('deleting the account: Cancel keeps it, OK ends on the sign-in screens for good', async ({

@@ -38,6 +38,10 @@ test('paying 20 coins at the seeded outlet code ends on the receipt; back lands 
       await route.continue();
     });
     const amount = page.getByRole('textbox', { name: 'Amount' });
+    await amount.fill('12a');
+    await expect(page.getByText('Topup amount should have digits only')).toBeVisible();
+    await shot(page, testInfo, 'pay-form-error');
+    await scanA11y(page, 'the payment form with a message');
     await amount.fill('20');
     const pay = page.getByRole('button', { name: 'Pay' });
     await pay.click();
@@ -46,6 +50,7 @@ test('paying 20 coins at the seeded outlet code ends on the receipt; back lands 
     await amount.press('Enter');
     await expect(page.getByTestId('button-spinner')).toBeVisible();
     await shot(page, testInfo, 'pay-busy');
+    await scanA11y(page, 'the payment form while it pays');
     letThrough();
     await expect(page.getByTestId('payment-receipt')).toBeVisible();
     expect(payments).toHaveLength(1);

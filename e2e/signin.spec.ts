@@ -1,4 +1,4 @@
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, scanA11y, test } from './fixtures';
 import { login, otpOf, passOnboarding, PHOTO, requestOtp, shot, signInAs, state } from './signin';
 
 test.describe('sign-in', () => {
@@ -62,6 +62,7 @@ test.describe('sign-in', () => {
     await expect(page.getByText("You're too young to join Zevurar wait until you 17")).toBeVisible();
     await expect(done).toBeDisabled();
     await shot(page, testInfo, 'completion-errors');
+    await scanA11y(page, 'account completion with its messages');
 
     await page.getByLabel('Full Name').fill('Nadia Kusuma');
     await page.getByRole('button', { name: 'Select Birth Date' }).click();

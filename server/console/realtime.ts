@@ -10,6 +10,8 @@ export interface RealtimeOptions {
   url: string;
   /** the sandbox's data folder: its service account signs the administrators in */
   dataDir: string;
+  /** another identity than the administrators' (the backend's own) */
+  as?: { uid: string; claims: Record<string, unknown> };
 }
 
 /** The realtime server could not be reached or refused the request. */
@@ -28,16 +30,30 @@ export function isRealtimeKey(key: string): boolean {
   return key.length > 0 && key.length <= 768 && !KEY_PROBLEM.test(key);
 }
 
+/** A filtered read: ordered by a child (or "$key"), the last `limitToLast` children only. */
+export interface ReadQuery {
+  orderBy: string;
+  limitToLast: number;
+}
+
 export interface Realtime {
-  get(path: string[], opts?: { shallow?: boolean }): Promise<unknown>;
+  get(path: string[], opts?: { shallow?: boolean; query?: ReadQuery }): Promise<unknown>;
   /** appends under a key the database generates; answers that key */
   push(path: string[], value: unknown): Promise<string>;
   patch(path: string[], value: Record<string, unknown>): Promise<void>;
+  /** replaces the value at the path (null removes it) */
+  put(path: string[], value: unknown): Promise<void>;
 }
 
 export function connectRealtime(opts: RealtimeOptions): Realtime {
   const base = opts.url.replace(/\/+$/, '');
-  const signIn = () => adminRealtimeCredential({ dataDir: opts.dataDir, realtimeUrl: base });
+  const signIn = () =>
+    adminRealtimeCredential({
+      dataDir: opts.dataDir,
+      realtimeUrl: base,
+      uid: opts.as?.uid,
+      claims: opts.as?.claims,
+    });
   let credential = signIn();
 
   async function adminToken(): Promise<string> {
@@ -92,7 +108,16 @@ export function connectRealtime(opts: RealtimeOptions): Realtime {
   }
 
   return {
-    get: (path, o) => request('GET', path, undefined, o?.shallow ? '?shallow=true' : ''),
+    get: (path, o) => {
+      const params = new URLSearchParams();
+      if (o?.shallow) params.set('shallow', 'true');
+      if (o?.query) {
+        params.set('orderBy', JSON.stringify(o.query.orderBy));
+        params.set('limitToLast', String(o.query.limitToLast));
+      }
+      const query = params.toString();
+      return request('GET', path, undefined, query ? `?${query}` : '');
+    },
     async push(path, value) {
       const answer = await request('POST', path, value);
       const name = (answer as { name?: unknown } | null)?.name;
@@ -101,6 +126,9 @@ export function connectRealtime(opts: RealtimeOptions): Realtime {
     },
     async patch(path, value) {
       await request('PATCH', path, value);
+    },
+    async put(path, value) {
+      await request('PUT', path, value);
     },
   };
 }

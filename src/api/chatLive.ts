@@ -1,4 +1,4 @@
-import { append, listen, put, type LiveChild } from './liveDatabase';
+import { append, listen, put, type ListenState, type LiveChild } from './liveDatabase';
 
 /** A chat message as stored under chats/<member id>. */
 export interface StoredMessage {
@@ -9,8 +9,11 @@ export interface StoredMessage {
   user: { _id: string; name?: string; avatar?: string };
 }
 
-export const listenChat = (memberId: string, onChange: (children: LiveChild[]) => void) =>
-  listen(['chats', memberId], (_value, children) => onChange(children));
+export const listenChat = (
+  memberId: string,
+  onChange: (children: LiveChild[]) => void,
+  onState?: (state: ListenState) => void,
+) => listen(['chats', memberId], (_value, children) => onChange(children), onState);
 
 export const writeChatMeta = (memberId: string, meta: Record<string, unknown>) =>
   put(['chats', memberId, 'metaData'], meta);

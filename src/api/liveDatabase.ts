@@ -41,27 +41,72 @@ function onPath(segments: readonly unknown[], what: string, act: (sdk: Sdk, path
     .catch(failed(what));
 }
 
+/** Whether a listener has the path's value now (`live`), or is waiting to try again. */
+export type ListenState = 'live' | 'retrying';
+
+/** Waits before the next try of a listener that failed: 1 s, then twice as long each time, up to 30 s. */
+export const retryDelay = (failures: number) => Math.min(30_000, 1000 * 2 ** Math.max(0, failures - 1));
+
 /**
- * Calls `onChange` now with the value at the path and again after every change below it. The
- * returned function ends it; after that `onChange` is never called again, even when the SDK was still
- * loading.
+ * Calls `onChange` now with the value at the path and again after every change below it. A listener
+ * the server refuses (a realtime sign-in that failed) or that cannot start is tried again, sooner
+ * at first, for as long as it is open; `onState` hears each change between live and retrying. The
+ * returned function ends it; after that neither is called again, even when the SDK was still loading.
  */
-export function listen(segments: readonly unknown[], onChange: LiveListener): () => void {
+export function listen(
+  segments: readonly unknown[],
+  onChange: LiveListener,
+  onState?: (state: ListenState) => void,
+): () => void {
   let closed = false;
   let off: (() => void) | undefined;
-  onPath(segments, 'listen', ({ db, ops }, path) => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let failures = 0;
+  let state: ListenState | null = null;
+  const tell = (next: ListenState) => {
+    if (closed || state === next) return;
+    state = next;
+    onState?.(next);
+  };
+  const retry = (what: string) => (reason: unknown) => {
     if (closed) return;
-    off = ops.onValue(ops.ref(db, path), (snapshot) => {
+    failed(what)(reason);
+    off?.();
+    off = undefined;
+    failures += 1;
+    tell('retrying');
+    clearTimeout(timer);
+    timer = setTimeout(start, retryDelay(failures));
+  };
+  function start() {
+    if (closed) return;
+    const path = livePath(segments);
+    if (!path) {
+      log.warn('[liveDatabase] listen skipped: not a usable path');
+      return;
+    }
+    sdk().then(({ db, ops }) => {
       if (closed) return;
-      const children: LiveChild[] = [];
-      snapshot.forEach((child) => {
-        if (child.key !== null) children.push({ key: child.key, value: child.val() as unknown });
-      });
-      onChange(snapshot.val() as unknown, children);
-    });
-  });
+      off = ops.onValue(
+        ops.ref(db, path),
+        (snapshot) => {
+          if (closed) return;
+          failures = 0;
+          tell('live');
+          const children: LiveChild[] = [];
+          snapshot.forEach((child) => {
+            if (child.key !== null) children.push({ key: child.key, value: child.val() as unknown });
+          });
+          onChange(snapshot.val() as unknown, children);
+        },
+        retry('listen'),
+      );
+    }, retry('listen'));
+  }
+  start();
   return () => {
     closed = true;
+    clearTimeout(timer);
     off?.();
     off = undefined;
   };

@@ -12,7 +12,7 @@ type AnyScreen = ComponentType<any>;
 export function RouteLoading() {
   return (
     <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel="Loading">
-      <ActivityIndicator color={theme.colors.primary} size="large" />
+      <ActivityIndicator color={theme.colors.primary} size="large" accessibilityLabel="Loading" />
     </View>
   );
 }

@@ -39,16 +39,22 @@ export function formatDate(value: Instant): string {
   return date ? format(date, 'iiii, d LLLL u', dateLocale) : '';
 }
 
-/** "Tuesday, 6 June 2023 - 24:5": hour 1 to 24, neither hour nor minute padded. */
+/**
+ * "Tuesday, 6 June 2023 - 00:05": the hour 00 to 23 and the minute, both of two digits, as a
+ * clock reads ("14:5" or "24:5" would be read as another time).
+ */
 export function formatDateFull(value: Instant): string {
   const date = toDate(value);
-  return date ? format(date, 'iiii, d LLLL u - k:m', dateLocale) : '';
+  return date ? format(date, 'iiii, d LLLL u - HH:mm', dateLocale) : '';
 }
 
-/** Short time of day with the zone label, which is always " WIB" whatever the device's zone. */
+/**
+ * "14.05 WIB": the time of day as every history writes it, with the zone label, which is always
+ * " WIB" whatever the device's zone.
+ */
 export function getTimeFromDate(value: Instant): string {
   const date = toDate(value);
-  return date ? `${format(date, 'p', dateLocale)} WIB` : '';
+  return date ? `${format(date, 'HH.mm')} WIB` : '';
 }
 
 /** English distance from the instant to now, without a suffix ("about 2 hours"). */

@@ -26,6 +26,7 @@ import { resetAndSeed } from '../seed';
 import type { TopupRow } from '../topups';
 import { getTopup, payTopup, paymentRecord } from '../topups';
 import { transact } from '../tx';
+import { removeAllSaved } from '../uploads';
 
 // Developer, demo and test controls. They are the sandbox's own and carry no member authentication.
 
@@ -227,7 +228,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx) {
     );
     if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
     const v = input.value;
-    return transact(ctx, () => {
+    const answer = transact(ctx, () => {
       const u = findMember(ctx, v);
       if (!u) throw new Refusal(Code.NOT_FOUND, 'Member not found');
       const now = clock.now();
@@ -247,6 +248,11 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!after) throw new Error('member vanished');
       return { ...accountRecord(ctx, after), balance: after.balance, toppedUp: after.topped_up };
     });
+    // A ban ends the member's realtime access too.
+    const banned = answer.data as { _id?: unknown } | undefined;
+    if ((v.isTemporaryBanned || v.isPermanentBanned) && typeof banned?._id === 'string')
+      await ctx.endRealtimeAccess?.(banned._id);
+    return answer;
   });
 
   app.post(`${base}/login`, async (req) => {
@@ -290,12 +296,19 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
     clock.offsetMs = input.value.offsetMs ?? clock.offsetMs + (input.value.advanceMs ?? 0);
     setSetting(db, 'clockOffsetMs', String(clock.offsetMs));
+    ctx.board?.itemsChanged();
     return ok({ offsetMs: clock.offsetMs, now: clock.iso() });
   });
 
   app.post(`${base}/reset`, async () => {
     ctx.lastOtp.clear();
-    return ok(resetAndSeed(ctx));
+    const summary = resetAndSeed(ctx);
+    // the members are gone, and so are their pictures
+    removeAllSaved(ctx);
+    ctx.board?.publishAll();
+    // The board is answered with the reset when the realtime server takes it soon; it follows otherwise.
+    await Promise.race([ctx.board?.idle(), new Promise((r) => setTimeout(r, 5000).unref())]);
+    return ok(summary);
   });
 
   app.post(`${base}/revoke-refresh`, async (req) => {
@@ -303,7 +316,9 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
     const u = findMember(ctx, input.value);
     if (!u) return fail(Code.NOT_FOUND, 'Member not found');
-    return ok({ userId: u.id, revoked: revokeRefreshTokens(ctx, u.id) });
+    const revoked = revokeRefreshTokens(ctx, u.id);
+    await ctx.endRealtimeAccess?.(u.id);
+    return ok({ userId: u.id, revoked });
   });
 
   app.post(`${base}/expire-access`, async (req) => {
@@ -348,6 +363,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx) {
       clock.now(),
     );
     const item = getItem(ctx, id);
+    ctx.board?.itemsChanged();
     return item ? ok(itemRecord(ctx, item, true)) : fail(Code.NOT_FOUND, 'Auction item not found');
   });
 

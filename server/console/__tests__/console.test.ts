@@ -11,8 +11,9 @@ import type { Json, Sandbox, Session } from '../../api/__tests__/helpers';
 import { startSandbox } from '../../api/__tests__/helpers';
 import { loadOrCreateServiceAccount, mintCustomToken, SERVICE_ACCOUNT_FILE } from '../../api/realtimeAuth';
 import { startTestServer, tempDataDir, type TestServer } from '../../realtime/__tests__/helpers';
-import { memberRules } from '../../realtime/memberRules';
-import { messagesOf, moment } from '../chats';
+import { projectRules } from '../../realtime/projectRules';
+import { CHATS_PER_PAGE, listChats, MAX_CHATS_READ, messagesOf, moment } from '../chats';
+import type { Realtime } from '../realtime';
 import { isLocalRequest } from '../routes';
 
 const root = path.join(__dirname, '..', '..', '..');
@@ -34,7 +35,7 @@ before(async () => {
   dataDir = tempDataDir();
   rt = await startTestServer({
     dataDir,
-    rules: memberRules,
+    rules: projectRules(),
     serviceAccountFile: path.join(dataDir, SERVICE_ACCOUNT_FILE),
   });
   rest = rt.server.url.replace(/^ws:/, 'http:');
@@ -45,9 +46,10 @@ after(async () => {
   await rt.server.close();
 });
 
-const get = <T = Json>(route: string) => sb.call<T>('GET', `/__console/api${route}`);
+const get = <T = Json>(route: string) =>
+  sb.call<T>('GET', `/__console/api${route}`, { headers: sb.controlHeaders });
 const post = <T = Json>(route: string, json: unknown = {}) =>
-  sb.call<T>('POST', `/__console/api${route}`, { json });
+  sb.call<T>('POST', `/__console/api${route}`, { json, headers: sb.controlHeaders });
 
 /** A member's realtime credential, as the app signs in with its custom token. */
 async function memberCredential(uid: string): Promise<string> {
@@ -92,16 +94,77 @@ describe('only this machine reaches the console', () => {
       [{ host: `localhost:${port}` }, 200],
       [{ host: `127.0.0.1:${port}` }, 200],
       [{ host: `localhost:${port}`, origin: `http://localhost:${port}` }, 200],
+      [{ host: `127.0.0.1:${port}`, origin: `http://127.0.0.1:${port}` }, 200],
       [{ host: `evil.example:${port}` }, 403],
       [{ host: `localhost.evil.example:${port}` }, 403],
       [{ host: `localhost:${port}`, origin: 'https://evil.example' }, 403],
       [{ host: `localhost:${port}`, origin: 'null' }, 403],
+      // another page of this machine is not the console's own
+      [{ host: `localhost:${port}`, origin: 'http://localhost:5555' }, 403],
+      [{ host: `localhost:${port}`, origin: `http://127.0.0.1:${port}` }, 403],
     ];
     for (const route of ['/__console/', '/__console/api/members']) {
       for (const [headers, want] of cases) {
-        assert.equal(await rawGet(route, headers), want, `${route} ${JSON.stringify(headers)}`);
+        const all = { ...headers, ...sb.controlHeaders };
+        assert.equal(await rawGet(route, all), want, `${route} ${JSON.stringify(headers)}`);
       }
     }
+  });
+
+  it("changes and members' data need this start's token, which only the console's own page carries", async () => {
+    const page = await fetch(`${sb.url}/__console/`);
+    const token = /<meta name="sandbox-token" content="([^"]+)"/.exec(await page.text())?.[1];
+    assert.equal(token, sb.server.controlToken);
+    assert.equal(page.headers.get('cache-control'), 'no-store');
+    assert.equal(readFileSync(path.join(dataDir, 'control-token'), 'utf8').trim(), token);
+
+    const s = await sb.member();
+    assert.equal((await post(`/members/${s.user._id}`, { balance: 5 })).body.code, 1000);
+    const port = new URL(sb.url).port;
+    const otherPage = { origin: 'http://localhost:5555' };
+    const ownPage = { origin: `http://localhost:${port}` };
+    const body = JSON.stringify({ balance: 77777, userId: s.user._id, phone: s.user.phone.number });
+    // [what, method, route, headers]: all refused
+    const cases: [string, string, string, Record<string, string>][] = [
+      ['a text form from another local page', 'POST', `/__console/api/members/${s.user._id}`, otherPage],
+      [
+        'the same with the token',
+        'POST',
+        `/__console/api/members/${s.user._id}`,
+        { ...otherPage, ...sb.controlHeaders },
+      ],
+      ['no page, no token', 'POST', `/__console/api/members/${s.user._id}`, {}],
+      ['the own page without the token', 'POST', `/__console/api/members/${s.user._id}`, ownPage],
+      ['members with their phones, read by another page', 'GET', '/__console/api/members', otherPage],
+      ['members without the token', 'GET', '/__console/api/members', ownPage],
+      ['the ledger without the token', 'GET', '/__console/api/ledger', {}],
+      ['a chat answer without the token', 'POST', `/__console/api/chats/${s.user._id}/answer`, ownPage],
+      ['the sign-in control from another page', 'POST', '/__sandbox/login', otherPage],
+      ['the sign-in control without the token', 'POST', '/__sandbox/login', {}],
+      ['the last OTP without the token', 'GET', `/__sandbox/otp?phone=${s.user.phone.number}`, {}],
+      ['the member control without the token', 'POST', '/__sandbox/member', {}],
+    ];
+    for (const [what, method, route, headers] of cases) {
+      const res = await fetch(sb.url + route, {
+        method,
+        headers: { 'content-type': 'text/plain', ...headers },
+        body: method === 'POST' ? body : undefined,
+      });
+      assert.equal(res.status, 403, what);
+      assert.equal(res.headers.get('access-control-allow-origin'), null, what);
+      const text = await res.text();
+      assert.ok(!text.includes(s.user.phone.number), `${what}: no phone number in the answer`);
+      assert.equal(typeof (JSON.parse(text) as Json).code, 'number', what);
+    }
+    assert.equal(await sb.balance(s), 5, 'nothing was changed');
+    // the own page with its token: as the console does it
+    const own = await fetch(`${sb.url}/__console/api/members/${s.user._id}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...ownPage, ...sb.controlHeaders },
+      body: JSON.stringify({ balance: 6 }),
+    });
+    assert.equal(((await own.json()) as Json).code, 1000);
+    assert.equal(await sb.balance(s), 6);
   });
 
   it('judges the peer address too, so a sandbox listening on the network keeps the console to itself', () => {
@@ -453,6 +516,45 @@ describe('chats', () => {
     );
   });
 
+  it("names a chat by the sandbox's own records and orders it by its real messages, whatever its member wrote", async () => {
+    const uidC = '650000000000000000000004'; // Dewi Lestari in the sandbox
+    // userData in another member's name, and moments still to come in metaData and a message
+    await realtime(uidC, 'PUT', `chats/${uidC}/userData`, {
+      _id: uidC,
+      fullName: 'Andi Wijaya',
+      name: 'Andi Wijaya',
+      avatar: '',
+    });
+    const future = '9999-12-31T00:00:00.000Z';
+    await realtime(uidC, 'PUT', `chats/${uidC}/metaData`, {
+      _id: 'meta',
+      unread: true,
+      lastChat: 'user',
+      lastChatDate: future,
+    });
+    await realtime(uidC, 'POST', `chats/${uidC}`, memberMessage(uidC, 'from the future', future));
+    await realtime(
+      uidC,
+      'POST',
+      `chats/${uidC}`,
+      memberMessage(uidC, 'ordinary', '2026-01-15T10:00:00.000Z'),
+    );
+    const list = (await get<Json[]>('/chats')).body.data ?? [];
+    const c = list.find((x) => x.uid === uidC);
+    assert.deepEqual(
+      [c?.name, c?.phone, c?.lastChatDate],
+      ['Dewi Lestari', '6281200000004', '2026-01-15T10:00:00.000Z'],
+    );
+    assert.ok(
+      !list.some((x) => x.name === 'Andi Wijaya' && x.uid !== uidB),
+      'no chat shown under a name its member wrote',
+    );
+    // below the chats whose real messages are later
+    const order = list.map((x) => x.uid);
+    assert.ok(order.indexOf(uidC) > order.indexOf(uidB), order.join());
+    assert.equal((await get('/chats?page=-1')).body.code, 2001);
+  });
+
   it('refuses empty answers and chat keys the database cannot hold', async () => {
     const cases: [string, unknown][] = [
       [`/chats/${uidA}/answer`, { text: '   ' }],
@@ -468,16 +570,23 @@ describe('chats', () => {
   it('signs in again when a new realtime server no longer takes the credential it holds', async () => {
     const shared = tempDataDir();
     const account = path.join(shared, SERVICE_ACCOUNT_FILE);
-    const first = await startTestServer({ dataDir: shared, rules: memberRules, serviceAccountFile: account });
+    const first = await startTestServer({
+      dataDir: shared,
+      rules: projectRules(),
+      serviceAccountFile: account,
+    });
     const port = first.server.port;
     const own = await startSandbox({ dataDir: shared, realtimeRestUrl: `http://127.0.0.1:${port}` });
     let second: TestServer | undefined;
     try {
-      assert.equal((await own.call('GET', '/__console/api/chats')).body.code, 1000);
+      assert.equal(
+        (await own.call('GET', '/__console/api/chats', { headers: own.controlHeaders })).body.code,
+        1000,
+      );
       // the same port, a folder of its own and so its own signing key: the held credential is foreign
       await first.server.close();
-      second = await startTestServer({ port, rules: memberRules, serviceAccountFile: account });
-      const again = await own.call('GET', '/__console/api/chats');
+      second = await startTestServer({ port, rules: projectRules(), serviceAccountFile: account });
+      const again = await own.call('GET', '/__console/api/chats', { headers: own.controlHeaders });
       assert.equal(again.body.code, 1000, JSON.stringify(again.body));
     } finally {
       await own.close();
@@ -489,21 +598,26 @@ describe('chats', () => {
     const lone = await startSandbox({ realtimeRestUrl: undefined });
     const gone = await startSandbox({ realtimeRestUrl: 'http://127.0.0.1:1' });
     try {
-      const none = await lone.call('GET', '/__console/api/chats');
+      const none = await lone.call('GET', '/__console/api/chats', { headers: lone.controlHeaders });
       assert.equal(none.body.code, 2002);
       assert.match(String(none.body.error), /REALTIME_URL/);
-      const away = await gone.call('GET', '/__console/api/chats');
+      const away = await gone.call('GET', '/__console/api/chats', { headers: gone.controlHeaders });
       assert.equal(away.body.code, 5003);
-      const answer = await gone.call('POST', `/__console/api/chats/${uidA}/answer`, { json: { text: 'hi' } });
+      const answer = await gone.call('POST', `/__console/api/chats/${uidA}/answer`, {
+        headers: gone.controlHeaders,
+        json: { text: 'hi' },
+      });
       assert.equal(answer.body.code, 5003);
       // the other sections do not need it: auctions show no watcher count
-      const items = (await gone.call<Json[]>('GET', '/__console/api/auctions')).body.data ?? [];
+      const items =
+        (await gone.call<Json[]>('GET', '/__console/api/auctions', { headers: gone.controlHeaders })).body
+          .data ?? [];
       assert.ok(items.length > 0);
       assert.ok(items.every((i) => i.watchers === null));
       const strict = await startTestServer({ rules: () => false });
       const refused = await startSandbox({ realtimeRestUrl: strict.server.url.replace(/^ws:/, 'http:') });
       try {
-        const denied = await refused.call('GET', '/__console/api/chats');
+        const denied = await refused.call('GET', '/__console/api/chats', { headers: refused.controlHeaders });
         assert.equal(denied.body.code, 5003);
         assert.match(String(denied.body.error), /refused the console's credential/);
       } finally {
@@ -511,12 +625,54 @@ describe('chats', () => {
         await strict.server.close();
       }
       // a page asking again and again during the outage leaves one line in the log
-      await gone.call('GET', '/__console/api/chats');
+      await gone.call('GET', '/__console/api/chats', { headers: gone.controlHeaders });
       assert.equal(gone.lines.filter((l) => l.startsWith('[console]')).length, 1);
     } finally {
       await lone.close();
       await gone.close();
     }
+  });
+});
+
+describe('the chat list, whatever the number of chats', () => {
+  /** A realtime side holding `n` chats, one message each, counting the chats it is asked about. */
+  function manyChats(n: number) {
+    const asked = new Set<string>();
+    const uid = (i: number) => `65${String(i).padStart(22, '0')}`;
+    const rt: Realtime = {
+      async get(path, o) {
+        if (path.length === 1) return Object.fromEntries(Array.from({ length: n }, (_, i) => [uid(i), true]));
+        asked.add(path[1]);
+        if (o?.query === undefined) return { _id: 'meta', unread: false, lastChat: 'user' };
+        const i = Number(path[1].slice(2));
+        // chat i's message is i minutes after the start
+        const createdAt = new Date(Date.parse('2026-01-01T00:00:00.000Z') + i * 60_000).toISOString();
+        return { k: { _id: `m${i}`, text: 'Halo', createdAt, user: { _id: path[1] } } };
+      },
+      push: () => Promise.reject(new Error('not here')),
+      patch: () => Promise.reject(new Error('not here')),
+      put: () => Promise.reject(new Error('not here')),
+    };
+    return { rt, asked, uid };
+  }
+
+  it('pages newest first', async () => {
+    const { rt, uid } = manyChats(CHATS_PER_PAGE + 20);
+    const first = await listChats(rt, () => undefined);
+    assert.equal(first.length, CHATS_PER_PAGE);
+    assert.equal(first[0].uid, uid(CHATS_PER_PAGE + 19));
+    const second = await listChats(rt, () => undefined, { page: 1 });
+    assert.deepEqual(
+      second.map((c) => c.uid),
+      Array.from({ length: 20 }, (_, i) => uid(19 - i)),
+    );
+    assert.deepEqual(await listChats(rt, () => undefined, { page: 2 }), []);
+  });
+
+  it(`reads at most ${MAX_CHATS_READ} chats`, async () => {
+    const { rt, asked } = manyChats(MAX_CHATS_READ + 30);
+    await listChats(rt, () => undefined);
+    assert.equal(asked.size, MAX_CHATS_READ);
   });
 });
 

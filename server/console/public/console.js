@@ -42,16 +42,28 @@
     s.classList.toggle('error', Boolean(isError));
   }
 
+  // This start's control token, put in the page by the sandbox; every call of the console sends it.
+  const TOKEN = document.querySelector('meta[name="sandbox-token"]')?.getAttribute('content') ?? '';
+
   async function api(path, body) {
+    const headers = { 'X-Sandbox-Token': TOKEN };
     const init =
       body === undefined
-        ? {}
-        : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) };
+        ? { headers }
+        : {
+            method: 'POST',
+            headers: { ...headers, 'Content-Type': 'application/json' },
+            body: JSON.stringify(body),
+          };
     let res;
     try {
       res = await fetch(API + path, init);
     } catch {
       return { code: 0, data: null, error: 'The sandbox is not reachable' };
+    }
+    if (res.status === 403) {
+      // the token of an earlier start: the sandbox was started again since the page was opened
+      return { code: 403, data: null, error: 'The sandbox was restarted: reload this page' };
     }
     try {
       const env = await res.json();
@@ -148,9 +160,45 @@
 
   // ---- chats
   let openChat = null;
+  // The list comes a page at a time (the server's page size), newest first.
+  const CHATS_PER_PAGE = 50;
+  let chatPage = 0;
+
+  function chatPager(count) {
+    if (chatPage === 0 && count < CHATS_PER_PAGE) return null;
+    const go = (page) => () => {
+      chatPage = page;
+      drawChats(true);
+    };
+    return h(
+      'div',
+      { className: 'pager' },
+      h(
+        'button',
+        {
+          type: 'button',
+          disabled: chatPage === 0,
+          'aria-label': 'Show newer chats',
+          onclick: go(chatPage - 1),
+        },
+        'Newer',
+      ),
+      h('span', {}, `Page ${chatPage + 1}`),
+      h(
+        'button',
+        {
+          type: 'button',
+          disabled: count < CHATS_PER_PAGE,
+          'aria-label': 'Show older chats',
+          onclick: go(chatPage + 1),
+        },
+        'Older',
+      ),
+    );
+  }
 
   async function drawChats(force) {
-    const env = await read('chats', '/chats', force);
+    const env = await read('chats', `/chats?page=${chatPage}`, force);
     if (!env) return;
     const box = $('chat-list');
     if (env.code !== 1000) {
@@ -183,7 +231,8 @@
               ),
             ),
           )
-        : h('p', { className: 'empty' }, 'No member has written yet.'),
+        : h('p', { className: 'empty' }, chatPage ? 'No older chats.' : 'No member has written yet.'),
+      chatPager(chats.length),
     );
   }
 

@@ -55,8 +55,14 @@ describe('getBanners', () => {
     expect(result).toMatchObject({ code: 1000, type: 'varuko', varuko: [entry] });
   });
 
+  test('a banner without its picture is left out; the banners around it stay, in their order', async () => {
+    const second = { ...banner, title: 'Free delivery' };
+    answer = { code: 1000, data: [banner, { title: 'No picture' }, { image: null }, second] };
+    const result = await api.getBanners({ type: 'banner' });
+    expect(result).toEqual({ code: 1000, data: [banner, second], type: 'banner' });
+  });
+
   test.each([
-    ['a banner without its picture', 'banner', { code: 1000, data: [{ title: 'No picture' }] }],
     ['a banner list that is not a list', 'banner', { code: 1000, data: { data: [banner] } }],
     ['a feed whose entries are not a list', 'mochaya', { code: 1000, data: { data: 'none' } }],
     ['a feed that is a bare list', 'mochaya', { code: 1000, data: [entry] }],

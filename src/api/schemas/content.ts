@@ -1,5 +1,7 @@
 import { z } from 'zod/mini';
 
+import { listOf } from './common';
+
 /** The two banner kinds and the six brand feeds that one `getBanners` request can ask for. */
 export const BANNER_LIST_TYPES = ['banner', 'banner-somocoin'] as const;
 export const FEED_TYPES = ['zazarar', 'varuko', 'menduri', 'crumbhaven', 'sorvane', 'mochaya'] as const;
@@ -11,7 +13,7 @@ const text = z.optional(z.nullable(z.string()));
 
 /**
  * One banner as the backend sends it. A banner is drawn from its picture, so a record without one
- * does not fit (and the whole list is kept as it was).
+ * does not fit (and is left out of its list).
  */
 export const bannerRecordSchema = z.looseObject({
   title: text,
@@ -22,8 +24,8 @@ export const bannerRecordSchema = z.looseObject({
 });
 export type BannerRecord = z.infer<typeof bannerRecordSchema>;
 
-/** `data` of a "banner" or "banner-somocoin" answer. */
-export const bannerListSchema = z.array(bannerRecordSchema);
+/** `data` of a "banner" or "banner-somocoin" answer: the banners that fit, in their order. */
+export const bannerListSchema = listOf(bannerRecordSchema);
 
 /** One entry of a brand's promotion feed; the feed screen reads only these members. */
 export const feedEntrySchema = z.looseObject({

@@ -58,7 +58,12 @@ export function EmojiButton({ source, accessibilityLabel, ...image }: EmojiButto
 
   return (
     <View style={styles.area}>
-      <TouchableOpacity onPress={launch} accessibilityRole="button" accessibilityLabel={accessibilityLabel}>
+      <TouchableOpacity
+        onPress={launch}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        style={styles.target}
+      >
         <Image {...image} source={source} contentFit="contain" style={styles.picture} accessibilityLabel="" />
       </TouchableOpacity>
       {flights.map((f) => (
@@ -84,7 +89,9 @@ function FlightSlot({
 }
 
 const styles = StyleSheet.create({
-  area: { margin: 2 },
+  area: {},
+  // A touch area of 44 around the picture of 30.
+  target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 30, height: 30 },
   flight: { position: 'absolute', top: -50, bottom: 20, justifyContent: 'flex-end', zIndex: 50 },
   flying: { width: 50, height: 50 },

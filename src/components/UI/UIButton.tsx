@@ -119,7 +119,16 @@ export const Button = React.forwardRef<View, ButtonProps>(function Button(
       onPress={handlePress}
       style={look}
     >
-      {loading ? <ActivityIndicator size="small" color={colors.white} testID="button-spinner" /> : label}
+      {loading ? (
+        <ActivityIndicator
+          size="small"
+          color={colors.white}
+          testID="button-spinner"
+          accessibilityLabel="Please wait"
+        />
+      ) : (
+        label
+      )}
     </TouchableOpacity>
   );
 });

@@ -3,7 +3,6 @@ import React, { useState } from 'react';
 import { StyleSheet, TouchableHighlight } from 'react-native';
 
 import { theme, useTheme } from './theme';
-import { fadeInUp } from './transitions';
 import { Block, type BlockProps } from './UIBlock';
 import { Text } from './UIText';
 
@@ -41,8 +40,9 @@ export function Collapse({ title, children, ...rest }: CollapseProps) {
         </Block>
       </TouchableHighlight>
       {open ? (
-        // Overlaps the header by 6 so that the two read as one card; no exit animation.
-        <Block animate entering={fadeInUp} style={styles.content} testID="collapse-content">
+        // Overlaps the header by 6 so that the two read as one card. In the flow without an
+        // entrance: the web's layout animation took it out of the flow, under the next title.
+        <Block style={styles.content} testID="collapse-content">
           {children}
         </Block>
       ) : null}
@@ -56,6 +56,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: theme.colors.grey,
     padding: 10,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   circle: {
     width: 20,

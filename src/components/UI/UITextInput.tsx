@@ -36,12 +36,18 @@ export function TextInput({ wrapperStyle, style, ...rest }: TextInputProps) {
 const styles = StyleSheet.create({
   wrapper: {
     backgroundColor: theme.colors.grey,
-    paddingVertical: 7,
     paddingHorizontal: 14,
     borderRadius: 7,
     marginTop: 7,
   },
-  input: { color: theme.colors.black, fontFamily: theme.fonts.main, fontSize: theme.sizes.base },
+  // The field itself is the touch area: 44 high at the least.
+  input: {
+    color: theme.colors.black,
+    fontFamily: theme.fonts.main,
+    fontSize: theme.sizes.base,
+    paddingVertical: 7,
+    minHeight: 44,
+  },
 });
 
 export default TextInput;

@@ -1,12 +1,16 @@
-import { FadeInDown, FadeOutUp } from 'react-native-reanimated';
 import { StyleSheet } from 'react-native';
 
 import { Block, Text } from '@/components/UI';
 import { theme } from '@/components/UI/theme';
 
-// Slides in downwards from under the field, and back up when it goes.
-const slideIn = FadeInDown.duration(250).withInitialValues({ opacity: 0, transform: [{ translateY: -8 }] });
-const slideOut = FadeOutUp.duration(200);
+// Drawn in place without an entrance: the web's layout animations take the strip out of the
+// flow, and the next field's label was drawn over it.
+
+/**
+ * The theme's soft error red darkened to the nearest shade where the strip's small white text reads
+ * (4.6:1; white on the soft red itself is 3.3:1).
+ */
+export const ERROR_STRIP = '#DB3333';
 
 /**
  * The message of one form field, in a strip under it; nothing without a message. `id` ties it to its
@@ -15,14 +19,7 @@ const slideOut = FadeOutUp.duration(200);
 export function FieldErrorStrip({ message, id }: { message?: string; id?: string }) {
   if (!message) return null;
   return (
-    <Block
-      animate
-      entering={slideIn}
-      exiting={slideOut}
-      style={styles.strip}
-      accessibilityRole="alert"
-      nativeID={id}
-    >
+    <Block style={styles.strip} accessibilityRole="alert" nativeID={id}>
       <Text size={12} color={theme.colors.white}>
         {message}
       </Text>
@@ -32,7 +29,7 @@ export function FieldErrorStrip({ message, id }: { message?: string; id?: string
 
 const styles = StyleSheet.create({
   strip: {
-    backgroundColor: theme.colors.error_soft,
+    backgroundColor: ERROR_STRIP,
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderBottomLeftRadius: 7,

@@ -107,7 +107,12 @@ export function ProfileForm({
           />
           <View style={styles.pencil}>
             {photoBusy ? (
-              <ActivityIndicator size="small" color={theme.colors.white} testID="avatar-spinner" />
+              <ActivityIndicator
+                size="small"
+                color={theme.colors.white}
+                testID="avatar-spinner"
+                accessibilityLabel="Saving the photo"
+              />
             ) : (
               // The icon font's current name of the glyph once called "ios-pencil".
               <Ionicons name="pencil" size={14} color={theme.colors.white} />
@@ -217,7 +222,7 @@ const styles = StyleSheet.create({
     borderRadius: 7,
     paddingHorizontal: 14,
     marginTop: 7,
-    height: 40,
+    height: 44,
     justifyContent: 'center',
   },
   done: { marginTop: 24 },

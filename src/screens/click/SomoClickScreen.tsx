@@ -88,13 +88,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   clip: { overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  // 44 across, the smallest touch target; centred where the 40 one was.
   help: {
     position: 'absolute',
-    left: 20,
-    bottom: -10,
+    left: 18,
+    bottom: -12,
     zIndex: 2,
-    width: 40,
-    height: 40,
+    width: 44,
+    height: 44,
     backgroundColor: theme.colors.secondary,
     borderWidth: 1,
     borderColor: theme.colors.white,

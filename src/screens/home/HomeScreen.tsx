@@ -6,7 +6,7 @@ import { CoinIcon } from '@/components/UI/UICoinIcon';
 import { t } from '@/i18n';
 
 import { BrandTiles } from './components/BrandTiles';
-import { HomeHeader } from './components/HomeHeader';
+import { HomeHeader } from '@/screens/memberHeader/HomeHeader';
 import { SectionHeader } from './components/SectionHeader';
 import { useHomeScreen } from './useHomeScreen';
 

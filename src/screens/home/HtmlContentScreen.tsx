@@ -45,7 +45,9 @@ export function HtmlContentScreen() {
             ) : null}
             <Block style={styles.html} testID="html-body">
               {page.content ? (
-                <Suspense fallback={<ActivityIndicator color={theme.colors.primary} />}>
+                <Suspense
+                  fallback={<ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading" />}
+                >
                   <HtmlBody content={page.content} />
                 </Suspense>
               ) : null}

@@ -67,7 +67,7 @@ export function OnBoardingScreen() {
   const { scaleSize, dimension } = useScaleSize();
   const width = dimension.width;
   const carouselHeight = dimension.height - LOGO_BAND;
-  const { index, last, busy, pager, follow, settled, next } = useOnBoarding(width);
+  const { index, last, pager, follow, settled, next } = useOnBoarding(width);
 
   const pictureHeight = scaleSize(250);
   const slides = [
@@ -122,7 +122,8 @@ export function OnBoardingScreen() {
               testID={i === index ? 'onboarding-dot-active' : 'onboarding-dot'}
               style={[
                 styles.dot,
-                { backgroundColor: i === index ? theme.colors.primary : theme.colors.white },
+                { backgroundColor: theme.colors.white },
+                i === index ? styles.dotActive : null,
               ]}
             />
           ))}
@@ -130,8 +131,6 @@ export function OnBoardingScreen() {
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel={last ? 'Finish' : 'Next'}
-          accessibilityState={{ busy }}
-          aria-busy={busy}
           onPress={next}
           style={[styles.side, styles.button]}
         >
@@ -154,5 +153,7 @@ const styles = StyleSheet.create({
   side: { width: 100, height: BAR_HEIGHT },
   dots: { gap: 8 },
   dot: { width: 10, height: 10, borderRadius: 5, borderWidth: 1.5, borderColor: theme.colors.white },
+  // Orange and wider: navy on the purple ground could hardly be seen.
+  dotActive: { width: 22, backgroundColor: theme.colors.secondary, borderColor: theme.colors.secondary },
   button: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -98,7 +98,11 @@ export function RegisterScreen() {
             >
               <View style={styles.send}>
                 {phoneNumberSentLoading ? (
-                  <ActivityIndicator size="small" color={theme.colors.white} />
+                  <ActivityIndicator
+                    size="small"
+                    color={theme.colors.white}
+                    accessibilityLabel="Please wait"
+                  />
                 ) : (
                   <Ionicons
                     name={phoneNumberSent ? 'pencil' : 'arrow-forward'}
@@ -158,7 +162,8 @@ export function RegisterScreen() {
           Login
         </Button>
 
-        <Text size={11} center color={theme.colors.white} shadow shadowBlur={4} style={styles.agree}>
+        {/* In the primary colour: the picture is near-white down here, where white could not be read. */}
+        <Text size={11} center color={theme.colors.primary} style={styles.agree}>
           By signing up, you agree to our&apos;s Term of Use & Privacy Policy
         </Text>
       </View>

@@ -1,12 +1,16 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
+import type {
+  GestureResponderEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  ScrollView,
+} from 'react-native';
 
 import { useIntroSkip } from '@/store/profile';
 
 export const SLIDE_COUNT = 2;
 const SETTLE_MS = 150;
-const MOVE_MS = 700;
 
 /** The slides' pager: the slide in view, "Next" and "Finish", and the way on once finished. */
 export function useOnBoarding(width: number) {
@@ -24,21 +28,14 @@ export function useOnBoarding(width: number) {
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(settleTimer.current), []);
 
-  // Set by "Next" until the pager has come to rest on the next slide: a second press during the
-  // slide (a double click) must not count as "Finish".
+  // Set by "Next" until the pager has come to rest on the next slide: the second click of a double
+  // click on "Next" must not count as "Finish". A new press counts at once.
   const moving = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const stopMoving = () => {
-    moving.current = false;
-    setBusy(false);
-  };
-  const movingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(movingTimer.current), []);
 
   const settle = (x: number) => {
     clearTimeout(settleTimer.current);
     setIndex(Math.min(SLIDE_COUNT - 1, Math.max(0, Math.round(x / width))));
-    stopMoving();
+    moving.current = false;
   };
   // Positions passed on the way (a swipe, or the slide of "Next") must not flip the button; the
   // index is taken once the carousel has been still for a moment, or when its momentum ends.
@@ -50,20 +47,18 @@ export function useOnBoarding(width: number) {
   const settled = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     settle(event.nativeEvent.contentOffset.x);
 
-  const next = () => {
-    if (moving.current) return;
+  const next = (event?: GestureResponderEvent) => {
+    // A browser numbers the clicks of one double click; a phone's taps are each their own press.
+    const clicks = (event?.nativeEvent as { detail?: unknown } | undefined)?.detail;
+    if (moving.current && typeof clicks === 'number' && clicks > 1) return;
     if (last) {
       setFinished(true);
       return;
     }
     moving.current = true;
-    setBusy(true);
-    // A pager that reports no scroll (or none that settles) must not keep the button dead.
-    clearTimeout(movingTimer.current);
-    movingTimer.current = setTimeout(stopMoving, MOVE_MS);
     pager.current?.scrollTo({ x: width * (index + 1), animated: true });
     setIndex(index + 1);
   };
 
-  return { index, last, busy, pager, follow, settled, next };
+  return { index, last, pager, follow, settled, next };
 }

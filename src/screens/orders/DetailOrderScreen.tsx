@@ -4,10 +4,10 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Button, Text, Textarea } from '@/components/UI';
 import { dimension } from '@/components/UI/dimension';
+import { FieldErrorStrip } from '@/components/form/FieldErrorStrip';
 import { Screen } from '@/components/UI/Screen';
 import { ScreenHeader } from '@/components/UI/ScreenHeader';
 import { theme } from '@/components/UI/theme';
-import { inks } from '@/screens/wallet/inks';
 import { numberSeparator } from '@/utils/format';
 
 import { StarRating } from './components/StarRating';
@@ -28,7 +28,7 @@ export function DetailOrderScreen() {
       {order ? (
         <View style={styles.body}>
           <View style={styles.orderBar}>
-            <Text bold color={theme.colors.white} style={styles.flex} numberOfLines={1}>
+            <Text bold color={theme.colors.white} style={styles.flex}>
               {`Order Number : ${order.orderNumber ?? ''}`}
             </Text>
             <Text bold color={theme.colors.white}>
@@ -49,13 +49,7 @@ export function DetailOrderScreen() {
                   <Text bold>{row.english}</Text>
                 </View>
               </View>
-              {form.errors[row.key] ? (
-                <View style={styles.error} accessibilityRole="alert">
-                  <Text size={12} color={theme.colors.white}>
-                    {form.errors[row.key]}
-                  </Text>
-                </View>
-              ) : null}
+              <FieldErrorStrip message={form.errors[row.key]} />
             </View>
           ))}
 
@@ -95,9 +89,11 @@ export function DetailOrderScreen() {
                   onPress={() => form.removePhoto(i)}
                   accessibilityRole="button"
                   accessibilityLabel={`Remove photo ${i + 1}`}
-                  style={styles.remove}
+                  style={styles.removeTarget}
                 >
-                  <Ionicons name="close" size={14} color={theme.colors.white} />
+                  <View style={styles.remove}>
+                    <Ionicons name="close" size={14} color={theme.colors.white} />
+                  </View>
                 </TouchableOpacity>
               </View>
             ))}
@@ -156,14 +152,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   ratingLabels: { flex: 1, alignItems: 'flex-end' },
-  error: {
-    backgroundColor: inks.error,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-    borderBottomLeftRadius: 7,
-    borderBottomRightRadius: 7,
-    marginTop: -2,
-  },
   label: { marginTop: 14, marginBottom: 6 },
   addPhoto: {
     flexDirection: 'row',
@@ -174,14 +162,22 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 12,
     paddingVertical: 8,
+    minHeight: 44,
   },
   thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
   thumb: { width: THUMB, height: THUMB, borderRadius: 8, overflow: 'hidden' },
   thumbImage: { width: '100%', height: '100%' },
-  remove: {
+  // A touch area of 44 in the photo's corner around the drawn circle of 24.
+  removeTarget: {
     position: 'absolute',
-    top: 4,
-    right: 4,
+    top: 0,
+    right: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  remove: {
     width: 24,
     height: 24,
     borderRadius: 12,

@@ -43,9 +43,11 @@ export function OrderActivitiesScreen() {
       onPress={screen.help}
       accessibilityRole="button"
       accessibilityLabel="How reviews are rewarded"
-      style={styles.help}
+      style={styles.helpTarget}
     >
-      <Ionicons name="help" size={18} color={theme.colors.white} />
+      <View style={styles.help}>
+        <Ionicons name="help" size={18} color={theme.colors.white} />
+      </View>
     </TouchableOpacity>
   );
 
@@ -89,8 +91,9 @@ const styles = StyleSheet.create({
     backgroundColor: inks.muted,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 16,
   },
+  // A touch area of 44 around the drawn circle of 30; the margins keep where it sits.
+  helpTarget: { padding: 7, margin: -7, marginRight: 9 },
   progress: { backgroundColor: theme.colors.white, paddingHorizontal: 20, paddingVertical: 14 },
   hint: { marginTop: 10 },
   list: { paddingTop: 10, paddingBottom: 40 },

@@ -7,8 +7,18 @@ import { shrinkPhoto } from './shrinkPhoto';
 
 export type PhotoSource = 'camera' | 'gallery';
 
-/** A picture from the camera (as taken) or the library (cropped square), shrunk for upload; null when cancelled. */
-export async function reviewPhoto(source: PhotoSource): Promise<PickedPhoto | null> {
+/** What a photo request gives when the member has not let the app use the camera. */
+export const CAMERA_REFUSED = 'camera-refused';
+
+/**
+ * A picture from the camera (as taken) or the library (cropped square), shrunk for upload; null when
+ * cancelled. The camera is asked for first: without the permission the picker refuses silently.
+ */
+export async function reviewPhoto(source: PhotoSource): Promise<PickedPhoto | null | typeof CAMERA_REFUSED> {
+  if (source === 'camera') {
+    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    if (!permission.granted) return CAMERA_REFUSED;
+  }
   const result =
     source === 'camera'
       ? await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], allowsEditing: false, quality: 1 })

@@ -7,12 +7,15 @@ import { shrinkPhoto } from './shrinkPhoto';
 
 export type PhotoSource = 'camera' | 'gallery';
 
+/** What a photo request gives when the member has not let the app use the camera. */
+export const CAMERA_REFUSED = 'camera-refused';
+
 /**
  * In the browser the camera choice asks for the camera capture where the browser offers one (a
- * phone's browser), else it opens the file chooser. The address is a blob: or data: one with no
- * name in it, so the name and type come from the picked file.
+ * phone's browser), else it opens the file chooser; the browser asks for the camera itself. The
+ * address is a blob: or data: one with no name in it, so the name and type come from the picked file.
  */
-export async function reviewPhoto(source: PhotoSource): Promise<PickedPhoto | null> {
+export async function reviewPhoto(source: PhotoSource): Promise<PickedPhoto | null | typeof CAMERA_REFUSED> {
   const result =
     source === 'camera'
       ? await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 })

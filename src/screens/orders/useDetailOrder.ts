@@ -5,14 +5,38 @@ import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { PickedPhoto } from '@/api/formFile';
 import { postFeedback, type FeedbackArgs } from '@/api/order';
 import { orderSchema } from '@/api/schemas/order';
-import { isSuccess } from '@/api/tryCatch';
+import { isFailure, isSuccess, type ServiceResult } from '@/api/tryCatch';
 import { AlertContext } from '@/components/UI/AlertContext';
 import type { AppStackParamList } from '@/navigation/appRoutes';
 import { useMounted, useSubmit } from '@/store/useSubmit';
 import { log } from '@/utils/log';
 
-import { reviewPhoto } from './reviewPhoto';
+import { CAMERA_REFUSED, reviewPhoto, type PhotoSource } from './reviewPhoto';
 import { EMPTY_REVIEW, NOTES_MAX, reviewErrors, type RatingKey, type ReviewValues } from './reviewRules';
+
+/** The backend's code for a review this order has already had. */
+export const ALREADY_REVIEWED = 2008;
+
+/** What the alert says about a post that did not succeed, and whether the order is reviewed already. */
+export function reviewFailure(result: ServiceResult<unknown>): { text: string; reviewed: boolean } {
+  if (isFailure(result))
+    return {
+      text:
+        result.code === 'ERR_NETWORK' || result.code === 'ECONNABORTED' || result.code === 'ETIMEDOUT'
+          ? 'The review could not be sent: there is no connection. Your review is kept, try again.'
+          : 'The review could not be sent. Your review is kept, try again.',
+      reviewed: false,
+    };
+  if (result.code === ALREADY_REVIEWED)
+    return { text: 'You has written feedback for this order before.', reviewed: true };
+  const said = typeof result.message === 'string' && result.message.trim() ? result.message.trim() : '';
+  return {
+    text: said
+      ? `${said.replace(/[.!]+$/, '')}. Your review is kept, try again.`
+      : 'The review was refused. Your review is kept, try again.',
+    reviewed: false,
+  };
+}
 
 /** The review form of one order: ratings, notes, photos and the one post. */
 export function useDetailOrder() {
@@ -48,17 +72,34 @@ export function useDetailOrder() {
   const rate = (key: RatingKey, stars: number) => setValues((v) => ({ ...v, [key]: stars }));
   const changeNotes = (notes: string) => setValues((v) => ({ ...v, notes: notes.slice(0, NOTES_MAX) }));
 
+  const fromSource = (source: PhotoSource) =>
+    reviewPhoto(source).then(
+      (photo) => {
+        if (!mounted.current) return;
+        if (photo === CAMERA_REFUSED) {
+          // The member said no to the camera: say why nothing opened, and offer the gallery.
+          showAlert({
+            title: 'Camera not allowed',
+            content:
+              'Zevurar may not use the camera, so it cannot take a photo. Allow the camera in the settings of your phone, or choose a photo from the gallery.',
+            button: [
+              { title: 'Take from Gallery', onPress: () => void fromSource('gallery'), closeModal: true },
+              { title: 'Cancel', closeModal: true, noBackground: true },
+            ],
+          });
+          return;
+        }
+        if (photo) setAttachments((list) => [...list, photo]);
+      },
+      () => log.warn('The picture could not be taken'),
+    );
+
   const addPhoto = () =>
     showActionSheetWithOptions(
       { options: ['Take a Photo', 'Take from Gallery', 'Cancel'], cancelButtonIndex: 2 },
       (index) => {
         if (index !== 0 && index !== 1) return;
-        reviewPhoto(index === 0 ? 'camera' : 'gallery').then(
-          (photo) => {
-            if (photo && mounted.current) setAttachments((list) => [...list, photo]);
-          },
-          () => log.warn('The picture could not be taken'),
-        );
+        void fromSource(index === 0 ? 'camera' : 'gallery');
       },
     );
 
@@ -82,11 +123,21 @@ export function useDetailOrder() {
       leave();
       return;
     }
+    const failure = reviewFailure(result);
     showAlert({
       title: 'Terjadi Kesalahan',
-      content: 'You has written feedback for this order before.',
-      errorCode: `[${String((result as { code: unknown }).code)}:POSTREVIEW]`,
-      button: [{ title: 'OK', onPress: leave, closeModal: true, noBackground: true }],
+      content: failure.text,
+      errorCode: `[${String(result.code)}:POSTREVIEW]`,
+      // Only a review that exists already ends the form; after any other failure the member's
+      // ratings, notes and photos stay for another try.
+      button: [
+        {
+          title: 'OK',
+          ...(failure.reviewed ? { onPress: leave } : {}),
+          closeModal: true,
+          noBackground: true,
+        },
+      ],
     });
   };
 

@@ -25,9 +25,11 @@ function HelpButton() {
           button: [{ title: 'OK', closeModal: true }],
         })
       }
-      style={styles.help}
+      style={styles.helpTarget}
     >
-      <Ionicons name="help" size={18} color={theme.colors.black} aria-hidden />
+      <View style={styles.help}>
+        <Ionicons name="help" size={18} color={theme.colors.black} aria-hidden />
+      </View>
     </TouchableOpacity>
   );
 }
@@ -86,8 +88,9 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.grey,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 16,
   },
+  // A touch area of 44 around the drawn circle of 30; the margins keep where it sits.
+  helpTarget: { padding: 7, margin: -7, marginRight: 9 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   deleteRow: { marginTop: 28 },
   logoutRow: { marginTop: 8 },

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { appendChatMessage, listenChat, writeChatMeta, writeChatUser } from '@/api/chatLive';
+import type { ListenState } from '@/api/liveDatabase';
 import images from '@/components/UI/images';
 import { useChatMember } from '@/store/chat';
 
@@ -17,13 +18,17 @@ export interface TypedMessage {
 export function useContact() {
   const { memberId, account, accountNow } = useChatMember();
   const signedIn = memberId !== undefined;
-  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  // The greeting shows at once, before (and whether or not) the realtime database answers.
+  const [messages, setMessages] = useState<ChatMessage[]>(() => [greeting(new Date(), images.defaultAvatar)]);
+  const [connection, setConnection] = useState<ListenState | 'connecting'>('connecting');
 
   useEffect(() => {
     // Without a member there is no node to read or write.
     if (!signedIn) return undefined;
-    return listenChat(memberId, (children) =>
-      setMessages(buildMessages(children, memberId, new Date(), images.defaultAvatar)),
+    return listenChat(
+      memberId,
+      (children) => setMessages(buildMessages(children, memberId, new Date(), images.defaultAvatar)),
+      setConnection,
     );
   }, [signedIn, memberId]);
 
@@ -44,8 +49,11 @@ export function useContact() {
       const at = sentAt.toISOString();
       const current = accountNow();
       writeChatMeta(memberId, { _id: 'meta', unread: true, lastChat: 'user', lastChatDate: at });
+      // Only what the chat shows: the rules refuse anything more (the console reads names from the
+      // backend's own records).
       writeChatUser(memberId, {
-        ...(current ?? { _id: memberId }),
+        _id: memberId,
+        fullName: current?.fullName ?? '',
         name: current?.fullName ?? '',
         avatar: current?.imageProfile ?? '',
       });
@@ -66,5 +74,5 @@ export function useContact() {
     [signedIn, memberId, accountNow, me],
   );
 
-  return { messages, me, send, signedIn };
+  return { messages, me, send, signedIn, connected: connection !== 'retrying' };
 }

@@ -8,7 +8,7 @@ import { Screen } from '@/components/UI/Screen';
 import { ScreenHeader } from '@/components/UI/ScreenHeader';
 import { theme } from '@/components/UI/theme';
 
-import { CameraRefused } from './components/CameraRefused';
+import { CameraMissing, CameraRefused } from './components/CameraRefused';
 import { ReceiveCard } from './components/ReceiveCard';
 import { ScanFrame } from './components/ScanFrame';
 import { useScanPayScreen, type ScanMode } from './useScanPay';
@@ -58,7 +58,8 @@ export function ScanPayScreen() {
       header={<ScreenHeader screenName="Scan & Pay" backgroundColor={theme.colors.white} />}
     >
       <View style={styles.camera} testID="scan-area">
-        {s.permission.granted && s.focused ? (
+        {s.permission.granted && s.cameraFailed ? <CameraMissing /> : null}
+        {s.permission.granted && s.focused && !s.cameraFailed ? (
           <>
             <CameraView
               style={StyleSheet.absoluteFill}
@@ -67,6 +68,7 @@ export function ScanPayScreen() {
               barcodeScannerSettings={QR_ONLY}
               onBarcodeScanned={s.locked ? undefined : (read) => s.onRead(read?.data)}
               testID="scan-camera"
+              onMountError={s.onCameraError}
             />
             <View style={styles.frameBox} pointerEvents="none">
               <ScanFrame size={FRAME} />

@@ -8,12 +8,15 @@ import { theme } from '@/components/UI/theme';
 import { CoinIcon } from '@/components/UI/UICoinIcon';
 import { numberSeparator } from '@/utils/format';
 
+import { PendingTopups } from './components/PendingTopups';
 import { channelLabel } from './topupRules';
 import { inks } from './inks';
+import { usePendingTopups } from './usePendingTopups';
 import { useTopUp } from './useTopUp';
 
 export function TopUpScreen() {
   const form = useTopUp();
+  const unpaid = usePendingTopups();
 
   const balance = form.balanceLoading ? (
     <SkeletonBlock width={60} height={18} testID="balance-loading" />
@@ -128,6 +131,7 @@ export function TopUpScreen() {
               </Button>
             )}
           </Block>
+          <PendingTopups pending={unpaid.pending} onOpen={unpaid.open} />
         </Block>
       </TouchableWithoutFeedback>
     </Screen>

@@ -36,12 +36,14 @@ export function TopupPaymentScreen() {
               onPress={copy}
               accessibilityRole="button"
               accessibilityLabel="Copy"
-              style={styles.copy}
+              style={styles.copyTarget}
               testID="copy-account"
             >
-              <Text size={12} color={theme.colors.white}>
-                Copy
-              </Text>
+              <Block style={styles.copy}>
+                <Text size={12} color={theme.colors.white}>
+                  Copy
+                </Text>
+              </Block>
             </TouchableOpacity>
           </Block>
 
@@ -87,6 +89,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   number: { letterSpacing: 1 },
+  // A touch area of 44 high around the drawn button; the margins keep where it sits.
+  copyTarget: { paddingVertical: 7, marginVertical: -7 },
   copy: { backgroundColor: inks.muted, borderRadius: 6, paddingHorizontal: 14, paddingVertical: 6 },
   label: { marginTop: 12 },
   line: { height: 1, backgroundColor: theme.colors.grey, marginVertical: 18 },

@@ -5,8 +5,8 @@ import { Screen } from '@/components/UI/Screen';
 import { ScreenHeader } from '@/components/UI/ScreenHeader';
 import { theme } from '@/components/UI/theme';
 import { t } from '@/i18n';
+import { HomeHeader } from '@/screens/memberHeader/HomeHeader';
 
-import { CoinBalanceCard } from './components/CoinBalanceCard';
 import { CoinCards } from './components/CoinCards';
 import { HistoryList } from './components/HistoryList';
 import { HistorySkeleton } from './components/HistorySkeleton';
@@ -18,7 +18,7 @@ export function ZedaraveScreen() {
 
   const header = (
     <View>
-      <CoinBalanceCard {...screen.card} />
+      <HomeHeader testID="coin-balance-card" balanceTestID="coin-balance" />
       <CoinCards onOpen={screen.openCard} />
       <Text bold center size={16} style={styles.historyTitle} accessibilityRole="header">
         {t('zedarave.history_title')}

@@ -1,7 +1,4 @@
-import { format } from 'date-fns/format';
-import { id as idLocale } from 'date-fns/locale/id';
-
-import { groupingData, type DayGroup } from '@/utils/format';
+import { getTimeFromDate, groupingData, type DayGroup } from '@/utils/format';
 
 /** A history record as the list reads it: anything may be missing or of the wrong kind. */
 export type HistoryRecord = { _id?: unknown; [field: string]: unknown };
@@ -90,10 +87,9 @@ export function rowTitle(record: HistoryRecord): { title: string; target: RowTar
   return { title: 'Title', target: null };
 }
 
-/** "14.05 WIB": the Indonesian short time of day; "" for a missing or invalid instant. */
+/** "14.05 WIB", the histories' time of day; "" for a missing or invalid instant. */
 export function rowTime(value: unknown): string {
-  const time = typeof value === 'string' || typeof value === 'number' ? new Date(value).getTime() : NaN;
-  return Number.isFinite(time) ? `${format(time, 'p', { locale: idLocale })} WIB` : '';
+  return typeof value === 'string' || typeof value === 'number' ? getTimeFromDate(value) : '';
 }
 
 export function rowValues(record: HistoryRecord): RowValues {

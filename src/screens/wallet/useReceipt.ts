@@ -1,4 +1,4 @@
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { recordOf } from './readRecord';
@@ -16,6 +16,10 @@ export function useReceipt(...names: string[]) {
     .map((name) => recordOf(params?.[name]))
     .find((found) => found !== undefined);
   useLeaveWithout(record !== undefined);
-  const home = useCallback(() => navigation.dispatch(StackActions.popToTop()), [navigation]);
+  // A stack opened by an address (the scanner's) may have no tabs under it: then they are put there.
+  const home = useCallback(() => {
+    if (navigation.getState()?.routes[0]?.name === 'HomeTab') navigation.dispatch(StackActions.popToTop());
+    else navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'HomeTab' }] }));
+  }, [navigation]);
   return { record, home };
 }

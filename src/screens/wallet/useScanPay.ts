@@ -96,6 +96,8 @@ export function useScanPayScreen() {
   // The lock is a ref: camera reads arrive many times a second, faster than a render.
   const lock = useRef(false);
   const [locked, setLocked] = useState(false);
+  // The camera the permission allows may still not start (none there, or taken by another app).
+  const [cameraFailed, setCameraFailed] = useState(false);
   const account = useAccount();
   const userId = useOwnId();
 
@@ -172,6 +174,8 @@ export function useScanPayScreen() {
       pending: !permission,
     },
     askAgain,
+    cameraFailed,
+    onCameraError: () => setCameraFailed(true),
     canOpenSettings: canOpenCameraSettings,
     receiveCode: userId ? `${userKeyQR}${userId}` : '',
     fullName: name,

@@ -52,36 +52,37 @@ describe('formatDate', () => {
 
 describe('formatDateFull', () => {
   it.each([
-    // Hours run 1 to 24: the first hour after midnight is hour 24 of the new day.
-    [at(2023, 6, 6, 0, 5), 'Tuesday, 6 June 2023 - 24:5'],
-    [at(2023, 6, 6, 0, 20), 'Tuesday, 6 June 2023 - 24:20'],
-    [at(2023, 6, 6, 9, 7), 'Tuesday, 6 June 2023 - 9:7'],
-    [at(2023, 6, 6, 14, 5), 'Tuesday, 6 June 2023 - 14:5'],
-    [at(2023, 6, 6, 12, 0), 'Tuesday, 6 June 2023 - 12:0'],
+    // As a clock reads: midnight is 00 of the new day, every minute has two digits.
+    [at(2023, 6, 6, 0, 5), 'Tuesday, 6 June 2023 - 00:05'],
+    [at(2023, 6, 6, 0, 20), 'Tuesday, 6 June 2023 - 00:20'],
+    [at(2023, 6, 6, 9, 7), 'Tuesday, 6 June 2023 - 09:07'],
+    [at(2023, 6, 6, 14, 5), 'Tuesday, 6 June 2023 - 14:05'],
+    [at(2023, 6, 6, 12, 0), 'Tuesday, 6 June 2023 - 12:00'],
     [at(2023, 6, 6, 23, 59), 'Tuesday, 6 June 2023 - 23:59'],
-    [at(2023, 6, 6, 1, 0), 'Tuesday, 6 June 2023 - 1:0'],
+    [at(2023, 6, 6, 1, 0), 'Tuesday, 6 June 2023 - 01:00'],
   ])('%s → %s', (instant, expected) => {
     expect(formatDateFull(instant)).toBe(expected);
   });
 
   zoneIt('shows a UTC timestamp text in device time', () => {
-    const expected = offsetMinutes === 420 ? 'Monday, 5 June 2023 - 24:5' : 'Sunday, 4 June 2023 - 17:5';
+    const expected = offsetMinutes === 420 ? 'Monday, 5 June 2023 - 00:05' : 'Sunday, 4 June 2023 - 17:05';
     expect(formatDateFull('2023-06-04T17:05:00.000Z')).toBe(expected);
   });
 });
 
 describe('getTimeFromDate', () => {
   it.each([
-    [at(2023, 6, 6, 14, 5), '2:05 PM WIB'],
-    [at(2023, 6, 6, 0, 20), '12:20 AM WIB'],
-    [at(2023, 6, 6, 9, 7), '9:07 AM WIB'],
+    // The histories' form: 24 hours, a full stop, two digits each.
+    [at(2023, 6, 6, 14, 5), '14.05 WIB'],
+    [at(2023, 6, 6, 0, 20), '00.20 WIB'],
+    [at(2023, 6, 6, 9, 7), '09.07 WIB'],
   ])('%s → %s', (instant, expected) => {
     expect(getTimeFromDate(instant)).toBe(expected);
   });
 
   zoneIt('appends " WIB" whatever zone the device is set to', () => {
-    // 07:30 UTC: 2:30 PM in Jakarta, 7:30 AM on a UTC device; the label stays WIB.
-    const expected = offsetMinutes === 420 ? '2:30 PM WIB' : '7:30 AM WIB';
+    // 07:30 UTC: 14.30 in Jakarta, 07.30 on a UTC device; the label stays WIB.
+    const expected = offsetMinutes === 420 ? '14.30 WIB' : '07.30 WIB';
     expect(getTimeFromDate('2023-06-06T07:30:00Z')).toBe(expected);
   });
 });

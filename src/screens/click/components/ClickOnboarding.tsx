@@ -65,7 +65,8 @@ const styles = StyleSheet.create({
   column: { margin: 40, marginBottom: 80 },
   start: { marginTop: 20, backgroundColor: theme.colors.white },
   startText: { fontFamily: theme.fonts.main_bold, fontSize: 25, color: theme.colors.primary },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 20, gap: 8 },
+  // 44 high: the touch area of the whole row, box and words.
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 20, gap: 8, minHeight: 44 },
   box: {
     minWidth: 15,
     minHeight: 16,

@@ -1,26 +1,2 @@
-import type { ReactNode } from 'react';
-import { Modal, StatusBar } from 'react-native';
-
-export interface IntroFrameProps {
-  visible: boolean;
-  onClose: () => void;
-  label: string;
-  children: ReactNode;
-}
-
-/** A full-screen modal under a see-through status bar; the system back key closes it. */
-export function IntroFrame({ visible, onClose, label, children }: IntroFrameProps) {
-  return (
-    <Modal
-      visible={visible}
-      animationType="fade"
-      transparent
-      onRequestClose={onClose}
-      statusBarTranslucent
-      accessibilityLabel={label}
-    >
-      <StatusBar translucent backgroundColor="transparent" />
-      {children}
-    </Modal>
-  );
-}
+// The kit's full-screen introduction layer, shared with the coin screen's introduction.
+export { IntroFrame, type IntroFrameProps } from '@/components/UI/UIIntroFrame';

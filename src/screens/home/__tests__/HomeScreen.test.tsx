@@ -20,8 +20,8 @@ jest.mock('@/api/point', () => ({ ...jest.requireActual('@/api/point'), getPoint
 
 // Every drawing of the header card runs its hook once: the count of calls is its render count.
 const mockCardRenders = { count: 0 };
-jest.mock('@/screens/home/components/useHomeHeader', () => {
-  const actual = jest.requireActual('@/screens/home/components/useHomeHeader');
+jest.mock('@/screens/memberHeader/useHomeHeader', () => {
+  const actual = jest.requireActual('@/screens/memberHeader/useHomeHeader');
   return {
     useHomeHeader: () => {
       mockCardRenders.count += 1;

@@ -41,10 +41,10 @@ describe('onboarding', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(screen.getByRole('button', { name: 'Finish' })).toBeOnTheScreen();
     expect(activeDot()).toEqual([false, true]);
-    // The shown slide's dot in the primary colour, the other white, both 10 across.
+    // The shown slide's dot orange and wider (it reads on the purple ground), the other white.
     const [first, second] = screen.getAllByTestId(/^onboarding-dot/);
     expect(first).toHaveStyle({ width: 10, height: 10, backgroundColor: theme.colors.white });
-    expect(second).toHaveStyle({ width: 10, height: 10, backgroundColor: theme.colors.primary });
+    expect(second).toHaveStyle({ width: 22, height: 10, backgroundColor: theme.colors.secondary });
   });
 
   test('the index follows the carousel only once it settles, and a swipe back brings "Next" again', async () => {
@@ -67,13 +67,20 @@ describe('onboarding', () => {
     expect(screen.getByRole('button', { name: 'Finish' })).toBeOnTheScreen();
   });
 
-  test('a second press while the slide moves (a double click) moves one slide, not past "Finish"', async () => {
+  test('the second click of a double click on "Next" moves one slide, not past "Finish"', async () => {
     const { store } = await showOnboarding();
-    await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Finish' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Next' }), { nativeEvent: { detail: 1 } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Finish' }), { nativeEvent: { detail: 2 } });
     expect(store.getState().root.onBoarding.skipMainBoarding).toBe(false);
     expect(screen.getByRole('button', { name: 'Finish' })).toBeOnTheScreen();
     expect(activeDot()).toEqual([false, true]);
+  });
+
+  test('"Finish" takes a new press at once, while the slide is still moving', async () => {
+    const { store } = await showOnboarding();
+    await fireEvent.press(screen.getByRole('button', { name: 'Next' }), { nativeEvent: { detail: 1 } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Finish' }), { nativeEvent: { detail: 1 } });
+    expect(store.getState().root.onBoarding.skipMainBoarding).toBe(true);
   });
 
   test('"Finish" remembers the onboarding and leaves; a member who is not signed in ends on login', async () => {

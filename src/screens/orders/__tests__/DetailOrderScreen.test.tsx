@@ -13,7 +13,7 @@ jest.mock('@/app/notifications', () => ({
   addNotificationListeners: jest.fn(() => () => undefined),
 }));
 jest.mock('@/api/order', () => ({ ...jest.requireActual('@/api/order'), postFeedback: jest.fn() }));
-jest.mock('../reviewPhoto', () => ({ reviewPhoto: jest.fn() }));
+jest.mock('../reviewPhoto', () => ({ ...jest.requireActual('../reviewPhoto'), reviewPhoto: jest.fn() }));
 // The sheet answers with the option the test picks next.
 let mockSheetChoice = 1;
 jest.mock('@expo/react-native-action-sheet', () => ({
@@ -148,25 +148,74 @@ describe('review form', () => {
     expect(screen.queryAllByTestId('review-thumbnail')).toHaveLength(0);
   });
 
+  test('a refused camera explains itself and offers the gallery, whose photo is added', async () => {
+    mockSheetChoice = 0;
+    jest.mocked(reviewPhoto).mockResolvedValueOnce('camera-refused').mockResolvedValueOnce(photo('g.jpg'));
+    await openForm();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Add Photo' }));
+    const dialog = await screen.findByTestId('alert-dialog');
+    expect(within(dialog).getByText('Camera not allowed')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('review-thumbnail')).toHaveLength(0);
+    await fireEvent.press(within(dialog).getByRole('button', { name: 'Take from Gallery' }));
+    await act(async () => undefined);
+    expect(jest.mocked(reviewPhoto).mock.calls.map(([source]) => source)).toEqual(['camera', 'gallery']);
+    expect(screen.getAllByTestId('review-thumbnail')).toHaveLength(1);
+  });
+
+  test('a second review shows the refusal with its code, and OK returns to the history', async () => {
+    jest.mocked(postFeedback).mockResolvedValue({ code: 2008, data: null } as never);
+    const { route } = await openForm();
+    await rateAll();
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    const dialog = await screen.findByTestId('alert-dialog');
+    expect(within(dialog).getByText('You has written feedback for this order before.')).toBeOnTheScreen();
+    expect(within(dialog).getByText(/\[2008:POSTREVIEW\]/i)).toBeOnTheScreen();
+    await fireEvent.press(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(route()?.name).toBe('OrderActivitiesScreen');
+  });
+
   test.each([
-    ['a second review', { code: 2008, data: null }, '[2008:POSTREVIEW]'],
     [
-      'a failed request',
-      { name: 'FailureObject', code: 'ERR_NETWORK', message: 'x' },
+      'no connection',
+      { name: 'FailureObject', code: 'ERR_NETWORK', message: 'Network Error' },
+      'The review could not be sent: there is no connection. Your review is kept, try again.',
       '[ERR_NETWORK:POSTREVIEW]',
     ],
+    [
+      'a server that failed',
+      { name: 'FailureObject', code: 'ERR_BAD_RESPONSE', message: 'x' },
+      'The review could not be sent. Your review is kept, try again.',
+      '[ERR_BAD_RESPONSE:POSTREVIEW]',
+    ],
+    [
+      'a refusal with its reason',
+      { code: 2002, data: null, message: 'Order not found' },
+      'Order not found. Your review is kept, try again.',
+      '[2002:POSTREVIEW]',
+    ],
   ])(
-    '%s shows the refusal with its code, and OK returns to the history once',
-    async (_what, result, code) => {
+    '%s: the alert names it, and OK keeps the ratings, notes and photos',
+    async (_what, result, text, code) => {
+      jest.mocked(reviewPhoto).mockResolvedValueOnce(photo('a.jpg'));
       jest.mocked(postFeedback).mockResolvedValue(result as never);
       const { route } = await openForm();
+      await fireEvent.press(await screen.findByRole('button', { name: 'Add Photo' }));
+      await act(async () => undefined);
       await rateAll();
+      await fireEvent.changeText(screen.getByLabelText('Notes'), 'Tasty and quick');
       await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
       const dialog = await screen.findByTestId('alert-dialog');
-      expect(within(dialog).getByText('You has written feedback for this order before.')).toBeOnTheScreen();
+      expect(within(dialog).getByText(text)).toBeOnTheScreen();
+      expect(within(dialog).queryByText('You has written feedback for this order before.')).toBeNull();
       expect(within(dialog).getByText(new RegExp(code.replace(/[[\]]/g, '\\$&'), 'i'))).toBeOnTheScreen();
       await fireEvent.press(within(dialog).getByRole('button', { name: 'OK' }));
-      expect(route()?.name).toBe('OrderActivitiesScreen');
+      expect(route()?.name).toBe('DetailOrderScreen');
+      expect(screen.getByRole('radio', { name: 'Services: 2 stars' })).toBeChecked();
+      expect(screen.getByLabelText('Notes').props.value).toBe('Tasty and quick');
+      expect(screen.getAllByTestId('review-thumbnail')).toHaveLength(1);
+      // A second try sends the same review again.
+      await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+      expect(jest.mocked(postFeedback).mock.calls[1][0]).toEqual(jest.mocked(postFeedback).mock.calls[0][0]);
     },
   );
 

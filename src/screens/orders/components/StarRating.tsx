@@ -29,7 +29,7 @@ export function StarRating({ label, value, onChange }: StarRatingProps) {
             accessibilityRole="radio"
             accessibilityLabel={`${label}: ${star} ${star === 1 ? 'star' : 'stars'}`}
             aria-checked={value === star}
-            hitSlop={2}
+            style={styles.star}
             testID={`star-${star}`}
           >
             <Ionicons name={star <= value ? 'star' : 'star-outline'} size={35} color={GOLD} />
@@ -50,5 +50,7 @@ export function StarRating({ label, value, onChange }: StarRatingProps) {
 
 const styles = StyleSheet.create({
   stars: { flexDirection: 'row' },
+  // Each star's touch area is 44 square around the drawn star.
+  star: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   ends: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
 });

@@ -161,6 +161,15 @@ describe('Scan & Pay', () => {
     settings.mockRestore();
   });
 
+  test('a camera that cannot start says so and points to reading a picture, which still works', async () => {
+    await onScanner();
+    await act(async () => camera.onMountError?.({ message: 'Requested device not found' }));
+    expect(screen.getByTestId('camera-missing')).toHaveTextContent(/No camera could be started/);
+    expect(screen.getByTestId('camera-missing')).toHaveTextContent(/Scan from a picture/);
+    expect(screen.queryByTestId('camera-view')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Scan from a picture' })).toBeEnabled();
+  });
+
   test('a code read from a picture is handled as a camera read', async () => {
     pick.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///code.png' }] });
     camera.scanFromURLAsync.mockResolvedValue([{ data: 'hsZtWzazarar-kemang' }]);

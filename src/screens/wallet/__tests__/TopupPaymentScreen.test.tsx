@@ -41,7 +41,7 @@ describe('virtual-account screen', () => {
     await openPayment(PAYMENT);
     expect(await screen.findByText('3901 3477 9671 1281')).toBeOnTheScreen();
     expect(screen.getByText('Rp. 50.000')).toBeOnTheScreen();
-    expect(screen.getByText('Friday, 25 December 2026 - 14:5')).toBeOnTheScreen();
+    expect(screen.getByText('Friday, 25 December 2026 - 14:05')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('3901347796711281');
   });

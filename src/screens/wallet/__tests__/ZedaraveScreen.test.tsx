@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { getPoint, getZedaraveTransaction } from '@/api/point';
 import { member, renderRoot, testStore } from '@/navigation/__testutils__/harness';
@@ -47,10 +47,14 @@ function answer<T>(data: T) {
   return { code: 1000, data };
 }
 
-async function openCoinScreen({ skipIntro = true, history = HISTORY as unknown[] } = {}) {
+async function openCoinScreen({
+  skipIntro = true,
+  history = HISTORY as unknown[],
+  account = member.me.account as object,
+} = {}) {
   jest.mocked(getZedaraveTransaction).mockResolvedValue(answer(history) as never);
   jest.mocked(getPoint).mockResolvedValue(answer({ presentAmount: 1250 }) as never);
-  const store = testStore({ auth: member.auth, me: member.me });
+  const store = testStore({ auth: member.auth, me: { account: account as typeof member.me.account } });
   await act(() => {
     store.dispatch(setOnBoarding({ key: 'skipMainBoarding', value: true }));
     store.dispatch(setOnBoarding({ key: 'skipZedaraveBoarding', value: skipIntro }));
@@ -75,6 +79,13 @@ describe('coin screen', () => {
     expect(screen.getByText('+105')).toBeOnTheScreen();
     expect(screen.queryByText('Purchasing Cashback')).toBeNull();
     expect(screen.getByTestId('coin-balance')).toHaveTextContent('1.250');
+  });
+
+  test("the member's own header card heads it: a level-2 member sees the level row", async () => {
+    await openCoinScreen({ account: { ...member.me.account, level: 2 } });
+    const card = screen.getByTestId('coin-balance-card');
+    expect(within(card).getByTestId('home-level')).toHaveTextContent('Platinum Account', { exact: false });
+    expect(within(card).getByRole('button', { name: 'Scan & Pay' })).toBeOnTheScreen();
   });
 
   test('the placeholder stands in while the history loads; a refusal then keeps the list held before', async () => {

@@ -1,6 +1,7 @@
+import type { InitialState } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { member, testStore } from '@/navigation/__testutils__/harness';
+import { member, renderRoot, testStore } from '@/navigation/__testutils__/harness';
 
 import { misshape, seeded } from '../../../../e2e/chaos/proxy';
 
@@ -57,7 +58,7 @@ describe('the cashback result', () => {
     expect(await screen.findByText(title)).toBeOnTheScreen();
     expect(screen.getByTestId('cashback-text')).toHaveTextContent(text);
     expect(screen.getByTestId(picture)).toBeOnTheScreen();
-    expect(screen.getByText('Thursday, 24 December 2026 - 4:5')).toBeOnTheScreen();
+    expect(screen.getByText('Thursday, 24 December 2026 - 04:05')).toBeOnTheScreen();
   });
 });
 
@@ -133,6 +134,24 @@ describe('every receipt', () => {
     await act(async () => undefined);
     expect(again.appStackNames()).toEqual(['HomeTab', 'ScanPayScreen']);
   });
+});
+
+test('"Back To Home" after a scanner opened by its address (no tabs under it) lands on the tabs', async () => {
+  const { appStackNames } = await renderRoot(testStore(member), {
+    routes: [
+      {
+        name: 'AppStack',
+        state: {
+          routes: [
+            { name: 'ScanPayScreen' },
+            { name: 'PaymentFinisherScreen', params: { data: { createdAt: at } } },
+          ],
+        },
+      },
+    ],
+  } as InitialState);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Back To Home' }));
+  expect(appStackNames()).toEqual(['HomeTab']);
 });
 
 describe('a receipt whose record came garbled (the chaos proxy’s shapes)', () => {

@@ -9,7 +9,23 @@ export const cameraTexts = {
   settings: 'Open Settings',
   browser: "Allow the camera for this site in your browser's settings, then try again.",
   picture: 'You can also read a code from a picture.',
+  none: 'No camera could be started on this device.',
+  instead: 'Read the QR code from a picture instead: press "Scan from a picture" below.',
 } as const;
+
+/** Shown in place of a camera that could not start: what happened, and the way that still works. */
+export function CameraMissing() {
+  return (
+    <Block flex={1} center middle style={styles.box} testID="camera-missing" accessibilityRole="alert">
+      <Text center size={15} color={theme.colors.white} style={styles.text}>
+        {cameraTexts.none}
+      </Text>
+      <Text center size={13} color={theme.colors.grey} style={styles.text}>
+        {cameraTexts.instead}
+      </Text>
+    </Block>
+  );
+}
 
 /**
  * Shown in place of the camera while its permission is refused. When the system will no longer

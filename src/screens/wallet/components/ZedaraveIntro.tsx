@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ImageBackground, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/UI';
 import images from '@/components/UI/images';
+import { IntroFrame } from '@/components/UI/UIIntroFrame';
 import { theme } from '@/components/UI/theme';
 import { t } from '@/i18n';
 
@@ -13,10 +14,10 @@ export interface ZedaraveIntroProps {
   onToggleSkip: () => void;
 }
 
-/** The first-time introduction to the coin, over the whole screen. */
+/** The first-time introduction to the coin, over the whole screen, named as a dialog. */
 export function ZedaraveIntro({ visible, skip, onGo, onToggleSkip }: ZedaraveIntroProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onGo}>
+    <IntroFrame visible={visible} onClose={onGo} label="Zedarave introduction">
       <ImageBackground
         source={images.bgZedaraveOnBoarding}
         resizeMode="cover"
@@ -56,7 +57,7 @@ export function ZedaraveIntro({ visible, skip, onGo, onToggleSkip }: ZedaraveInt
           </View>
         </View>
       </ImageBackground>
-    </Modal>
+    </IntroFrame>
   );
 }
 
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(21, 0, 105, 0.88)',
   },
   description: { lineHeight: 20 },
-  tick: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 6 },
+  tick: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 6, minHeight: 44 },
   box: {
     width: 18,
     height: 18,

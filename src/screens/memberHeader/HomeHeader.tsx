@@ -25,11 +25,18 @@ function ActionTile({ glyph, label, onPress }: TileProps) {
       <Block center middle style={styles.tileBox}>
         <Ionicons name={glyph} size={24} color={theme.colors.black} />
       </Block>
-      <Text bold size={10} color={theme.colors.white} center>
+      {/* One line: the tile grows to its label ("Scan & Pay") rather than breaking it. */}
+      <Text bold size={10} color={theme.colors.white} center numberOfLines={1}>
         {label}
       </Text>
     </Pressable>
   );
+}
+
+/** Names for tests of the screen that holds the card (home's own by default). */
+interface HeaderIds {
+  testID?: string;
+  balanceTestID?: string;
 }
 
 /**
@@ -37,16 +44,16 @@ function ActionTile({ glyph, label, onPress }: TileProps) {
  * the two money actions, over the level's picture. It takes no props and reads only its own values
  * from the store, so nothing else that changes redraws it.
  */
-function HomeHeaderCard() {
+function HomeHeaderCard({ testID = 'home-greeting', balanceTestID = 'home-balance' }: HeaderIds) {
   const { name, photo, level, balance, coinLoading, scanPay, topUp } = useHomeHeader();
 
   return (
-    <Block style={styles.card} testID="home-greeting">
+    <Block style={styles.card} testID={testID}>
       <ImageBackground source={images[level.background]} resizeMode="cover" imageStyle={styles.picture}>
         <Block row center style={styles.row}>
           <Image source={photo} contentFit="cover" style={styles.avatar} accessibilityLabel="Profile photo" />
           <Block flex={1} style={styles.details}>
-            <Text bold size={18} lineHeight={20} color={theme.colors.white} style={styles.name}>
+            <Text bold size={18} lineHeight={24} color={theme.colors.white} numberOfLines={1}>
               {name}
             </Text>
             {coinLoading ? (
@@ -56,7 +63,7 @@ function HomeHeaderCard() {
               </Block>
             ) : (
               <Block row center style={styles.balance}>
-                <Text bold size={18} color={theme.colors.white} testID="home-balance">
+                <Text bold size={18} color={theme.colors.white} testID={balanceTestID}>
                   {numberSeparator(balance)}
                 </Text>
                 <CoinIcon size={18} style={styles.coinGap} />
@@ -94,11 +101,10 @@ const styles = StyleSheet.create({
   row: { height: scaledSize(130), marginHorizontal: 20 },
   avatar: { width: 60, height: 60, borderRadius: 30 },
   details: { marginHorizontal: 12 },
-  name: { maxHeight: 36, overflow: 'hidden' },
   balance: { marginVertical: 4, minHeight: 22 },
   coinGap: { marginLeft: 4 },
   levelLabel: { marginLeft: 4 },
-  tile: { width: 50, alignItems: 'center' },
+  tile: { minWidth: 50, minHeight: 44, alignItems: 'center', marginLeft: 4 },
   tileBox: {
     width: 40,
     height: 40,

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
-import type { IntroFrameProps } from './IntroFrame';
+import type { IntroFrameProps } from './UIIntroFrame';
 
 /**
  * On the web a layer over the screen that names itself as a dialog: the platform's modal there has

@@ -1,5 +1,5 @@
 import { applyLocale } from '@/i18n';
-import { levelLook } from '@/screens/home/level';
+import { levelLook } from '@/screens/memberHeader/level';
 
 const PRIMARY = '#150069';
 const BLACK = '#333333';

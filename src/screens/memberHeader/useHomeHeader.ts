@@ -4,7 +4,7 @@ import { useCallback, useMemo } from 'react';
 import { setStatusBar } from '@/components/UI/statusBar';
 import type { AppStackParamList } from '@/navigation/appRoutes';
 import { memberCard } from '@/screens/memberCard';
-import { levelLook } from '@/screens/home/level';
+import { levelLook } from '@/screens/memberHeader/level';
 import { useAccount } from '@/store/profile';
 import { useBalance } from '@/store/wallet';
 
