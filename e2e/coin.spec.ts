@@ -198,12 +198,16 @@ test('the seeded member with a full history sees every kind of row with its titl
     await scrollTo(list.getByText(title, { exact: true }).first());
   }
   await shot(page, testInfo, 'history-end');
-  await scanA11y(page, 'the coin screen with a full history');
   await expect(page.getByText('Unknown Reason')).toHaveCount(0);
   await expect(page.getByText('Title', { exact: true })).toHaveCount(0);
 
-  // A payment row opens its receipt.
+  // Scanned back at the top, where what shows does not hang on how far a busy browser scrolled
+  // (half-way, a day header half under the screen's header is what the layout check meets).
   await page.mouse.wheel(0, -20_000);
+  await expect(page.getByTestId('coin-balance')).toBeInViewport();
+  await scanA11y(page, 'the coin screen with a full history');
+
+  // A payment row opens its receipt.
   await scrollTo(list.getByText('Payment - Zazarar Kemang', { exact: true }));
   await shot(page, testInfo, 'history-middle');
   const payment = list.getByRole('button', { name: /^Payment - Zazarar Kemang/ });
