@@ -75,6 +75,15 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          // The route tables declare every route: a cast would hide a wrong name or parameter.
+          selector:
+            'CallExpression[callee.property.name=/^(navigate|push|replace|reset|jumpTo|popTo|preload)$/] TSAsExpression > TSNeverKeyword',
+          message: 'Navigate with the route table\'s types (src/routes/): no `as never`.',
+        },
+      ],
     },
   },
   {
@@ -92,6 +101,39 @@ module.exports = defineConfig([
             {
               group: ['@/screens/*', '@/navigation/*', '@/components/*'],
               message: 'The HTTP layer sits below screens, navigation and components.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/navigation/**'],
+    ignores: ['src/navigation/**/__tests__/**', 'src/navigation/**/__testutils__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/app/*'],
+              message: "The navigators only draw and route: what runs at start belongs to the app's start.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/routes/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/*'],
+              message: 'The route tables are the ground floor: they import no other part of the app.',
             },
           ],
         },
@@ -123,8 +165,8 @@ module.exports = defineConfig([
           ],
           patterns: [
             {
-              group: ['@/navigation/*', '!@/navigation/appRoutes', '!@/navigation/rootRoutes'],
-              message: 'Screens do not import the navigators; route types come from the route tables.',
+              group: ['@/navigation/*', '@/app/*'],
+              message: 'Screens do not import the navigators or the start-up; route types come from src/routes/.',
             },
           ],
         },

@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@r
 import { useEffect, useMemo, useState } from 'react';
 
 import type { Bidder } from '@/api/click';
-import type { AppStackParamList } from '@/navigation/appRoutes';
+import type { AppStackParamList } from '@/routes/appRoutes';
 import { useAuctionDetail } from '@/store/auction';
 
 import { leave, routeItem } from './useBidScreen';

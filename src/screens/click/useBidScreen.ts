@@ -10,7 +10,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { listenBids, listenWatchers, removeWatcher, writeWatcher } from '@/api/clickLive';
 import { clickItemSchema } from '@/api/schemas/click';
 import { useNow } from '@/components/Click/useNow';
-import type { AppStackParamList } from '@/navigation/appRoutes';
+import type { AppStackParamList } from '@/routes/appRoutes';
 import { useBidding } from '@/store/auction';
 import { useAccountNow } from '@/store/profile';
 import { useOwnId } from '@/store/session';

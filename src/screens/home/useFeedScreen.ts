@@ -3,7 +3,7 @@ import { useEffect, useMemo } from 'react';
 
 import type { FeedEntry } from '@/api/content';
 import { config } from '@/config';
-import type { AppStackParamList } from '@/navigation/appRoutes';
+import type { AppStackParamList } from '@/routes/appRoutes';
 import { brandOf } from '@/screens/home/brands';
 import { useFeed } from '@/store/content';
 import { timesAgo } from '@/utils/format';

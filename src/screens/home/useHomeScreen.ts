@@ -2,7 +2,7 @@ import { StackActions, useFocusEffect, useNavigation, type NavigationProp } from
 import { useCallback, useMemo } from 'react';
 
 import images from '@/components/UI/images';
-import type { AppStackParamList } from '@/navigation/appRoutes';
+import type { AppStackParamList } from '@/routes/appRoutes';
 import { bannerSlides } from '@/screens/bannerSlides';
 import type { Brand } from '@/screens/home/brands';
 import { useHomeBanners } from '@/store/content';

@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/
 import { useEffect, useMemo } from 'react';
 import { z } from 'zod/mini';
 
-import type { AppStackParamList, HomeTabParamList } from '@/navigation/appRoutes';
+import type { AppStackParamList, HomeTabParamList } from '@/routes/appRoutes';
 
 const text = z.optional(z.nullable(z.unknown()));
 const pageSchema = z.looseObject({ title: text, subTitle: text, content: text, imageURL: text });

@@ -7,7 +7,7 @@ import { postFeedback, type FeedbackArgs } from '@/api/order';
 import { orderSchema } from '@/api/schemas/order';
 import { isSuccess } from '@/api/tryCatch';
 import { AlertContext } from '@/components/UI/AlertContext';
-import type { AppStackParamList } from '@/navigation/appRoutes';
+import type { AppStackParamList } from '@/routes/appRoutes';
 import { useMounted, useSubmit } from '@/store/useSubmit';
 import { log } from '@/utils/log';
 
@@ -40,7 +40,7 @@ export function useDetailOrder() {
   useEffect(() => {
     if (order) return;
     if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('HomeTab' as never);
+    else navigation.navigate('HomeTab');
   }, [order, navigation]);
 
   const errors = useMemo(() => reviewErrors(values), [values]);

@@ -10,6 +10,6 @@ export function useLeaveWithout(usable: boolean) {
   useEffect(() => {
     if (usable) return;
     if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('HomeTab' as never);
+    else navigation.navigate('HomeTab');
   }, [navigation, usable]);
 }

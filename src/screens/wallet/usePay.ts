@@ -6,7 +6,7 @@ import { outletSchema } from '@/api/outlet';
 import { postPaymentPoint } from '@/api/point';
 import { isSuccess } from '@/api/tryCatch';
 import { AlertContext } from '@/components/UI/AlertContext';
-import type { AppStackParamList } from '@/navigation/appRoutes';
+import type { AppStackParamList } from '@/routes/appRoutes';
 import { useSubmit } from '@/store/useSubmit';
 import { useBalance } from '@/store/wallet';
 

@@ -6,7 +6,7 @@ import { postTransferPoint } from '@/api/point';
 import { isSuccess } from '@/api/tryCatch';
 import { accountSchema } from '@/api/user';
 import { AlertContext } from '@/components/UI/AlertContext';
-import type { AppStackParamList } from '@/navigation/appRoutes';
+import type { AppStackParamList } from '@/routes/appRoutes';
 import { useSubmit } from '@/store/useSubmit';
 
 import { recordOf } from './readRecord';

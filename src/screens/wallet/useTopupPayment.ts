@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useEffect, useMemo } from 'react';
 
 import { topupPaymentSchema } from '@/api/topup';
-import type { AppStackParamList } from '@/navigation/appRoutes';
+import type { AppStackParamList } from '@/routes/appRoutes';
 import { formatDateFull, numberSeparator } from '@/utils/format';
 
 import { accountDigits, groupDigits } from './accountNumber';
@@ -39,7 +39,7 @@ export function useTopupPayment() {
   useEffect(() => {
     if (view) return;
     if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('HomeTab' as never);
+    else navigation.navigate('HomeTab');
   }, [view, navigation]);
 
   const copy = () => {

@@ -23,10 +23,10 @@ export function useZedarave() {
 
   const openRow = useCallback(
     (target: RowTarget, record: HistoryRecord) =>
-      navigation.navigate(...([target, { trx: record }] as never)),
+      navigation.navigate(target, { trx: record }),
     [navigation],
   );
-  const openCard = useCallback((route: CardRoute) => navigation.navigate(route as never), [navigation]);
+  const openCard = useCallback((route: CardRoute) => navigation.navigate(route), [navigation]);
 
   const { name, photo } = memberCard(account);
 
@@ -38,8 +38,8 @@ export function useZedarave() {
       photo,
       balance,
       loading: balanceLoading,
-      onScanPay: () => navigation.navigate('ScanPayScreen' as never),
-      onTopUp: () => navigation.navigate('TopUpScreen' as never),
+      onScanPay: () => navigation.navigate('ScanPayScreen'),
+      onTopUp: () => navigation.navigate('TopUpScreen'),
     },
     intro: {
       visible: introVisible,

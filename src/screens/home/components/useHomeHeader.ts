@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navig
 import { useCallback, useMemo } from 'react';
 
 import { setStatusBar } from '@/components/UI/statusBar';
-import type { AppStackParamList } from '@/navigation/appRoutes';
+import type { AppStackParamList } from '@/routes/appRoutes';
 import { memberCard } from '@/screens/memberCard';
 import { levelLook } from '@/screens/home/level';
 import { useAccount } from '@/store/profile';
