@@ -1,10 +1,11 @@
-import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { shownNumber } from '@/components/Click/CardItem';
 import { ClickHeader } from '@/components/Click/ClickHeader';
 import { Block, Countdown, Image, Text } from '@/components/UI';
 import { dimension } from '@/components/UI/dimension';
 import images from '@/components/UI/images';
+import { Screen } from '@/components/UI/Screen';
 import { theme } from '@/components/UI/theme';
 import { CoinIcon } from '@/components/UI/UICoinIcon';
 
@@ -19,13 +20,14 @@ export function BidScreen() {
     useBidScreen();
 
   return (
-    <ImageBackground
-      source={images.somoClickBGWinner}
-      resizeMode="cover"
-      style={styles.fill}
+    <Screen
+      background={images.somoClickBGWinner}
+      header={<ClickHeader color={theme.colors.white} />}
+      scroll={false}
+      // Nothing here takes typing.
+      keyboard={false}
       testID="bid-screen"
     >
-      <ClickHeader color={theme.colors.white} />
       {item ? (
         <ScrollView contentContainerStyle={styles.content}>
           <Block center>
@@ -115,7 +117,7 @@ export function BidScreen() {
           ) : null}
         </ScrollView>
       ) : null}
-    </ImageBackground>
+    </Screen>
   );
 }
 

@@ -3,6 +3,7 @@ import { Bubble, GiftedChat, type AvatarProps, type BubbleProps } from 'react-na
 
 import { Image } from '@/components/UI/UIImage';
 
+import { Screen } from '@/components/UI/Screen';
 import { ScreenHeader } from '@/components/UI/ScreenHeader';
 import { theme } from '@/components/UI/theme';
 
@@ -42,8 +43,15 @@ function ChatAvatar({ currentMessage }: AvatarProps<ChatMessage>) {
 export function ContactScreen() {
   const { messages, me, send } = useContact();
   return (
-    <View style={styles.screen} testID="contact-screen">
-      <ScreenHeader screenName="Contact Us" />
+    <Screen
+      header={<ScreenHeader screenName="Contact Us" />}
+      backgroundColor={theme.colors.white}
+      scroll={false}
+      // The chat view makes room for the keyboard itself.
+      keyboard={false}
+      contentStyle={styles.screen}
+      testID="contact-screen"
+    >
       <View style={styles.chat}>
         <GiftedChat<ChatMessage>
           messages={messages}
@@ -56,12 +64,12 @@ export function ContactScreen() {
           textInputProps={{ accessibilityLabel: 'Message', placeholder: 'Type a message...' }}
         />
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.white, paddingBottom: 20 },
+  screen: { paddingBottom: 20 },
   chat: { flex: 1 },
   text: { fontFamily: theme.fonts.main, fontSize: 15, marginRight: 8 },
   avatar: { width: 36, height: 36, borderRadius: 18 },
