@@ -16,6 +16,7 @@ import { log } from '@/utils/log';
 import { trackRequest, withoutLoading } from './requestState';
 
 import { updateMeState, type Account } from './me';
+import { isRecord } from '@/utils/records';
 
 export type ErrorRecord = { errorCode: number | string | null; errorMessage: string };
 
@@ -126,9 +127,6 @@ export const getAuthByIDRequest = createAsyncThunk(
 );
 
 type Rehydrate = { type: typeof REHYDRATE; key: string; payload?: { auth?: unknown } | null };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // A field the saved slice lacks takes its initial value, so `authData` is always a record the
 // hooks can read.

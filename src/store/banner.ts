@@ -13,7 +13,7 @@ import {
 import { SUCCESS_CODE } from '@/api/tryCatch';
 
 import { trackRequest, withoutLoading } from './requestState';
-import { isRecord } from './restore';
+import { isRecord } from '@/utils/records';
 
 /** One slide of a home carousel, built from a banner record. */
 export interface BannerItem {

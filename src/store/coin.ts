@@ -11,7 +11,9 @@ import {
 import { isSuccess } from '@/api/tryCatch';
 import { log } from '@/utils/log';
 
-import { isRecord, restoredSlice } from './restore';
+import { isRecord } from '@/utils/records';
+
+import { restoredSlice } from './restore';
 import { trackRequest } from './requestState';
 
 export type CoinState = {

@@ -4,7 +4,9 @@ import { REHYDRATE } from 'redux-persist';
 import { getDetailTransaction, getZedaraveTransaction, type Transaction } from '@/api/point';
 import { isSuccess } from '@/api/tryCatch';
 
-import { isRecord, restoredSlice, savedList } from './restore';
+import { isRecord } from '@/utils/records';
+
+import { restoredSlice, savedList } from './restore';
 import { trackRequest } from './requestState';
 
 export type { Transaction };

@@ -1,7 +1,6 @@
-import { withoutLoading, type FlagOf } from './requestState';
+import { isRecord } from '@/utils/records';
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { withoutLoading, type FlagOf } from './requestState';
 
 /**
  * A saved slice as it comes back at start: its fields over the initial ones, the loading flags down,

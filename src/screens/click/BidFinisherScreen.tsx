@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { shownNumber } from '@/components/Click/CardItem';
-import { ClickHeader } from '@/components/Click/ClickHeader';
+import { shownNumber } from '@/screens/click/components/CardItem';
+import { ClickHeader } from '@/screens/click/components/ClickHeader';
 import { Block, Image, Text } from '@/components/UI';
 import { dimension } from '@/components/UI/dimension';
 import images from '@/components/UI/images';
@@ -10,8 +10,7 @@ import { theme } from '@/components/UI/theme';
 import { CoinIcon } from '@/components/UI/UICoinIcon';
 
 import { useBidFinisher, type WinnerBox } from './useBidFinisher';
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
+import { stringOf } from '@/utils/records';
 
 function Winner({ box }: { box: WinnerBox }) {
   if (box.kind === 'nobody') {
@@ -45,7 +44,7 @@ function Winner({ box }: { box: WinnerBox }) {
 
 export function BidFinisherScreen() {
   const { item, box, waitingList } = useBidFinisher();
-  const name = text(item?.nameProduct);
+  const name = stringOf(item?.nameProduct);
 
   return (
     <Screen

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { shownNumber } from '@/components/Click/CardItem';
-import { ClickHeader } from '@/components/Click/ClickHeader';
+import { shownNumber } from '@/screens/click/components/CardItem';
+import { ClickHeader } from '@/screens/click/components/ClickHeader';
 import { Block, Countdown, Image, Text } from '@/components/UI';
 import { dimension } from '@/components/UI/dimension';
 import images from '@/components/UI/images';
@@ -11,9 +11,9 @@ import { CoinIcon } from '@/components/UI/UICoinIcon';
 
 import { BidBoard } from './components/BidBoard';
 import { useBidScreen } from './useBidScreen';
+import { stringOf } from '@/utils/records';
 
 const W = dimension.width;
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export function BidScreen() {
   const { item, status, leaderName, currentBid, bidders, watchers, clickable, loading, bid, toWinner } =
@@ -37,17 +37,17 @@ export function BidScreen() {
                 useOwnSize
                 contentFit="contain"
                 style={styles.picture}
-                accessibilityLabel={text(item.nameProduct)}
+                accessibilityLabel={stringOf(item.nameProduct)}
               />
               <View style={styles.cardText}>
                 <Text bold size={20} center>
-                  {text(item.nameProduct)}
+                  {stringOf(item.nameProduct)}
                 </Text>
                 <Text size={13} center>
                   Value IDR {shownNumber(item.value)}
                 </Text>
                 <Text size={13} center style={styles.description}>
-                  {text(item.description)}
+                  {stringOf(item.description)}
                 </Text>
               </View>
             </View>
@@ -57,7 +57,7 @@ export function BidScreen() {
               <View style={styles.rows}>
                 <Block flex={1} center middle>
                   <Text color={theme.colors.white}>Time Remaining</Text>
-                  <Countdown date={text(item.endTime)} size={16} onFinished={toWinner} />
+                  <Countdown date={stringOf(item.endTime)} size={16} onFinished={toWinner} />
                 </Block>
                 <Block flex={1} center middle>
                   <Text
@@ -112,7 +112,7 @@ export function BidScreen() {
               <Text bold size={20} color={theme.colors.white}>
                 will start in
               </Text>
-              <Countdown date={text(item.startTime)} size={20} />
+              <Countdown date={stringOf(item.startTime)} size={20} />
             </Block>
           ) : null}
         </ScrollView>

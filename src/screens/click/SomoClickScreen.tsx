@@ -3,8 +3,8 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import type { ClickItem } from '@/api/click';
-import { CardItem } from '@/components/Click/CardItem';
-import { ClickHeader } from '@/components/Click/ClickHeader';
+import { CardItem } from '@/screens/click/components/CardItem';
+import { ClickHeader } from '@/screens/click/components/ClickHeader';
 import { Block, Image } from '@/components/UI';
 import { dimension, scaledSize } from '@/components/UI/dimension';
 import images from '@/components/UI/images';

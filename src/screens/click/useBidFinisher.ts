@@ -1,11 +1,12 @@
-import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 
 import type { Bidder } from '@/api/click';
 import type { AppStackParamList } from '@/routes/appRoutes';
 import { useAuctionDetail } from '@/store/auction';
+import { useLeaveWithout } from '@/screens/useLeaveWithout';
 
-import { leave, routeItem } from './useBidScreen';
+import { routeItem } from './useBidScreen';
 
 /** The backend is given this long to settle the result before it is asked for. */
 export const FETCH_AFTER_MS = 3000;
@@ -33,7 +34,6 @@ export function winnerView(
 }
 
 export function useBidFinisher() {
-  const navigation = useNavigation<NavigationProp<AppStackParamList>>();
   const route = useRoute<RouteProp<AppStackParamList, 'BidFinisherScreen'>>();
   const item = useMemo(() => routeItem(route.params?.item), [route.params?.item]);
   const itemId = item?._id.id;
@@ -41,9 +41,7 @@ export function useBidFinisher() {
   const { detail: own, fetch } = useAuctionDetail(itemId);
   const [calculating, setCalculating] = useState(true);
 
-  useEffect(() => {
-    if (!item) leave(navigation);
-  }, [item, navigation]);
+  useLeaveWithout(item !== null);
 
   useEffect(() => {
     if (!itemId) return undefined;

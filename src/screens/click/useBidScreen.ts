@@ -9,13 +9,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { listenBids, listenWatchers, removeWatcher, writeWatcher } from '@/api/clickLive';
 import { clickItemSchema } from '@/api/schemas/click';
-import { useNow } from '@/components/Click/useNow';
+import { useNow } from '@/screens/click/components/useNow';
 import type { AppStackParamList } from '@/routes/appRoutes';
 import { useBidding } from '@/store/auction';
 import { useAccountNow } from '@/store/profile';
 import { useOwnId } from '@/store/session';
 import type { ClickItem } from '@/store/somoClick';
 import { entryName, itemStatus, sortBids, type BidEntry } from '@/utils/clickBids';
+import { useLeaveWithout } from '@/screens/useLeaveWithout';
 
 /** Results of code 2006 in a row that lock CLICK. */
 export const LOCK_AFTER = 5;
@@ -26,12 +27,6 @@ export const LOCK_MS = 20_000;
 export function routeItem(param: unknown): ClickItem | null {
   const checked = clickItemSchema.safeParse(param);
   return checked.success ? checked.data : null;
-}
-
-/** Leaves a screen that has nothing to show: back when there is a screen behind, else home. */
-export function leave(navigation: NavigationProp<AppStackParamList>) {
-  if (navigation.canGoBack()) navigation.goBack();
-  else navigation.navigate('HomeTab');
 }
 
 export function useBidScreen() {
@@ -47,9 +42,7 @@ export function useBidScreen() {
   const [watchers, setWatchers] = useState(0);
   const [bids, setBids] = useState<BidEntry[] | null>(null);
 
-  useEffect(() => {
-    if (!item) leave(navigation);
-  }, [item, navigation]);
+  useLeaveWithout(item !== null);
 
   // Both subscriptions and the member's watcher entry live exactly as long as the screen.
   useEffect(() => {

@@ -6,8 +6,7 @@ import { Button, Text, Textarea } from '@/components/UI';
 import { dimension } from '@/components/UI/dimension';
 import { Screen } from '@/components/UI/Screen';
 import { ScreenHeader } from '@/components/UI/ScreenHeader';
-import { theme } from '@/components/UI/theme';
-import { inks } from '@/screens/wallet/inks';
+import { inks, theme } from '@/components/UI/theme';
 import { numberSeparator } from '@/utils/format';
 
 import { StarRating } from './components/StarRating';

@@ -1,10 +1,8 @@
 import { groupingData, type DayGroup } from '@/utils/format';
+import { isRecord } from '@/utils/records';
 
 /** An order as the list reads it: anything may be missing or of the wrong kind. */
 export type OrderRecord = { _id?: unknown; [field: string]: unknown };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Steps of the review progress bar before the present. */
 export const STEPS = 9;

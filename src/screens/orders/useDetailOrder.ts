@@ -1,6 +1,6 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { useCallback, useContext, useMemo, useState } from 'react';
 
 import type { PickedPhoto } from '@/api/formFile';
 import { postFeedback, type FeedbackArgs } from '@/api/order';
@@ -8,6 +8,7 @@ import { orderSchema } from '@/api/schemas/order';
 import { isSuccess } from '@/api/tryCatch';
 import { AlertContext } from '@/components/UI/AlertContext';
 import type { AppStackParamList } from '@/routes/appRoutes';
+import { useLeaveWithout } from '@/screens/useLeaveWithout';
 import { useMounted, useSubmit } from '@/store/useSubmit';
 import { log } from '@/utils/log';
 
@@ -37,11 +38,7 @@ export function useDetailOrder() {
   );
 
   // A reload of the web app brings no order: back to the history, or home.
-  useEffect(() => {
-    if (order) return;
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('HomeTab');
-  }, [order, navigation]);
+  useLeaveWithout(order !== null);
 
   const errors = useMemo(() => reviewErrors(values), [values]);
 

@@ -10,9 +10,9 @@ import type { AppStackParamList } from '@/routes/appRoutes';
 import { useSubmit } from '@/store/useSubmit';
 import { useBalance } from '@/store/wallet';
 
-import { recordOf } from './readRecord';
+import { recordOf } from '@/utils/records';
 import { useAmountForm } from './useAmountForm';
-import { useLeaveWithout } from './useLeaveWithout';
+import { useLeaveWithout } from '@/screens/useLeaveWithout';
 
 export const payMessages = {
   title: 'Oups! Something went wrong',

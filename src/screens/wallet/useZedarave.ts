@@ -22,8 +22,7 @@ export function useZedarave() {
   const sections = useMemo(() => historySections(transactions), [transactions]);
 
   const openRow = useCallback(
-    (target: RowTarget, record: HistoryRecord) =>
-      navigation.navigate(target, { trx: record }),
+    (target: RowTarget, record: HistoryRecord) => navigation.navigate(target, { trx: record }),
     [navigation],
   );
   const openCard = useCallback((route: CardRoute) => navigation.navigate(route), [navigation]);
