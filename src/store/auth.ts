@@ -1,5 +1,4 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { REHYDRATE } from 'redux-persist';
 
 import {
   codeOTPSent,
@@ -14,6 +13,7 @@ import { formatPhoneNumberToIntlNumber } from '@/utils/phone';
 import { log } from '@/utils/log';
 
 import { trackRequest, withoutLoading } from './requestState';
+import { onRestore } from './restore';
 
 import { updateMeState, type Account } from './me';
 import { isRecord } from '@/utils/records';
@@ -126,8 +126,6 @@ export const getAuthByIDRequest = createAsyncThunk(
   ({ userId }: { userId: string }) => getAuthByID({ userId }),
 );
 
-type Rehydrate = { type: typeof REHYDRATE; key: string; payload?: { auth?: unknown } | null };
-
 // A field the saved slice lacks takes its initial value, so `authData` is always a record the
 // hooks can read.
 function restored(saved: unknown): AuthState | undefined {
@@ -237,11 +235,7 @@ const authSlice = createSlice({
         state.registerError = clearedError;
       },
     });
-    builder.addMatcher(
-      (action): action is Rehydrate => action.type === REHYDRATE && (action as Rehydrate).key === 'secure',
-      // The persisting reducer keeps whatever this returns in place of the saved slice.
-      (state, action) => restored(action.payload?.auth) ?? state,
-    );
+    onRestore(builder, 'secure', 'auth', restored);
   },
 });
 

@@ -1,5 +1,4 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
-import { REHYDRATE } from 'redux-persist';
 
 import {
   getPoint,
@@ -13,7 +12,7 @@ import { log } from '@/utils/log';
 
 import { isRecord } from '@/utils/records';
 
-import { restoredSlice } from './restore';
+import { onRestore, restoredSlice } from './restore';
 import { trackRequest } from './requestState';
 
 export type CoinState = {
@@ -62,13 +61,10 @@ export const pointSlice = createSlice({
           state.coin = { coin: payload.data.presentAmount, createdAt: new Date().toISOString() };
       },
     });
-    builder.addMatcher(
-      (action): action is { type: typeof REHYDRATE; key: string; payload?: { coin?: unknown } | null } =>
-        action.type === REHYDRATE && (action as { key?: string }).key === 'root',
-      (state, action) =>
-        restoredSlice(action.payload?.coin, initialCoinState, ['coinLoading'], (saved) => ({
-          coin: restoredCoin(saved.coin),
-        })) ?? state,
+    onRestore(builder, 'root', 'coin', (value) =>
+      restoredSlice(value, initialCoinState, ['coinLoading'], (saved) => ({
+        coin: restoredCoin(saved.coin),
+      })),
     );
   },
 });

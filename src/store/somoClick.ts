@@ -1,5 +1,4 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { REHYDRATE } from 'redux-persist';
 
 import { getItem, getItems, postBid, type BidAnswer, type ClickItem } from '@/api/click';
 import { writeBidEntry } from '@/api/clickLive';
@@ -9,6 +8,7 @@ import type { Account } from '@/api/user';
 import { entryName, longLocalTime } from '@/utils/clickBids';
 
 import { trackRequest, withoutLoading } from './requestState';
+import { onRestore } from './restore';
 
 export type { ClickItem };
 
@@ -124,8 +124,6 @@ export function restoredSomoClick(saved: unknown): SomoClickState | undefined {
   );
 }
 
-type Rehydrate = { type: typeof REHYDRATE; key: string; payload?: { somoClick?: unknown } | null };
-
 const clickEventSlice = createSlice({
   name: 'somoClick',
   initialState: initialSomoClickState,
@@ -162,10 +160,7 @@ const clickEventSlice = createSlice({
         state.lastTry = new Date(now).toISOString();
       },
     });
-    builder.addMatcher(
-      (action): action is Rehydrate => action.type === REHYDRATE && (action as Rehydrate).key === 'root',
-      (state, action) => restoredSomoClick(action.payload?.somoClick) ?? state,
-    );
+    onRestore(builder, 'root', 'somoClick', restoredSomoClick);
   },
 });
 
