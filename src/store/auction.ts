@@ -33,12 +33,14 @@ export function useAuctionItems() {
   };
 }
 
-/** The member's bidding: the click-lock count, the flag of the bid on its way, and the bid itself. */
+/**
+ * The member's bidding: the bid itself, the click-lock count and the flag of the bid on its way as
+ * held now, and the unlock. It subscribes to nothing, so the board that bids is not re-drawn by its
+ * own bid: `useBidLocked` and `useBidInFlight` are for the parts that show them.
+ */
 export function useBidding() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const tries = useAppSelector((s) => s.root.somoClick.postBidTry);
-  const loading = useAppSelector((s) => s.root.somoClick.postBidLoading);
   /** The count and flag as held now: a second press in the same frame sees the first one's. */
   const biddingNow = useCallback(() => {
     const { postBidTry, postBidLoading } = store.getState().root.somoClick;
@@ -46,7 +48,17 @@ export function useBidding() {
   }, [store]);
   const placeBid = useCallback((arg: BidArgument) => dispatch(postBidRequest(arg)), [dispatch]);
   const unlock = useCallback(() => void dispatch(resetBidTry()), [dispatch]);
-  return { tries, loading, biddingNow, placeBid, unlock };
+  return { biddingNow, placeBid, unlock };
+}
+
+/** Whether `limit` results of code 2006 in a row have locked CLICK; changes only when that flips. */
+export function useBidLocked(limit: number): boolean {
+  return useAppSelector((s) => s.root.somoClick.postBidTry >= limit);
+}
+
+/** Whether a bid is on its way. */
+export function useBidInFlight(): boolean {
+  return useAppSelector((s) => s.root.somoClick.postBidLoading);
 }
 
 /** The detail of one item (its bidders), asked for by `fetch`; null while the slice holds another. */

@@ -5,6 +5,7 @@ import type { Bidder } from '@/api/click';
 import type { AppStackParamList } from '@/routes/appRoutes';
 import { useAuctionDetail } from '@/store/auction';
 import { useLeaveWithout } from '@/screens/useLeaveWithout';
+import { useOwnId } from '@/store/session';
 
 import { routeItem } from './useBidScreen';
 
@@ -17,12 +18,14 @@ export type WinnerBox =
   | { kind: 'calculating' }
   | { kind: 'waiting' }
   | { kind: 'nobody' }
-  | { kind: 'winner'; name: string; coin: number | null };
+  /** `mine`: the member looking at the screen is the winner. */
+  | { kind: 'winner'; name: string; coin: number | null; mine: boolean };
 
-/** What the winner box shows, and the waiting list under it. */
+/** What the winner box shows, and the waiting list under it, for the member `me`. */
 export function winnerView(
   calculating: boolean,
   bidders: readonly Bidder[] | null | undefined,
+  me: string | null,
 ): { box: WinnerBox; waitingList: string[] } {
   if (calculating) return { box: { kind: 'calculating' }, waitingList: [] };
   if (!bidders) return { box: { kind: 'waiting' }, waitingList: [] };
@@ -30,7 +33,8 @@ export function winnerView(
   if (!first) return { box: { kind: 'nobody' }, waitingList: [] };
   const name = (b: Bidder) => (typeof b.name === 'string' ? b.name : '');
   const coin = typeof first.dealCoin === 'number' && Number.isFinite(first.dealCoin) ? first.dealCoin : null;
-  return { box: { kind: 'winner', name: name(first), coin }, waitingList: rest.map(name) };
+  const mine = me !== null && typeof first._id === 'string' && first._id === me;
+  return { box: { kind: 'winner', name: name(first), coin, mine }, waitingList: rest.map(name) };
 }
 
 export function useBidFinisher() {
@@ -39,6 +43,7 @@ export function useBidFinisher() {
   const itemId = item?._id.id;
   // Only the detail of this screen's item: the slice may still hold another one.
   const { detail: own, fetch } = useAuctionDetail(itemId);
+  const me = useOwnId() ?? null;
   const [calculating, setCalculating] = useState(true);
 
   useLeaveWithout(item !== null);
@@ -54,5 +59,5 @@ export function useBidFinisher() {
   }, [itemId, fetch]);
 
   const bidders = own ? (Array.isArray(own.bidders) ? own.bidders : []) : null;
-  return { item, ...winnerView(calculating, bidders) };
+  return { item, ...winnerView(calculating, bidders, me) };
 }
