@@ -46,6 +46,48 @@ const startupPath = [
   'src/screens/*.ts',
 ];
 
+// The features under src/screens/; '*' stands for the shared modules beside them.
+const screenFeatures = ['*', 'click', 'dev', 'home', 'onboarding', 'orders', 'profile', 'support', 'wallet'];
+
+function screenImports(feature) {
+  const others =
+    // The dev screens are tools that draw other features' pieces on purpose.
+    feature === 'dev'
+      ? []
+      : [
+          {
+            group: ['@/screens/*/**', ...(feature === '*' ? [] : [`!@/screens/${feature}/**`])],
+            message:
+              "A feature does not reach into another feature's internals: move what both need beside them in src/screens/.",
+          },
+        ];
+  return {
+    paths: [
+      {
+        name: 'react-native',
+        importNames: ['TextInput', 'Button'],
+        message: 'Use the kit: TextInput and Button from @/components/UI.',
+      },
+      {
+        name: '@/store',
+        importNames: ['useAppSelector'],
+        message: "Read shared data through its domain's hooks (@/store/wallet, @/store/profile, ...).",
+      },
+      {
+        name: 'react-redux',
+        message: "Read and change shared data through its domain's hooks and useSubmit.",
+      },
+    ],
+    patterns: [
+      {
+        group: ['@/navigation/*', '@/app/*'],
+        message: 'Screens do not import the navigators or the start-up; route types come from src/routes/.',
+      },
+      ...others,
+    ],
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -81,7 +123,7 @@ module.exports = defineConfig([
           // The route tables declare every route: a cast would hide a wrong name or parameter.
           selector:
             'CallExpression[callee.property.name=/^(navigate|push|replace|reset|jumpTo|popTo|preload)$/] TSAsExpression > TSNeverKeyword',
-          message: 'Navigate with the route table\'s types (src/routes/): no `as never`.',
+          message: "Navigate with the route table's types (src/routes/): no `as never`.",
         },
       ],
     },
@@ -140,39 +182,12 @@ module.exports = defineConfig([
       ],
     },
   },
-  {
-    files: ['src/screens/**'],
+  // Each feature of src/screens/ gets the screens' rules and may not reach into another feature.
+  ...screenFeatures.map((feature) => ({
+    files: [feature === '*' ? 'src/screens/*.{ts,tsx}' : `src/screens/${feature}/**`],
     ignores: ['src/screens/**/__tests__/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['TextInput', 'Button'],
-              message: 'Use the kit: TextInput and Button from @/components/UI.',
-            },
-            {
-              name: '@/store',
-              importNames: ['useAppSelector'],
-              message: "Read shared data through its domain's hooks (@/store/wallet, @/store/profile, ...).",
-            },
-            {
-              name: 'react-redux',
-              message: "Read and change shared data through its domain's hooks and useSubmit.",
-            },
-          ],
-          patterns: [
-            {
-              group: ['@/navigation/*', '@/app/*'],
-              message: 'Screens do not import the navigators or the start-up; route types come from src/routes/.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+    rules: { 'no-restricted-imports': ['error', screenImports(feature)] },
+  })),
   {
     files: startupPath,
     // The one place that creates the realtime client loads it behind an async accessor.

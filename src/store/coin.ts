@@ -28,10 +28,12 @@ export const getUserCoinRequest = createAsyncThunk(
   ({ userId }: { userId: string }) => getPoint({ userId }),
 );
 
+/** Kept unused: the payment form sends through useSubmit, which holds the idempotency key. */
 export const postPaymentCoinRequest = createAsyncThunk('coin/postPaymentCoinRequest', (args: PaymentArgs) =>
   postPaymentPoint(args),
 );
 
+/** Kept unused: the sharing form sends through useSubmit, which holds the idempotency key. */
 export const postTransferCoinRequest = createAsyncThunk(
   'coin/postTransferCoinRequest',
   (args: TransferArgs) => postTransferPoint(args),

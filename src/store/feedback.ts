@@ -12,7 +12,7 @@ export type { Progress };
 export type FeedbackState = {
   progress: Progress[] | null;
   progressLoading: boolean;
-  /** Kept in the stored shape; no action changes it. */
+  /** Kept unused: part of the stored shape; no action changes it. */
   postFeedbackLoading: boolean;
 };
 

@@ -9,7 +9,7 @@ import { ScreenHeader } from '@/components/UI/ScreenHeader';
 import { inks, theme } from '@/components/UI/theme';
 
 import { OrderCard } from './components/OrderCard';
-import { ReviewProgressBar } from './components/ReviewProgressBar';
+import { ReviewProgressBar } from '@/screens/ReviewProgressBar';
 import { flattenOrders, type OrderItem } from './orderRules';
 import { useOrderActivities } from './useOrderActivities';
 
