@@ -46,6 +46,54 @@ const startupPath = [
   'src/screens/*.ts',
 ];
 
+// The features under src/screens/; '*' stands for the shared modules beside them.
+// Folders of pieces that several features draw (the member's header card) count as shared.
+const sharedScreenFolders = ['memberHeader'];
+const screenFeatures = ['*', 'click', 'dev', 'home', 'onboarding', 'orders', 'profile', 'support', 'wallet'];
+
+function screenImports(feature) {
+  const others =
+    // The dev screens are tools that draw other features' pieces on purpose.
+    feature === 'dev'
+      ? []
+      : [
+          {
+            group: [
+              '@/screens/*/**',
+              ...sharedScreenFolders.map((folder) => `!@/screens/${folder}/**`),
+              ...(feature === '*' ? [] : [`!@/screens/${feature}/**`]),
+            ],
+            message:
+              "A feature does not reach into another feature's internals: move what both need beside them in src/screens/.",
+          },
+        ];
+  return {
+    paths: [
+      {
+        name: 'react-native',
+        importNames: ['TextInput', 'Button'],
+        message: 'Use the kit: TextInput and Button from @/components/UI.',
+      },
+      {
+        name: '@/store',
+        importNames: ['useAppSelector'],
+        message: "Read shared data through its domain's hooks (@/store/wallet, @/store/profile, ...).",
+      },
+      {
+        name: 'react-redux',
+        message: "Read and change shared data through its domain's hooks and useSubmit.",
+      },
+    ],
+    patterns: [
+      {
+        group: ['@/navigation/*', '@/app/*'],
+        message: 'Screens do not import the navigators or the start-up; route types come from src/routes/.',
+      },
+      ...others,
+    ],
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -75,6 +123,15 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          // The route tables declare every route: a cast would hide a wrong name or parameter.
+          selector:
+            'CallExpression[callee.property.name=/^(navigate|push|replace|reset|jumpTo|popTo|preload)$/] TSAsExpression > TSNeverKeyword',
+          message: "Navigate with the route table's types (src/routes/): no `as never`.",
+        },
+      ],
     },
   },
   {
@@ -99,38 +156,44 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/screens/**'],
-    ignores: ['src/screens/**/__tests__/**'],
+    files: ['src/navigation/**'],
+    ignores: ['src/navigation/**/__tests__/**', 'src/navigation/**/__testutils__/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['TextInput', 'Button'],
-              message: 'Use the kit: TextInput and Button from @/components/UI.',
-            },
-            {
-              name: '@/store',
-              importNames: ['useAppSelector'],
-              message: "Read shared data through its domain's hooks (@/store/wallet, @/store/profile, ...).",
-            },
-            {
-              name: 'react-redux',
-              message: "Read and change shared data through its domain's hooks and useSubmit.",
-            },
-          ],
           patterns: [
             {
-              group: ['@/navigation/*', '!@/navigation/appRoutes', '!@/navigation/rootRoutes'],
-              message: 'Screens do not import the navigators; route types come from the route tables.',
+              group: ['@/app/*'],
+              message: "The navigators only draw and route: what runs at start belongs to the app's start.",
             },
           ],
         },
       ],
     },
   },
+  {
+    files: ['src/routes/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/*'],
+              message: 'The route tables are the ground floor: they import no other part of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // Each feature of src/screens/ gets the screens' rules and may not reach into another feature.
+  ...screenFeatures.map((feature) => ({
+    files: [feature === '*' ? 'src/screens/*.{ts,tsx}' : `src/screens/${feature}/**`],
+    ignores: ['src/screens/**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', screenImports(feature)] },
+  })),
   {
     files: startupPath,
     // The one place that creates the realtime client loads it behind an async accessor.

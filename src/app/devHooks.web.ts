@@ -2,7 +2,7 @@ import { getRealtime } from '@/api/realtime';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import { config } from '@/config';
-import type { RootStackParamList } from '@/navigation/rootRoutes';
+import type { RootStackParamList } from '@/routes/rootRoutes';
 import { updateAccessToken } from '@/store/auth';
 import { getMeRequest, updateMeState } from '@/store/me';
 import { setOnBoarding } from '@/store/onBoarding';

@@ -1,21 +1,14 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useContext, useEffect } from 'react';
-
-import { AlertContext } from '@/components/UI/AlertContext';
 import { config } from '@/config';
-import { applyLocale } from '@/i18n';
 import { OnBoardingScreen } from '@/screens/onboarding/OnBoardingScreen';
 import { PrivacyScreen } from '@/screens/onboarding/PrivacyScreen';
 import { RegisterScreen } from '@/screens/onboarding/RegisterScreen';
 import { TermsScreen } from '@/screens/onboarding/TermsScreen';
-import { useAppSelector } from '@/store';
 
 import { AppStack } from './AppStack';
 import { wantsDevGallery, wantsHistoryBench } from './devRoute';
 import { lazyScreen } from './lazyScreen';
-import { setPageLanguage } from './pageLanguage';
-import type { RootStackParamList } from './rootRoutes';
-import { checkForUpdate } from '@/app/updates';
+import type { RootStackParamList } from '@/routes/rootRoutes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -41,26 +34,6 @@ const bench = config.DEV_TOOLS
   : null;
 
 export function RootStack() {
-  const { showAlert } = useContext(AlertContext);
-  const locale = useAppSelector((s) => s.root.setting.locale);
-
-  useEffect(() => {
-    applyLocale(locale);
-    setPageLanguage(locale);
-  }, [locale]);
-
-  useEffect(() => {
-    checkForUpdate((reload) =>
-      showAlert({
-        title: 'Update Available',
-        content: 'An update has downloaded and will now be applied.',
-        button: [{ title: 'OK, Reload', onPress: reload, closeModal: true }],
-      }),
-    );
-    // Once per start of the app.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const initial =
     gallery && wantsDevGallery()
       ? 'GalleryScreen'

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { HomeScreen } from '@/screens/home/HomeScreen';
 
-import type { AppStackRoute, HomeTabRoute } from './appRoutes';
+import type { AppStackRoute, HomeTabRoute } from '@/routes/appRoutes';
 import { lazyScreen } from './lazyScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

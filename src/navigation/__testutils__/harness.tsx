@@ -10,6 +10,7 @@ import type { NetInfoState } from '@react-native-community/netinfo';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
+import { StartEffects } from '@/app/StartEffects';
 import { AlertProvider } from '@/components/UI/AlertContext';
 import { NetworkContext } from '@/components/UI/NetworkContext';
 import { endsSession, reducer } from '@/store';
@@ -77,6 +78,7 @@ export async function renderRoot(store: TestStore, initialState?: InitialState, 
             <RootStack />
             {extra}
           </NavigationContainer>
+          <StartEffects />
         </Provider>
       </AlertProvider>
     </NetworkContext.Provider>,

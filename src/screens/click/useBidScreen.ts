@@ -16,7 +16,8 @@ import {
   type ItemStateRecord,
 } from '@/api/clickLive';
 import { clickItemSchema } from '@/api/schemas/click';
-import type { AppStackParamList } from '@/navigation/appRoutes';
+import type { AppStackParamList } from '@/routes/appRoutes';
+import { useLeaveWithout } from '@/screens/useLeaveWithout';
 import { useBidding, useBidLocked } from '@/store/auction';
 import { useAccountNow } from '@/store/profile';
 import { useOwnId } from '@/store/session';
@@ -34,12 +35,6 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
 export function routeItem(param: unknown): ClickItem | null {
   const checked = clickItemSchema.safeParse(param);
   return checked.success ? checked.data : null;
-}
-
-/** Leaves a screen that has nothing to show: back when there is a screen behind, else home. */
-export function leave(navigation: NavigationProp<AppStackParamList>) {
-  if (navigation.canGoBack()) navigation.goBack();
-  else navigation.navigate('HomeTab');
 }
 
 /** The backend's state of the item while the screen is open. */
@@ -81,9 +76,7 @@ export function useBidScreen() {
   const listed = useMemo(() => routeItem(route.params?.item), [route.params?.item]);
   const state = useItemState(listed?._id.id);
 
-  useEffect(() => {
-    if (!listed) leave(navigation);
-  }, [listed, navigation]);
+  useLeaveWithout(listed !== null);
 
   // The backend's moments win over the listed ones: an item ended early has a new end.
   const startTime = state?.startTime ?? listed?.startTime;

@@ -5,7 +5,7 @@ import { Block, Button, Carousel, Image, SkeletonBlock, Text } from '@/component
 import { CoinIcon } from '@/components/UI/UICoinIcon';
 import { Screen } from '@/components/UI/Screen';
 import { theme } from '@/components/UI/theme';
-import { ReviewProgressBar } from '@/screens/orders/components/ReviewProgressBar';
+import { ReviewProgressBar } from '@/screens/ReviewProgressBar';
 import { numberSeparator } from '@/utils/format';
 
 import { useProfile } from './useProfile';

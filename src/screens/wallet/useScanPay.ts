@@ -7,7 +7,7 @@ import { createOrderCashback } from '@/api/order';
 import { getOutlet } from '@/api/outlet';
 import { getMe } from '@/api/user';
 import { AlertContext } from '@/components/UI/AlertContext';
-import type { AppStackParamList } from '@/navigation/appRoutes';
+import type { AppStackParamList } from '@/routes/appRoutes';
 import { memberCard } from '@/screens/memberCard';
 import { useAccount } from '@/store/profile';
 import { useOwnId, useOwnIdNow } from '@/store/session';

@@ -1,7 +1,7 @@
 import { setZXingModuleOverrides } from 'barcode-detector/ponyfill';
 
 // The file the web build ships (public/), so the decoder never fetches its WebAssembly elsewhere.
-export const DECODER_FILE = 'zxing_reader.wasm';
+const DECODER_FILE = 'zxing_reader.wasm';
 
 let prepared = false;
 

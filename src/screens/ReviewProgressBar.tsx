@@ -6,7 +6,7 @@ import { Text } from '@/components/UI';
 import images from '@/components/UI/images';
 import { theme } from '@/components/UI/theme';
 
-import { circleState, STEPS } from '../orderRules';
+import { circleState, STEPS } from './reviewProgress';
 import { useReviewProgress } from './useReviewProgress';
 
 /** Reviews towards the reward at ten: nine numbered circles and the present. */
