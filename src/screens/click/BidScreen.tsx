@@ -42,11 +42,18 @@ const StepRow = memo(function StepRow({ step }: { step: unknown }) {
 
 /** The running view: the live board of the item, and CLICK. */
 const RunningView = memo(function RunningView({ item, onEnd }: { item: ClickItem; onEnd: () => void }) {
-  const { leaderName, currentBid, bidders, watchers, current } = useLiveBoard(item);
+  const { leaderName, currentBid, bidders, watchers, connected, current } = useLiveBoard(item);
   const clickable = useClickLock();
   const bid = useBid(item, current);
   return (
     <>
+      {connected ? null : (
+        <View style={styles.offline} accessibilityRole="alert" testID="bid-not-connected">
+          <Text size={12} color={theme.colors.white} center>
+            Not connected to the live board. Trying again…
+          </Text>
+        </View>
+      )}
       <View style={styles.rows}>
         <TimeRow endTime={stringOf(item.endTime)} onEnd={onEnd} />
         <Block flex={1} center middle>
@@ -130,4 +137,11 @@ const styles = StyleSheet.create({
   rows: { flex: 1, minHeight: 280, paddingVertical: 10 },
   perClick: { marginLeft: 5 },
   notStarted: { marginTop: 20, marginBottom: 20 },
+  offline: {
+    backgroundColor: '#B3261E',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    marginHorizontal: 16,
+    borderRadius: 8,
+  },
 });

@@ -16,6 +16,7 @@ import {
   type ItemStateRecord,
 } from '@/api/clickLive';
 import { clickItemSchema } from '@/api/schemas/click';
+import type { ListenState } from '@/api/liveDatabase';
 import type { AppStackParamList } from '@/routes/appRoutes';
 import { useLeaveWithout } from '@/screens/useLeaveWithout';
 import { useBidding, useBidLocked } from '@/store/auction';
@@ -111,6 +112,8 @@ export interface LiveBoard {
   currentBid: number;
   bidders: number;
   watchers: number;
+  /** false while the board's listener is refused or cut and is being tried again */
+  connected: boolean;
 }
 
 /**
@@ -129,14 +132,19 @@ export function useLiveBoard(item: ClickItem): LiveBoard & { current: RefObject<
     count: 0,
   });
   const [watchers, setWatchers] = useState(0);
+  const [connection, setConnection] = useState<ListenState | 'connecting'>('connecting');
 
   useEffect(() => {
     if (!userId) return undefined;
-    const offBids = listenBids(itemId, (children, value) => {
-      if (value === null || value === undefined) return;
-      const leader = sortBids(children)[0];
-      setBids({ leaderName: leader?.name ?? null, coin: leader?.coin ?? null, count: children.length });
-    });
+    const offBids = listenBids(
+      itemId,
+      (children, value) => {
+        if (value === null || value === undefined) return;
+        const leader = sortBids(children)[0];
+        setBids({ leaderName: leader?.name ?? null, coin: leader?.coin ?? null, count: children.length });
+      },
+      setConnection,
+    );
     const account = accountNow();
     writeWatcher(itemId, { _id: userId, fullName: entryName(account?.fullName) });
     const offWatchers = listenWatchers(itemId, (children, value) => {
@@ -155,7 +163,14 @@ export function useLiveBoard(item: ClickItem): LiveBoard & { current: RefObject<
   useEffect(() => {
     current.current = currentBid;
   }, [currentBid]);
-  return { leaderName: bids.leaderName, currentBid, bidders: bids.count, watchers, current };
+  return {
+    leaderName: bids.leaderName,
+    currentBid,
+    bidders: bids.count,
+    watchers,
+    connected: connection !== 'retrying',
+    current,
+  };
 }
 
 /** Whether CLICK takes taps: locked after five quick 2006 results, for 20 seconds. */
