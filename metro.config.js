@@ -26,6 +26,11 @@ const zodStandIns = {
 // the ESM build its libraries already use (two copies of react-redux and immer).
 const appCode = [path.join(__dirname, 'src') + path.sep, path.join(__dirname, 'index.ts')];
 
+// The development pages are built only with the development setting on (app.config.ts reads the
+// same variable), so a member's build has neither their routes nor their chunks.
+const devScreens = path.join(__dirname, 'src', 'navigation', 'devScreens.ts');
+const withDevScreens = process.env.DEV_TOOLS === 'true';
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const standIn = zodStandIns[moduleName];
@@ -34,7 +39,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   const fromApp = appCode.some((dir) => context.originModulePath.startsWith(dir));
   const asked = fromApp ? { ...context, isESMImport: true } : context;
-  return (resolveRequest ?? context.resolveRequest)(asked, moduleName, platform);
+  const found = (resolveRequest ?? context.resolveRequest)(asked, moduleName, platform);
+  if (!withDevScreens && found.type === 'sourceFile' && found.filePath === devScreens) {
+    return { type: 'sourceFile', filePath: stand('no-dev-screens.js') };
+  }
+  return found;
 };
 
 // Inline requires: a module runs when its export is first used, not when the first script is read,
@@ -44,5 +53,14 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = (await getTransformOptions?.(...args)) ?? {};
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+
+// The module graph for bench/startup/chunks.ts, only when asked for.
+if (process.env.CHUNK_GRAPH_FILE) {
+  const { withGraphDump } = require('./scripts/metro/graph-dump');
+  config.serializer.customSerializer = withGraphDump(
+    config.serializer.customSerializer,
+    process.env.CHUNK_GRAPH_FILE,
+  );
+}
 
 module.exports = config;

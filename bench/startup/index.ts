@@ -4,12 +4,19 @@
  * text), both measured in this run. Each side is loaded alternately in headless Chromium at 390×844,
  * a fresh browser context each time, until its first screen's text is in the page.
  *
+ * In the same alternating rounds, on a slow phone (CPU 4×, 1.6 Mbps down / 750 kbps up / 150 ms,
+ * set through the DevTools protocol): the baseline's screen, the app's onboarding for a new member,
+ * and the app's home showing the balance for a member signed in on that browser profile (against
+ * a sandbox started for the run).
+ *
  * Prints the median time to the first screen of each side and the median of the per-round ratios,
- * the gzipped JavaScript that each side's first screen loads and its ratio, the total of all chunks,
- * and the Android bundle of the export. Targets: first screen at most 1.3× the baseline, initial
- * JavaScript at most 1.5×. A missed target prints what the first chunk is made of.
+ * the slow-phone figures beside them, the gzipped JavaScript that each side's first screen loads and
+ * its ratio, the total of all chunks, the Android bundle of the export and the load average. Targets:
+ * first screen and both slow-phone screens at most 1.3× the baseline, initial JavaScript at most
+ * 1.5×. A missed target prints what the first chunk is made of.
  *
  *   node --import tsx bench/startup/index.ts        (STARTUP_ROUNDS=9 by default, at least 7)
+ *   STARTUP_API_PORT / STARTUP_REALTIME_PORT: the sandbox's ports (the app is built against them)
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -25,22 +32,40 @@ import {
   writeFileSync,
 } from 'node:fs';
 import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-import { buildWeb, ensureChromium, freePort, root, say, serveStatic } from '../../scripts/lib.mjs';
+import {
+  buildWeb,
+  ensureChromium,
+  freePort,
+  root,
+  say,
+  serveStatic,
+  startSandbox,
+} from '../../scripts/lib.mjs';
+import { coldCache, sandboxControl, signedInProfile, slowPhoneLabel, throttle } from './slowPhone';
 import { moduleSizes } from './sourcemap';
 
 const ROUNDS = Math.max(7, Number(process.env.STARTUP_ROUNDS ?? 9));
 const TARGET_TIME = 1.3;
 const TARGET_JS = 1.5;
 const VIEWPORT = { width: 390, height: 844 };
-// The first screen of a fresh start (onboarding) and of the baseline.
-const APP_TEXT = '& Get 20 Zedarave';
-const BASE_TEXT = 'Baseline ready';
+// What shows that each first screen is drawn: onboarding's text for a new member, the balance on
+// home for a signed-in one, and the baseline's text.
+type Wanted = { text: string } | { selector: string };
+const APP_TEXT: Wanted = { text: '& Get 20 Zedarave' };
+const HOME_BALANCE: Wanted = { selector: '[data-testid="home-balance"]' };
+const BASE_TEXT: Wanted = { text: 'Baseline ready' };
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+];
 
 const out = path.join(root, 'dist', 'bench', 'startup');
 const appDir = path.join(out, 'app-web');
@@ -150,12 +175,17 @@ function scripts(dir: string): string[] {
     .map((f) => path.join(jsDir, f));
 }
 
-// Runs in the page before its scripts: notes the moment the wanted text is first in the document
-// with nothing covering it (the page's splash, the app's launch cover), and which scripts had been
-// requested by then.
+// Runs in the page before its scripts: notes the moment the wanted text (or element) is first in
+// the document with nothing covering it (the page's splash, the app's launch cover), and which
+// scripts had been requested by then.
 const WATCH_FIRST_TEXT = `function (wanted) {
+  var shown = function () {
+    return wanted.text !== undefined
+      ? document.body.textContent.includes(wanted.text)
+      : document.querySelector(wanted.selector) !== null;
+  };
   var observer = new MutationObserver(function () {
-    if (window.__firstText !== undefined || !document.body || !document.body.textContent.includes(wanted)) return;
+    if (window.__firstText !== undefined || !document.body || !shown()) return;
     if (document.querySelector('#splash, [data-testid="start-cover"]')) return;
     window.__firstText = performance.now();
     window.__scripts = performance.getEntriesByType('resource')
@@ -171,22 +201,50 @@ interface Load {
   scripts: string[];
 }
 
+async function timeFirstScreen(page: Page, url: string, wanted: Wanted): Promise<Load> {
+  // Given as text: a compiled function would carry helpers of the TypeScript runner into the page.
+  await page.addInitScript(`(${WATCH_FIRST_TEXT})(${JSON.stringify(wanted)})`);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction('window.__firstText !== undefined', null, { timeout: 120_000, polling: 50 });
+  return (await page.evaluate('({ ms: window.__firstText, scripts: window.__scripts })')) as Load;
+}
+
 /**
  * One cold load in a fresh context: the moment the first screen's text is in the page (timed in the
  * page from the start of navigation), and the scripts requested until then.
  */
-async function loadOnce(browser: Browser, url: string, text: string): Promise<Load> {
+async function loadOnce(browser: Browser, url: string, wanted: Wanted, slow = false): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   try {
-    // Given as text: a compiled function would carry helpers of the TypeScript runner into the page.
-    await context.addInitScript(`(${WATCH_FIRST_TEXT})(${JSON.stringify(text)})`);
     const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction('window.__firstText !== undefined', null, { timeout: 60_000, polling: 50 });
-    return (await page.evaluate('({ ms: window.__firstText, scripts: window.__scripts })')) as Load;
+    if (slow) await throttle(page);
+    return await timeFirstScreen(page, url, wanted);
   } finally {
     await context.close();
   }
+}
+
+/** One load of home in the signed-in member's profile, its HTTP cache emptied first. */
+async function loadSignedIn(profile: BrowserContext, url: string): Promise<Load> {
+  const page = await profile.newPage();
+  try {
+    await coldCache(page);
+    await throttle(page);
+    return await timeFirstScreen(page, url, HOME_BALANCE);
+  } finally {
+    await page.close();
+  }
+}
+
+/** A free port, the one asked for when it is free (the app's build is kept per port). */
+async function portFor(preferred: string | undefined): Promise<number> {
+  if (!preferred) return freePort();
+  const { createServer } = await import('node:net');
+  return new Promise((resolve) => {
+    const srv = createServer();
+    srv.once('error', () => resolve(freePort()));
+    srv.listen(Number(preferred), '127.0.0.1', () => srv.close(() => resolve(Number(preferred))));
+  });
 }
 
 function initialBytes(dir: string, paths: string[]): number {
@@ -212,45 +270,59 @@ function printModules(dir: string, chunk: string): void {
 }
 
 async function main(): Promise<void> {
-  buildWeb(appDir, {}, { args: ['--source-maps'] });
+  const apiPort = await portFor(process.env.STARTUP_API_PORT ?? '4190');
+  const realtimePort = await portFor(process.env.STARTUP_REALTIME_PORT ?? '9190');
+  const sandboxEnv = { SANDBOX_PORT: String(apiPort), REALTIME_PORT: String(realtimePort) };
+  buildWeb(appDir, sandboxEnv, { args: ['--source-maps'] });
   buildWeb(androidDir, {}, { platform: 'android' });
   buildBaseline();
 
   const executablePath = ensureChromium();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'zevurar-startup-sandbox-'));
+  const sandbox = await startSandbox({ apiPort, realtimePort, dataDir, extraEnv: { SANDBOX_QUIET: '1' } });
   const [appPort, basePort] = [await freePort(), await freePort()];
   const servers: Server[] = [await serveStatic(appDir, appPort), await serveStatic(baseDir, basePort)];
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
-  const app = `http://127.0.0.1:${appPort}/`;
-  const base = `http://127.0.0.1:${basePort}/`;
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  // The page's address must be the one the sandbox lets in (localhost, as in a member's build).
+  const app = `http://localhost:${appPort}/`;
+  const base = `http://localhost:${basePort}/`;
+  const load = loadavg();
+  let member: Awaited<ReturnType<typeof signedInProfile>> | undefined;
   try {
+    member = await signedInProfile(
+      executablePath,
+      CHROMIUM_ARGS,
+      VIEWPORT,
+      app,
+      sandboxControl(`http://localhost:${apiPort}`),
+    );
     // One load each, not counted: fills the disk cache of the machine and the servers' gzip cache.
     await loadOnce(browser, app, APP_TEXT);
     await loadOnce(browser, base, BASE_TEXT);
+    await loadSignedIn(member.context, app);
 
     const appLoads: Load[] = [];
     const baseLoads: Load[] = [];
+    const slow = { app: [] as Load[], base: [] as Load[], home: [] as Load[] };
+    const steps: (() => Promise<unknown>)[] = [
+      async () => appLoads.push(await loadOnce(browser, app, APP_TEXT)),
+      async () => baseLoads.push(await loadOnce(browser, base, BASE_TEXT)),
+      async () => slow.app.push(await loadOnce(browser, app, APP_TEXT, true)),
+      async () => slow.base.push(await loadOnce(browser, base, BASE_TEXT, true)),
+      async () => slow.home.push(await loadSignedIn(member!.context, app)),
+    ];
     for (let round = 0; round < ROUNDS; round++) {
-      // Alternating which side goes first, so drift in the machine's load hits both alike.
-      if (round % 2 === 0) {
-        appLoads.push(await loadOnce(browser, app, APP_TEXT));
-        baseLoads.push(await loadOnce(browser, base, BASE_TEXT));
-      } else {
-        baseLoads.push(await loadOnce(browser, base, BASE_TEXT));
-        appLoads.push(await loadOnce(browser, app, APP_TEXT));
-      }
+      // Alternating the order, so drift in the machine's load hits every side alike.
+      for (const step of round % 2 === 0 ? steps : [...steps].reverse()) await step();
     }
 
-    const appMs = median(appLoads.map((l) => l.ms));
-    const baseMs = median(baseLoads.map((l) => l.ms));
-    const timeRatio = median(appLoads.map((l, i) => l.ms / baseLoads[i].ms));
+    const ms = (loads: Load[]) => median(loads.map((l) => l.ms));
+    const ratio = (loads: Load[], against: Load[]) => median(loads.map((l, i) => l.ms / against[i].ms));
+    const appMs = ms(appLoads);
+    const baseMs = ms(baseLoads);
+    const timeRatio = ratio(appLoads, baseLoads);
+    const slowNew = ratio(slow.app, slow.base);
+    const slowHome = ratio(slow.home, slow.base);
     const appInitial = appLoads[0].scripts;
     const baseInitial = baseLoads[0].scripts;
     const appJs = initialBytes(appDir, appInitial);
@@ -262,6 +334,8 @@ async function main(): Promise<void> {
       .filter((f) => f.endsWith('.hbc') || f.endsWith('.js'))
       .map((f) => path.join(androidDir, '_expo', 'static', 'js', 'android', f));
 
+    const avg = (l: number[]) => l.map((n) => n.toFixed(2)).join(' ');
+    console.log(`load average at the start ${avg(load)}, at the end ${avg(loadavg())} (1, 5, 15 min)`);
     console.log(
       `${ROUNDS} alternating cold loads each, headless Chromium ${VIEWPORT.width}×${VIEWPORT.height}`,
     );
@@ -269,9 +343,23 @@ async function main(): Promise<void> {
       `first screen: app ${appMs.toFixed(0)} ms, baseline ${baseMs.toFixed(0)} ms (medians); ` +
         `median ratio ${timeRatio.toFixed(2)}x (target ≤ ${TARGET_TIME}x)`,
     );
+    console.log(`slow phone (${slowPhoneLabel}), baseline ${ms(slow.base).toFixed(0)} ms:`);
+    console.log(
+      `  onboarding drawn (new member): ${ms(slow.app).toFixed(0)} ms, ` +
+        `median ratio ${slowNew.toFixed(2)}x (target ≤ ${TARGET_TIME}x)`,
+    );
+    console.log(
+      `  home shows the balance (signed in): ${ms(slow.home).toFixed(0)} ms, ` +
+        `median ratio ${slowHome.toFixed(2)}x (target ≤ ${TARGET_TIME}x)`,
+    );
     console.log(
       `initial JavaScript, gzipped: app ${kb(appJs)} in ${appInitial.length} script(s), ` +
         `baseline ${kb(baseJs)} in ${baseInitial.length}; ratio ${jsRatio.toFixed(2)}x (target ≤ ${TARGET_JS}x)`,
+    );
+    const homeInitial = [...new Set(slow.home[0].scripts)];
+    console.log(
+      `  signed-in start: ${kb(initialBytes(appDir, homeInitial))} in ${homeInitial.length} script(s) ` +
+        `until the balance shows`,
     );
     const total = (files: string[]) =>
       `${files.length} chunk(s), ${kb(files.reduce((s, f) => s + statSync(f).size, 0))} raw, ` +
@@ -281,10 +369,11 @@ async function main(): Promise<void> {
       console.log(`android bundle: ${path.basename(f)} ${kb(statSync(f).size)} (${kb(gz(f))} gzipped)`);
     }
 
-    const met = timeRatio <= TARGET_TIME && jsRatio <= TARGET_JS;
+    const met =
+      timeRatio <= TARGET_TIME && jsRatio <= TARGET_JS && slowNew <= TARGET_TIME && slowHome <= TARGET_TIME;
     console.log(
       met
-        ? `targets met: first screen ≤ ${TARGET_TIME}x, initial JavaScript ≤ ${TARGET_JS}x`
+        ? `targets met: first screen and slow phone ≤ ${TARGET_TIME}x, initial JavaScript ≤ ${TARGET_JS}x`
         : 'TARGET MISSED: what the first chunk is made of, and why each part is needed at start:',
     );
     // STARTUP_MODULES=1 prints the lists when the targets are met too.
@@ -295,8 +384,11 @@ async function main(): Promise<void> {
       if (common) printModules(appDir, common);
     }
   } finally {
+    await member?.close();
     await browser.close();
     for (const s of servers) s.close();
+    await sandbox.stop();
+    rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
   }
 }
 

@@ -20,7 +20,7 @@ import { whenIdle } from '@/utils/idle';
 import { startCrashReporter } from './crash';
 import { exposeNavigation } from './devHooks';
 import ErrorBoundary from './ErrorBoundary';
-import { loadFonts } from './fonts';
+import { fontsReadyAtStart, loadFonts } from './fonts';
 import { prepareImages } from './prepareImages';
 import { hideSplash } from './splash';
 import { StartGate } from './startGate';
@@ -40,12 +40,12 @@ function StatusBarBlock() {
 }
 
 export function App() {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(fontsReadyAtStart);
   const started = useRef(false);
   const opened = useRef(false);
 
   useEffect(() => {
-    if (started.current) return;
+    if (started.current || fontsReadyAtStart) return;
     started.current = true;
     loadFonts().then(() => setReady(true));
   }, []);

@@ -1,5 +1,3 @@
-import * as ImagePicker from 'expo-image-picker';
-
 import type { PickedPhoto } from '@/api/formFile';
 import { photoFromUri } from '@/components/form/photo';
 
@@ -9,6 +7,8 @@ export type PhotoSource = 'camera' | 'gallery';
 
 /** A picture from the camera (as taken) or the library (cropped square), shrunk for upload; null when cancelled. */
 export async function reviewPhoto(source: PhotoSource): Promise<PickedPhoto | null> {
+  // A chunk of its own (on the web), shared by every form that picks a picture.
+  const ImagePicker = await import('expo-image-picker');
   const result =
     source === 'camera'
       ? await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], allowsEditing: false, quality: 1 })

@@ -1,5 +1,3 @@
-import * as ImagePicker from 'expo-image-picker';
-
 import type { PickedPhoto } from '@/api/formFile';
 import { photoType } from '@/components/form/photo';
 
@@ -13,6 +11,8 @@ export type PhotoSource = 'camera' | 'gallery';
  * name in it, so the name and type come from the picked file.
  */
 export async function reviewPhoto(source: PhotoSource): Promise<PickedPhoto | null> {
+  // A chunk of its own (on the web), shared by every form that picks a picture.
+  const ImagePicker = await import('expo-image-picker');
   const result =
     source === 'camera'
       ? await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 })

@@ -12,6 +12,7 @@ import type { AppStackParamList } from '@/navigation/appRoutes';
 import { useAppSelector, type RootState } from '@/store';
 import { memberCard } from '@/screens/memberCard';
 import { userKeyQR } from '@/utils/format';
+import { log } from '@/utils/log';
 
 import { ownId } from './ownId';
 import { dispatchScan, scanMessages, type ScanServices } from './scanDispatch';
@@ -112,7 +113,9 @@ export function useScanPayScreen() {
   const release = useCallback(() => setLock(false), [setLock]);
 
   useEffect(() => {
-    prepareDecoder();
+    prepareDecoder().catch((reason: unknown) =>
+      log.warn('[scan] the QR decoder could not be loaded', reason),
+    );
   }, []);
 
   // Asked once, when the screen is first shown.

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getPoint, getZedaraveTransaction } from '@/api/point';
-import { member, renderRoot, testStore } from '@/navigation/__testutils__/harness';
+import { loadScreensFirst, member, renderRoot, testStore } from '@/navigation/__testutils__/harness';
 import { setOnBoarding } from '@/store/onBoarding';
 
 jest.mock('expo-updates', () => ({ isEnabled: false }));
@@ -63,6 +63,8 @@ async function openCoinScreen({ skipIntro = true, history = HISTORY as unknown[]
 }
 
 beforeEach(() => jest.clearAllMocks());
+
+loadScreensFirst('ZedaraveScreen');
 
 describe('coin screen', () => {
   test('reads the history and balance on focus and shows the rows by day, without 0-coin records', async () => {
