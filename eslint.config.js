@@ -12,6 +12,16 @@ const anywhereInApp = [
   },
   { name: 'zod', message: 'App code uses `zod/mini`.' },
   {
+    name: '@expo/vector-icons/AntDesign',
+    message:
+      "Use the kit's set (`@/components/UI/icons`): the family's whole glyph map would be in the first script.",
+  },
+  {
+    name: '@expo/vector-icons/Ionicons',
+    message:
+      "Use the kit's set (`@/components/UI/icons`): the family's whole glyph map would be in the first script.",
+  },
+  {
     name: '@sentry/react-native',
     allowTypeImports: true,
     message: 'The crash reporter is loaded by src/app/crash.ts alone, after the first screen.',

@@ -21,6 +21,13 @@ const zodStandIns = {
   './json-schema-generator.js': stand('zod-tooling.js'),
 };
 
+// The translator's number formatting and every language's plural rules, which the app never uses.
+const translatorStandIns = {
+  'bignumber.js': stand('translator-numbers.js'),
+  'make-plural': stand('translator-plural.js'),
+};
+const translator = path.join('node_modules', 'i18n-js') + path.sep;
+
 // The app's own modules are written with `import`. Inline requires (below) turn those into
 // require() calls before Metro resolves them, which would pick a package's CommonJS build beside
 // the ESM build its libraries already use (two copies of react-redux and immer).
@@ -37,8 +44,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (standIn && zodIndexes.some((index) => context.originModulePath.endsWith(index))) {
     return { type: 'sourceFile', filePath: standIn };
   }
+  if (translatorStandIns[moduleName] && context.originModulePath.includes(translator)) {
+    return { type: 'sourceFile', filePath: translatorStandIns[moduleName] };
+  }
   const fromApp = appCode.some((dir) => context.originModulePath.startsWith(dir));
-  const asked = fromApp ? { ...context, isESMImport: true } : context;
+  // The store's toolkit asks for immer both ways once its imports are inline requires: one copy.
+  const asked = fromApp || moduleName === 'immer' ? { ...context, isESMImport: true } : context;
   const found = (resolveRequest ?? context.resolveRequest)(asked, moduleName, platform);
   if (!withDevScreens && found.type === 'sourceFile' && found.filePath === devScreens) {
     return { type: 'sourceFile', filePath: stand('no-dev-screens.js') };

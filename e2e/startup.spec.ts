@@ -72,7 +72,7 @@ test.describe('start-up', () => {
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scriptRan = true;
     });
-    await page.route('**/fonts/*.ttf', async (route) => {
+    await page.route('**/fonts/*.woff2', async (route) => {
       // Asked for before any script: by the page's own preload links.
       if (!scriptRan) fonts.add(new URL(route.request().url()).pathname);
       await held;
@@ -82,7 +82,7 @@ test.describe('start-up', () => {
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.getByText(FIRST_TEXT)).toBeVisible();
     await expect(page.locator('#splash')).toHaveCount(0);
-    expect([...fonts].sort()).toEqual(['/fonts/Jost-Bold.ttf', '/fonts/Jost-Regular.ttf']);
+    expect([...fonts].sort()).toEqual(['/fonts/Jost-Bold.woff2', '/fonts/Jost-Regular.woff2']);
     const faceReady = () => page.evaluate(() => document.fonts.check('14px "geomanist-regular"'));
     expect(await faceReady()).toBe(false);
 
@@ -151,10 +151,8 @@ test.describe('start-up', () => {
     const fetched = page.waitForResponse((r) => chunkName(new URL(r.url()).pathname) === 'wallet');
     await tryAgain.click();
     expect((await fetched).ok()).toBe(true);
-    // The coin screen, or its introduction on a first visit.
-    await expect(
-      page.getByText('Zedarave History').or(page.getByRole('button', { name: 'GO' })),
-    ).toBeVisible();
+    // The coin screen (its introduction in front on a first visit).
+    await expect(page.getByRole('heading', { name: 'Zedarave History' })).toBeVisible();
     await expect(page.getByText('Oups! Something went wrong')).toHaveCount(0);
     await shot(page, testInfo, 'lazy-route-loaded');
 
