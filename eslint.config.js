@@ -130,6 +130,15 @@ module.exports = defineConfig([
               importNames: ['TextInput', 'Button'],
               message: 'Use the kit: TextInput and Button from @/components/UI.',
             },
+            {
+              name: '@/store',
+              importNames: ['useAppSelector'],
+              message: "Read shared data through its domain's hooks (@/store/wallet, @/store/profile, ...).",
+            },
+            {
+              name: 'react-redux',
+              message: "Read and change shared data through its domain's hooks and useSubmit.",
+            },
           ],
           patterns: [
             {

@@ -3,26 +3,37 @@ import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
 import { expect, openApp, scanA11y, test, type Sandbox } from './fixtures';
 import { shot, signInKnown, state } from './signin';
 
-const PHONE_ITEM = '660000000000000000000001';
+const SEEDED_RUNNING = '660000000000000000000001';
 
-type Member = { context: BrowserContext; page: Page; name: string };
+type Member = { context: BrowserContext; page: Page; name: string; id: string };
+type Session = { token: string; user: { _id: string; fullName: string } };
+type Detail = { coinDeal: number; bidders: { _id: string; name: string; dealCoin: number }[] };
+type Probe = { ok: true; value?: unknown } | { ok: false; error: string };
 
 async function member(browser: Browser, sandbox: Sandbox, suffix: string, name: string): Promise<Member> {
   const context = await browser.newContext();
   const page = await context.newPage();
+  // The phone's clock is the test's, so the click lock's 20 seconds can be skipped, not waited out.
+  await page.clock.install();
   await openApp(page);
   await signInKnown(page, sandbox, suffix, name);
-  return { context, page, name };
+  return { context, page, name, id: await state<string>(page, 's.secure.auth.authData.userId') };
 }
 
-/**
- * From here on the phone's clock is the test's, so it can move with the sandbox's instead of being
- * waited out; the member stays signed in across the reload.
- */
-async function takeClock(m: Member) {
-  await m.page.clock.install();
-  await m.page.reload();
-  await expect(m.page.getByTestId('home-greeting')).toContainText(m.name);
+/** A member who bids through the backend alone, with no screen. */
+async function apiMember(sandbox: Sandbox, phone: string, fullName: string): Promise<Session> {
+  const r = await sandbox.control<Session>('login', { phone, fullName });
+  expect(r.code).toBe(1000);
+  return r.data;
+}
+
+async function appCall<T>(sandbox: Sandbox, s: Session, method: string, route: string, body?: unknown) {
+  const res = await fetch(sandbox.apiUrl + route, {
+    method,
+    headers: { Authorization: `Bearer ${s.token}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as { code: number; data: T };
 }
 
 async function open(page: Page, route: string, params?: object) {
@@ -32,9 +43,14 @@ async function open(page: Page, route: string, params?: object) {
   );
 }
 
-async function openList(page: Page) {
+/** Opens the bid screen of an item as the auction list holds it. */
+async function openItem(page: Page, id: string) {
   await open(page, 'SomoClickScreen');
-  await expect(page.getByTestId('somo-click-screen')).toBeVisible();
+  await expect(page.getByTestId(`click-card-${id}`)).toBeAttached();
+  await open(page, 'BidScreen', {
+    item: await state(page, `s.root.somoClick.items.find((i) => i._id.id === '${id}')`),
+  });
+  await expect(page.getByTestId('bid-leader')).toBeVisible();
 }
 
 async function skipIntroduction(page: Page) {
@@ -45,148 +61,187 @@ async function skipIntroduction(page: Page) {
 }
 
 const watchers = (page: Page) => page.getByTestId('watchers-count');
+const bidders = (page: Page) => page.getByTestId('bidders-count');
 const leader = (page: Page) => page.getByTestId('bid-leader');
+const current = (page: Page) => page.getByTestId('bid-current');
 const clickButton = (page: Page) => page.getByRole('button', { name: 'CLICK', exact: true });
+const bidTries = (page: Page) => state<number>(page, 's.root.somoClick.postBidTry');
+const write = (page: Page, path: string, value: unknown) =>
+  page.evaluate(([p, v]) => window.__zevurar!.realtime.write(p as string, v), [
+    path,
+    value,
+  ] as const) as Promise<Probe>;
+const read = (page: Page, path: string) =>
+  page.evaluate((p) => window.__zevurar!.realtime.read(p), path) as Promise<Probe>;
 
 async function look(page: Page, info: TestInfo, name: string) {
   await shot(page, info, name);
 }
 
-test('two members bid live on one item, see each other, and end on the winner screen', async ({
+test('two members bid live on an item of their own: the board is what the backend decided, and "End now" reaches both', async ({
   browser,
   sandbox,
 }, info) => {
   test.setTimeout(180_000);
   await sandbox.control('bid-interval', { ms: 1000 });
+  const name = `Rice Cooker ${Date.now() % 100_000}`;
+  const created = await sandbox.control<{ _id: { id: string } }>('auction-item', {
+    nameProduct: name,
+    durationMs: 30 * 60_000,
+    coinEveryClick: 5,
+    coinDeal: 10,
+  });
+  expect(created.code).toBe(1000);
+  const item = created.data._id.id;
+  // A bid made before anyone opens the item: only the backend knows of it.
+  const citra = await apiMember(sandbox, '6281341000003', 'Citra Ayu');
+  const early = await appCall<{ coinDeal: number }>(sandbox, citra, 'POST', '/somo/event/v1/click-event/', {
+    userId: citra.user._id,
+    productId: item,
+  });
+  expect([early.code, early.data.coinDeal]).toEqual([1000, 15]);
+  const detail = async () =>
+    (await appCall<Detail>(sandbox, citra, 'GET', `/somo/event/v1/click-event/${item}`)).data;
+
   const a = await member(browser, sandbox, '41000001', 'Ayu Lestari');
   const b = await member(browser, sandbox, '41000002', 'Bima Saputra');
-  await takeClock(a);
-  await takeClock(b);
 
-  await test.step('the list: introduction, cards, dots and terms', async () => {
-    await openList(a.page);
+  await test.step('the list: the introduction, then the new item among the cards', async () => {
+    await open(a.page, 'SomoClickScreen');
     await expect(a.page.getByText('Dapatkan barang-barang keinginan anda', { exact: false })).toBeVisible();
     await expect(a.page.getByRole('dialog', { name: 'Somo Click introduction' })).toHaveCSS('opacity', '1');
     await look(a.page, info, 'click-introduction');
     await scanA11y(a.page, 'the auction introduction');
-    // "Don't show me again" ticks at once and keeps the introduction away next time.
     await a.page.getByRole('checkbox', { name: "Don't show me again" }).click();
     await expect(a.page.getByTestId('skip-tick')).toBeVisible();
     await skipIntroduction(a.page);
-    await expect(a.page.getByTestId(`click-card-${PHONE_ITEM}`)).toBeVisible();
-    await expect(a.page.getByTestId('click-dots').getByTestId('click-dot-current')).toHaveCount(1);
-    await expect(a.page.getByTestId('click-dots').getByTestId('click-dot')).toHaveCount(6);
+    await expect(a.page.getByTestId(`click-card-${item}`)).toBeAttached();
     await look(a.page, info, 'click-list');
     await scanA11y(a.page, 'the auction list');
+    await open(b.page, 'SomoClickScreen');
+    await skipIntroduction(b.page);
   });
 
-  await test.step('both open the running item: each sees 2 watchers', async () => {
-    await a.page
-      .getByRole('button', { name: /Smartphone X12/ })
-      .first()
-      .click();
-    await expect(a.page.getByTestId('bid-screen')).toBeVisible();
-    await openList(b.page);
-    await skipIntroduction(b.page);
-    await b.page
-      .getByRole('button', { name: /Smartphone X12/ })
-      .first()
-      .click();
-    await expect(watchers(a.page)).toHaveText('2 Watchers');
-    await expect(watchers(b.page)).toHaveText('2 Watchers');
-    await expect(leader(a.page)).toHaveText('No bidder yet');
-    await look(b.page, info, 'bid-screen-no-bidder');
+  await test.step("the seeded running item opens with the backend's leader and bidder count", async () => {
+    const seeded = (
+      await appCall<Detail>(sandbox, citra, 'GET', `/somo/event/v1/click-event/${SEEDED_RUNNING}`)
+    ).data;
+    expect(seeded.bidders.length).toBeGreaterThan(0);
+    await openItem(a.page, SEEDED_RUNNING);
+    await expect(leader(a.page)).toHaveText(seeded.bidders[0].name);
+    await expect(current(a.page)).toHaveText(String(seeded.coinDeal));
+    await expect(bidders(a.page)).toHaveText(`${seeded.bidders.length} Bidders`);
+    await look(a.page, info, 'bid-screen-seeded');
+    await a.page.getByRole('button', { name: 'Back' }).click();
+  });
+
+  await test.step('both open the new item: the early bid leads, 1 bidder, 2 watchers', async () => {
+    await openItem(a.page, item);
+    await openItem(b.page, item);
+    for (const m of [a, b]) {
+      await expect(watchers(m.page)).toHaveText('2 Watchers');
+      await expect(leader(m.page)).toHaveText('Citra Ayu');
+      await expect(current(m.page)).toHaveText('15');
+      await expect(bidders(m.page)).toHaveText('1 Bidders');
+    }
+    await look(b.page, info, 'bid-screen-backend-leader');
     await scanA11y(b.page, 'the bid screen');
   });
 
-  await test.step('A clicks and B sees A lead; B clicks and A sees B lead', async () => {
-    const before = Number(await a.page.getByTestId('bid-current').innerText());
-    await clickButton(a.page).click();
-    await expect(leader(b.page)).toHaveText('Ayu Lestari', { timeout: 1000 + 5000 });
-    await expect(b.page.getByTestId('bid-current')).toHaveText(String(before + 5));
-    await expect(b.page.getByTestId('bidders-count')).toHaveText('1 Bidders');
-    await clickButton(b.page).click();
-    await expect(leader(a.page)).toHaveText('Bima Saputra');
-    await expect(a.page.getByTestId('bid-current')).toHaveText(String(before + 10));
-    await expect(a.page.getByTestId('bidders-count')).toHaveText('2 Bidders');
-    await look(a.page, info, 'bid-screen-live');
-  });
-
-  await test.step('A leaves the screen, then A closes the tab: B counts each', async () => {
-    await a.page.getByRole('button', { name: 'Back' }).click();
-    await expect(watchers(b.page)).toHaveText('1 Watchers');
-    await a.page
-      .getByRole('button', { name: /Smartphone X12/ })
-      .first()
-      .click();
-    await expect(watchers(b.page)).toHaveText('2 Watchers');
-    await a.page.close();
-    // The realtime server removes the entry of a dropped connection.
-    await expect(watchers(b.page)).toHaveText('1 Watchers');
-  });
-
-  await test.step('five quick 2006 results lock CLICK for 20 seconds', async () => {
-    const page = await a.context.newPage();
-    await page.clock.install();
-    a.page = page;
-    await openApp(page);
-    await expect(page.getByTestId('home-greeting')).toContainText(a.name);
-    await open(page, 'BidScreen', {
-      item: await state(page, `s.root.somoClick.items.find((i) => i._id.id === '${PHONE_ITEM}')`),
+  await test.step("a member's own write to the board is refused and shows nowhere", async () => {
+    const forged = { name: 'Ayu Lestari', coin: 99_999_999_999, createdAt: '9999-12-31T23:59:59.000Z' };
+    expect(await write(a.page, `bids/${item}/${a.id}`, forged)).toEqual({
+      ok: false,
+      error: expect.stringMatching(/permission.denied/i),
     });
-    await expect(watchers(page)).toHaveText('2 Watchers');
-    await sandbox.control('bid-interval', { ms: 600_000 });
-    for (let i = 0; i < 5; i++) {
-      await expect(page.getByTestId('click-spinner')).toBeHidden();
-      await clickButton(page).click();
-      await expect.poll(() => state<number>(page, 's.root.somoClick.postBidTry')).toBe(i + 1);
-    }
-    await expect(clickButton(page)).toHaveAttribute('aria-disabled', 'true');
-    await look(page, info, 'bid-screen-locked');
-    // A tap while locked sends nothing.
-    await clickButton(page).click({ force: true });
-    expect(await state<number>(page, 's.root.somoClick.postBidTry')).toBe(5);
-    await page.clock.fastForward(19_000);
-    await expect(clickButton(page)).toHaveAttribute('aria-disabled', 'true');
-    await page.clock.fastForward(1_500);
-    await expect(clickButton(page)).not.toHaveAttribute('aria-disabled', 'true');
-    await sandbox.control('bid-interval', { ms: 1000 });
+    expect(await read(b.page, `bids/${item}/${a.id}`)).toEqual({ ok: true, value: null });
+    await expect(leader(b.page)).toHaveText('Citra Ayu');
+    await expect(current(b.page)).toHaveText('15');
   });
 
-  await test.step('the end moment passes: both land on the winner screen', async () => {
-    const created = await sandbox.control<{ _id: { id: string } }>('auction-item', {
-      nameProduct: 'Rice Cooker',
-      durationMs: 600_000,
-      coinEveryClick: 2,
-      coinDeal: 10,
-    });
-    const item = created.data;
-    for (const m of [a, b]) {
-      await open(m.page, 'BidScreen', { item });
-      await expect(watchers(m.page)).toHaveText(/Watchers/);
-    }
-    await expect(watchers(b.page)).toHaveText('2 Watchers');
+  await test.step("A clicks: B sees A lead with the backend's coinDeal", async () => {
     await clickButton(a.page).click();
     await expect(leader(b.page)).toHaveText('Ayu Lestari');
+    const after = await detail();
+    expect(after.bidders[0]).toMatchObject({ _id: a.id, dealCoin: after.coinDeal });
+    await expect(current(b.page)).toHaveText(String(after.coinDeal));
+    await expect(bidders(b.page)).toHaveText('2 Bidders');
+    await expect(current(a.page)).toHaveText(String(after.coinDeal));
+    await look(b.page, info, 'bid-screen-live');
+  });
+
+  await test.step("a click answered 2006 changes nothing on B's screen; five lock CLICK for 20 seconds", async () => {
+    const before = await detail();
+    await sandbox.control('bid-interval', { ms: 600_000 });
+    try {
+      for (let i = 1; i <= 5; i++) {
+        await expect(a.page.getByTestId('click-spinner')).toBeHidden();
+        await clickButton(a.page).click();
+        await expect.poll(() => bidTries(a.page)).toBe(i);
+        if (i === 1) {
+          expect((await detail()).coinDeal).toBe(before.coinDeal);
+          expect(await read(b.page, `bids/${item}/${a.id}`)).toMatchObject({
+            ok: true,
+            value: { name: 'Ayu Lestari', coin: before.coinDeal },
+          });
+          await expect(leader(b.page)).toHaveText('Ayu Lestari');
+          await expect(current(b.page)).toHaveText(String(before.coinDeal));
+          await expect(bidders(b.page)).toHaveText('2 Bidders');
+        }
+      }
+      await expect(clickButton(a.page)).toHaveAttribute('aria-disabled', 'true');
+      await expect(current(b.page)).toHaveText(String(before.coinDeal));
+      await look(a.page, info, 'bid-screen-locked');
+      await clickButton(a.page).click({ force: true });
+      expect(await bidTries(a.page)).toBe(5);
+      await a.page.clock.fastForward(19_000);
+      await expect(clickButton(a.page)).toHaveAttribute('aria-disabled', 'true');
+      await a.page.clock.fastForward(1_500);
+      await expect(clickButton(a.page)).not.toHaveAttribute('aria-disabled', 'true');
+    } finally {
+      await sandbox.control('bid-interval', { ms: 1000 });
+    }
+    // B has not bid yet: B's click is accepted and leads on A's screen.
     await clickButton(b.page).click();
     await expect(leader(a.page)).toHaveText('Bima Saputra');
-    // Both phones' clocks and the sandbox's move past the end.
-    await sandbox.control('clock', { advanceMs: 11 * 60_000 });
-    for (const m of [a, b]) {
-      await m.page.clock.fastForward(11 * 60_000);
+    await expect(current(a.page)).toHaveText(String((await detail()).coinDeal));
+    await expect(bidders(a.page)).toHaveText('3 Bidders');
+  });
+
+  await test.step('"End now" in the console: both move to the winner screen; only the winner is congratulated', async () => {
+    const { coinDeal: final } = await detail();
+    const consoleContext = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    try {
+      const admin = await consoleContext.newPage();
+      await admin.goto(`${sandbox.apiUrl}/__console/#auctions`);
+      const row = admin.locator('#auctions-table tr', { hasText: name });
+      await expect(row).toContainText('running');
+      await row.getByRole('button', { name: `End now: ${name}` }).click();
+      await expect(row).toContainText('ended');
+    } finally {
+      await consoleContext.close();
     }
     for (const m of [a, b]) {
       await expect(m.page.getByTestId('winner-screen')).toBeVisible();
       await expect(m.page.getByTestId('winner-name')).toHaveText('calculating...');
-      await expect(m.page.getByText('Calculating...', { exact: true })).toBeVisible();
+    }
+    for (const m of [a, b]) {
       await m.page.clock.fastForward(4_500);
       await expect(m.page.getByTestId('winner-name')).toHaveText('Bima Saputra');
-      await expect(m.page.getByTestId('winner-coin')).toHaveText('14');
-      await expect(m.page.getByTestId('waiting-entry')).toHaveText(['Ayu Lestari']);
+      await expect(m.page.getByTestId('winner-coin')).toHaveText(String(final));
+      await expect(m.page.getByTestId('waiting-entry')).toHaveText(['Ayu Lestari', 'Citra Ayu']);
     }
-    await look(a.page, info, 'winner-screen');
-    await scanA11y(a.page, 'the winner screen');
-    await sandbox.control('clock', { offsetMs: 0 });
+    await expect(b.page.getByTestId('winner-note')).toContainText(
+      "Congratulation! You're the highest bid on",
+    );
+    await expect(a.page.getByTestId('winner-note')).toHaveText(
+      `Bima Saputra won ${name} with the final bid of ${final} coins.`,
+    );
+    await expect(a.page.getByText(/Congratulation/)).toHaveCount(0);
+    await look(a.page, info, 'winner-screen-loser');
+    await look(b.page, info, 'winner-screen-winner');
+    await scanA11y(a.page, 'the winner screen of a member who lost');
+    await scanA11y(b.page, 'the winner screen of the winner');
   });
 
   await a.context.close();

@@ -419,3 +419,66 @@ test("a member's balance, level and ban set in the console reach the member's ac
     false,
   ]);
 });
+
+test('a page on another local port can neither change a balance through the console nor read its members', async ({
+  page,
+  sandbox,
+}) => {
+  const s = await newMember(sandbox, 'Guarded Member');
+  expect((await sandbox.control('member', { userId: s.user._id, balance: 5 })).code).toBe(1000);
+  // the web app's own address: a local page, but not the console's
+  await page.goto('/');
+  const outcome = await page.evaluate(
+    async ({ api, id }) => {
+      const body = JSON.stringify({ balance: 77777, userId: id, phone: '6281200000001' });
+      // what needs no preflight: a text body in no-cors mode, and a plain form posted into a frame
+      await fetch(`${api}/__console/api/members/${id}`, { method: 'POST', mode: 'no-cors', body });
+      await fetch(`${api}/__sandbox/member`, { method: 'POST', mode: 'no-cors', body });
+      const frame = document.createElement('iframe');
+      frame.name = 'sink';
+      document.body.append(frame);
+      const form = document.createElement('form');
+      form.method = 'POST';
+      form.enctype = 'text/plain';
+      form.target = 'sink';
+      form.action = `${api}/__console/api/members/${id}`;
+      const field = document.createElement('input');
+      field.name = '{"balance":77777,"x":"';
+      field.value = '"}';
+      form.append(field);
+      document.body.append(form);
+      const posted = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+      form.submit();
+      await posted;
+      // reads that would show members' phone numbers or hand out a session
+      const read = async (path: string, init?: RequestInit) => {
+        try {
+          const res = await fetch(`${api}${path}`, init);
+          return `read ${res.status}`;
+        } catch {
+          return 'blocked';
+        }
+      };
+      return [
+        await read('/__console/api/members'),
+        await read('/__console/'),
+        await read('/__sandbox/login', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ phone: '6281200000001' }),
+        }),
+      ];
+    },
+    { api: sandbox.apiUrl, id: s.user._id },
+  );
+  expect(outcome).toEqual(['blocked', 'blocked', 'blocked']);
+  expect(await balance(sandbox, s)).toBe(5);
+
+  // the console's own page, with the token it was served, still sets it
+  await openConsole(page, sandbox, 'members');
+  const row = page.locator(`#members-table tr[data-member="${s.user._id}"]`);
+  await row.getByRole('spinbutton', { name: 'New balance of Guarded Member' }).fill('6');
+  await row.getByRole('button', { name: 'Set balance of Guarded Member' }).click();
+  await expect(row.locator('[data-field="balance"]')).toHaveText('6');
+  expect(await balance(sandbox, s)).toBe(6);
+});

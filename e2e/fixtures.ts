@@ -15,13 +15,18 @@ export type Sandbox = {
 function sandbox(): Sandbox {
   const apiUrl = process.env.E2E_API_URL ?? '';
   const realtimeUrl = process.env.E2E_REALTIME_URL ?? '';
+  // this start's control token, which scripts/e2e.mjs reads from the sandbox's data folder
+  const token = process.env.E2E_CONTROL_TOKEN ?? '';
   return {
     apiUrl,
     realtimeUrl,
     async control(path, body, method = body === undefined ? 'GET' : 'POST') {
       const res = await fetch(`${apiUrl}/__sandbox/${path.replace(/^\//, '')}`, {
         method,
-        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+        headers: {
+          'X-Sandbox-Token': token,
+          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       return res.json();

@@ -36,11 +36,11 @@ test("a second member's browser cannot read or write the first member's chat; af
     expect(await read(pageB, `chats/${a}`)).toEqual(denied);
     expect(await write(pageB, `chats/${a}/metaData`, { ...meta, unread: false })).toEqual(denied);
     expect(await read(pageB, `chats/${b}`)).toEqual({ ok: true, value: null });
-    // Bids are shared: B sees A's entry, but cannot write it.
+    // Bids are the backend's: every member reads them, no member writes them, not even their own.
     const bid = { name: 'Lina Marlina', coin: 5, createdAt: '2026-12-24T10:00:00.000Z' };
-    expect(await write(page, `bids/item-e2e/${a}`, bid)).toEqual({ ok: true });
-    expect(await read(pageB, `bids/item-e2e/${a}`)).toEqual({ ok: true, value: bid });
+    expect(await write(page, `bids/item-e2e/${a}`, bid)).toEqual(denied);
     expect(await write(pageB, `bids/item-e2e/${a}`, { ...bid, coin: 1 })).toEqual(denied);
+    expect(await read(pageB, `bids/item-e2e/${a}`)).toEqual({ ok: true, value: null });
   } finally {
     await other.close();
   }

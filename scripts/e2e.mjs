@@ -81,6 +81,8 @@ try {
       E2E_REALTIME_URL: `http://localhost:${realtimePort}`,
       // Where the sandbox keeps its service account: tests that act as the administrators sign in with it.
       E2E_DATA_DIR: dataDir,
+      // what the sandbox controls want in X-Sandbox-Token (control() of e2e/fixtures.ts sends it)
+      E2E_CONTROL_TOKEN: sandbox.controlToken,
       ...(chaos
         ? { E2E_CHAOS_API_PORT: String(chaosApiPort), E2E_CHAOS_REALTIME_PORT: String(chaosRealtimePort) }
         : {}),

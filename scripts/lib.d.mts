@@ -23,4 +23,9 @@ export function startSandbox(options: {
   realtimePort: number;
   dataDir: string;
   extraEnv?: Record<string, string>;
-}): Promise<{ children: import('node:child_process').ChildProcess[]; stop: () => Promise<unknown> }>;
+}): Promise<{
+  children: import('node:child_process').ChildProcess[];
+  stop: () => Promise<unknown>;
+  /** this start's token for the controls and the console's API (header X-Sandbox-Token) */
+  controlToken: string;
+}>;

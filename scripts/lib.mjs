@@ -310,5 +310,14 @@ export async function startSandbox({ apiPort, realtimePort, dataDir, extraEnv = 
   // A preflight: with the rules on, a read of the root would be refused (and logged) as it should.
   await waitForHttp(`http://localhost:${realtimePort}/.json`, 30000, 'OPTIONS');
   await waitForHttp(`http://localhost:${apiPort}/`);
-  return { children, stop };
+  // The controls want this start's token (header X-Sandbox-Token); the sandbox writes it before it
+  // listens, so once it answers the file is this start's.
+  let controlToken;
+  try {
+    controlToken = readFileSync(path.join(dataDir, 'control-token'), 'utf8').trim();
+  } catch (err) {
+    await stop();
+    throw new Error(`the sandbox wrote no control token in ${dataDir}: ${err.message}`);
+  }
+  return { children, stop, controlToken };
 }

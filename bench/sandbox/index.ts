@@ -22,10 +22,11 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))];
 }
 
-async function postJson<T>(url: string, body: unknown): Promise<T> {
+/** A sandbox control, with the token of the running sandbox. */
+async function postJson<T>(url: string, body: unknown, controlToken: string): Promise<T> {
   const r = await fetch(url, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', 'X-Sandbox-Token': controlToken },
     body: JSON.stringify(body),
   });
   const env = (await r.json()) as { code: number; data: T; error: string | null };
@@ -65,14 +66,19 @@ async function main() {
   try {
     const members: LoadConfig['members'] = [];
     for (let i = 0; i < MEMBERS; i++) {
-      const s = await postJson<{ token: string; user: { _id: string } }>(`${base}/__sandbox/login`, {
-        phone: `6286600${String(i).padStart(5, '0')}`,
-      });
+      const s = await postJson<{ token: string; user: { _id: string } }>(
+        `${base}/__sandbox/login`,
+        {
+          phone: `6286600${String(i).padStart(5, '0')}`,
+        },
+        server.controlToken,
+      );
       members.push({ userId: s.user._id, token: s.token });
     }
     const item = await postJson<{ _id: { id: string }; coinDeal: number; coinEveryClick: number }>(
       `${base}/__sandbox/auction-item`,
       { nameProduct: 'Benchmark prize', durationMs: 3600_000, coinEveryClick: 1, coinDeal: 0 },
+      server.controlToken,
     );
     const config: LoadConfig = {
       url: base,

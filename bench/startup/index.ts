@@ -294,7 +294,7 @@ async function main(): Promise<void> {
       CHROMIUM_ARGS,
       VIEWPORT,
       app,
-      sandboxControl(`http://localhost:${apiPort}`),
+      sandboxControl(`http://localhost:${apiPort}`, sandbox.controlToken),
     );
     // One load each, not counted: fills the disk cache of the machine and the servers' gzip cache.
     await loadOnce(browser, app, APP_TEXT);

@@ -34,11 +34,15 @@ export async function coldCache(page: Page): Promise<void> {
 
 type Control = <T>(path: string, body?: unknown) => Promise<{ code: number; data: T }>;
 
-export function sandboxControl(apiUrl: string): Control {
+/** The sandbox's controls, with the token of this start of the sandbox. */
+export function sandboxControl(apiUrl: string, controlToken: string): Control {
   return async (controlPath, body) => {
     const res = await fetch(`${apiUrl}/__sandbox/${controlPath}`, {
       method: body === undefined ? 'GET' : 'POST',
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      headers: {
+        'X-Sandbox-Token': controlToken,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return res.json() as Promise<{ code: number; data: never }>;

@@ -1,5 +1,7 @@
 import type { Clock } from './clock';
 import type { DB } from './db';
+import type { LiveBoard } from './liveBoard';
+import type { OtpAllowance } from './otpAllowance';
 import type { Throttle } from './throttle';
 import type { ServiceAccount } from './realtimeAuth';
 import type { Tokens } from './tokens';
@@ -19,10 +21,14 @@ export interface Ctx {
   bidIntervalMs: number;
   /** whether (re)seeding writes the demo data or only the payment channels */
   demoSeed: boolean;
-  /** OTP requests per client, OTP requests of everyone, OTP verifications per client */
-  otpThrottles: { client: Throttle; all: Throttle; guesses: Throttle };
+  /** this start's token for the controls and the console's API (see controlToken.ts) */
+  controlToken: string;
+  /** OTP messages sent (per client and everyone's), OTP verifications per client */
+  otpThrottles: { requests: OtpAllowance; guesses: Throttle };
   /** Last OTP per phone, for the developer's control only; the database keeps just a hash. */
   lastOtp: Map<string, { otp: string; expiresAt: number }>;
+  /** The auction board in the realtime database; none when the sandbox runs without it. */
+  board?: LiveBoard;
 }
 
 export interface UserRow {

@@ -1,5 +1,7 @@
 import { mkdirSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -13,9 +15,20 @@ import type { Ctx } from './context';
 import { getSetting, openDatabase } from './db';
 import { Code, fail } from './envelope';
 import { parseFormOrJson } from './input';
+import {
+  CONTROL_TOKEN_FILE,
+  CONTROL_TOKEN_HEADER,
+  controlArea,
+  controlTokenMatches,
+  createControlToken,
+  sameOrigin,
+} from './controlToken';
 import { lockDataDir } from './lock';
+import { OtpAllowance } from './otpAllowance';
 import { picture } from './pictures';
-import { loadOrCreateServiceAccount } from './realtimeAuth';
+import { createLiveBoard } from './liveBoard';
+import { BACKEND_CLAIMS, BACKEND_UID, loadOrCreateServiceAccount } from './realtimeAuth';
+import { connectRealtime } from '../console/realtime';
 import { registerAccountRoutes } from './routes/account';
 import { registerCoinRoutes } from './routes/coins';
 import { registerContentRoutes } from './routes/content';
@@ -33,7 +46,7 @@ export interface ApiServerOptions {
   host?: string;
   dataDir: string;
   tokenTtlSeconds?: number;
-  /** REST address of the realtime server: the console's chats go through it (bids come from the app) */
+  /** REST address of the realtime server: the auction board is written there, the console's chats read */
   realtimeRestUrl?: string;
   log?: (msg: string) => void;
   /** seed demo data on a first start (default true); false seeds only the payment channels */
@@ -54,6 +67,8 @@ export interface ApiServerOptions {
 export interface ApiServer {
   port: number;
   url: string;
+  /** what the controls and the console's API want in `X-Sandbox-Token` (also in `<data>/control-token`) */
+  controlToken: string;
   close(): Promise<void>;
 }
 
@@ -74,6 +89,29 @@ function corsHeaders(reply: FastifyReply, origin: string): void {
   reply.header('Access-Control-Max-Age', '600');
 }
 
+/**
+ * Requests Node's parser cannot read (a control byte in the request line, a broken header line,
+ * both Content-Length and Transfer-Encoding, headers past the size limit): answered in the envelope
+ * too, then the connection is closed, as nothing after such a request can be trusted.
+ */
+function malformedRequest(err: Error & { code?: string }, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, code, what] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 408, 'The request did not arrive in time']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, Code.INVALID_INPUT, 'Invalid input: the request headers are too large']
+        : [400, Code.INVALID_INPUT, 'Invalid input: the request is not well-formed HTTP'];
+  const body = JSON.stringify(fail(code, what));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer> {
   const dataDir = path.resolve(opts.dataDir);
   const uploadsDir = path.join(dataDir, 'uploads');
@@ -81,8 +119,10 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
 
   const unlock = lockDataDir(dataDir);
   let db: ReturnType<typeof openDatabase>;
+  let control: ReturnType<typeof createControlToken>;
   try {
     db = openDatabase(path.join(dataDir, 'sandbox.sqlite'));
+    control = createControlToken(dataDir);
   } catch (err) {
     unlock();
     throw err;
@@ -105,12 +145,14 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
     baseUrl: () => baseUrl,
     bidIntervalMs: opts.bidIntervalMs ?? DEFAULT_BID_INTERVAL_MS,
     demoSeed: opts.seed ?? true,
+    controlToken: control.token,
     lastOtp: new Map(),
     otpThrottles: {
-      client: new Throttle(opts.otpPerClientPerMinute ?? DEFAULT_OTP_PER_CLIENT_PER_MINUTE, () =>
-        clock.now(),
-      ),
-      all: new Throttle(opts.otpPerMinute ?? DEFAULT_OTP_PER_MINUTE, () => clock.now()),
+      requests: new OtpAllowance({
+        perClient: opts.otpPerClientPerMinute ?? DEFAULT_OTP_PER_CLIENT_PER_MINUTE,
+        all: opts.otpPerMinute ?? DEFAULT_OTP_PER_MINUTE,
+        now: () => clock.now(),
+      }),
       guesses: new Throttle(
         opts.otpGuessesPerClientPerMinute ?? DEFAULT_OTP_GUESSES_PER_CLIENT_PER_MINUTE,
         () => clock.now(),
@@ -118,6 +160,16 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
     },
   };
   seedIfEmpty(ctx);
+  if (opts.realtimeRestUrl) {
+    // With the backend's own credential, as a production backend writes with its service account.
+    const rt = connectRealtime({
+      url: opts.realtimeRestUrl,
+      dataDir,
+      as: { uid: BACKEND_UID, claims: { ...BACKEND_CLAIMS } },
+    });
+    ctx.board = createLiveBoard(ctx, rt);
+    ctx.board.publishAll();
+  }
 
   // Duplicate slashes are read as one, so a base address written with a trailing slash still reaches
   // every endpoint. Trailing slashes stay significant: an entry ending in "/" followed by an empty id
@@ -150,6 +202,9 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH, ignoreDuplicateSlashes: true },
     frameworkErrors,
+    clientErrorHandler: malformedRequest,
+    // a request without Host is answered below, in the envelope, instead of Node's empty 400
+    http: { requireHostHeader: false },
   });
 
   app.addHook('onRequest', async (req, reply) => {
@@ -157,11 +212,36 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
     // and a form or text POST from any page reaches localhost without a preflight (an OTP request,
     // a reset). A rebound domain name in Host is refused too.
     const origin = req.headers.origin;
+    if (req.headers.host === undefined && req.raw.httpVersion === '1.1') {
+      return reply
+        .code(400)
+        .send(fail(Code.INVALID_INPUT, 'Invalid input: an HTTP/1.1 request needs a Host'));
+    }
     if (!hostAllowed(origins, req.headers.host)) {
       return reply.code(403).send(fail(403, 'The sandbox answers only requests addressed to this machine'));
     }
     if (origin && !originAllowed(origins, origin, req.headers.host)) {
       return reply.code(403).send(fail(403, 'The sandbox answers only local pages'));
+    }
+    const area = controlArea(req.routeOptions.url, req.url);
+    if (area !== 'member') {
+      // The controls and the console serve only the console's own page: no other page, however
+      // local, gets CORS or may send them anything.
+      if (origin && !sameOrigin(origin, req.headers.host)) {
+        return reply.code(403).send(fail(403, "The sandbox controls answer only the sandbox's own page"));
+      }
+      if (area === 'token' && !controlTokenMatches(control.token, req.headers[CONTROL_TOKEN_HEADER])) {
+        return reply
+          .code(403)
+          .send(
+            fail(
+              403,
+              `The sandbox controls need the control token (${CONTROL_TOKEN_FILE} in the data folder)`,
+            ),
+          );
+      }
+      if (req.method === 'OPTIONS') return reply.code(204).send();
+      return;
     }
     if (origin) corsHeaders(reply, origin);
     if (req.method === 'OPTIONS') return reply.code(204).send();
@@ -230,7 +310,9 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
   try {
     await app.listen({ port: opts.port ?? 4000, host: opts.host ?? 'localhost' });
   } catch (err) {
+    ctx.board?.close();
     db.close();
+    control.remove();
     unlock();
     throw err;
   }
@@ -242,11 +324,14 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
   return {
     port,
     url,
+    controlToken: control.token,
     async close() {
       if (closed) return;
       closed = true;
+      ctx.board?.close();
       await app.close();
       db.close();
+      control.remove();
       unlock();
     },
   };

@@ -102,17 +102,31 @@ export function parseFormOrJson(text: string): unknown {
 }
 
 // Characters that make a name show something other than what it is: control characters, line and
-// paragraph separators, and the marks and overrides that reorder text (a name that flips the
-// order of a bidder list or of a transfer line).
-const SPOOFING = /[\p{Cc}\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+// paragraph separators, the marks and overrides that reorder text (a name that flips the order of a
+// bidder list or of a transfer line), and format characters that show nothing: zero-width spaces and
+// joiners, the byte-order mark, tag characters, fillers that draw as a blank ("A\u200Bdmin" passes
+// for "Admin"). Variation selectors pick how an emoji is drawn and stay allowed.
+const HIDDEN_IN_NAME =
+  /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]|(?![\uFE00-\uFE0F\u{E0100}-\u{E01EF}])\p{Default_Ignorable_Code_Point}/u;
 // Something a reader can see: a letter or a digit.
 const VISIBLE = /[\p{L}\p{N}]/u;
 
 /** A member's full name as others see it in bidder and transfer lists. */
 export const personName = z
   .string()
+  // looked at before trimming: trimming would quietly drop a leading byte-order mark
+  .refine((v) => !HIDDEN_IN_NAME.test(v), 'may not hold control, invisible or text direction characters')
   .trim()
   .min(1, 'is required')
   .max(40, 'is at most 40 characters')
-  .refine((v) => !SPOOFING.test(v), 'may not hold control characters or text direction marks')
   .refine((v) => VISIBLE.test(v), 'needs at least one letter or digit');
+
+// In a transfer note (typed in a box of several lines) a line break is the member's own; other
+// control characters, the line and paragraph separators and the marks and overrides that reorder
+// text are dropped, so the receiver's history shows what the note holds.
+const NOTE_DROPPED = /[\0-\x09\x0b-\x1f\x7f-\x9f\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
+
+/** A transfer note: line ends made "\n", hidden controls removed. */
+export function cleanNote(text: string): string {
+  return text.replace(/\r\n?/g, '\n').replace(NOTE_DROPPED, '');
+}

@@ -1,3 +1,6 @@
+import path from 'node:path';
+
+import { CONTROL_TOKEN_FILE } from './controlToken';
 import {
   DEFAULT_BID_INTERVAL_MS,
   DEFAULT_OTP_GUESSES_PER_CLIENT_PER_MINUTE,
@@ -56,6 +59,10 @@ async function main() {
     publicUrl: process.env.SANDBOX_PUBLIC_URL || undefined,
   });
   console.log(`sandbox backend on ${server.url}`);
+  // where the controls' token is, never the token itself
+  console.log(
+    `controls and console API take the X-Sandbox-Token header: ${path.resolve(process.env.SANDBOX_DATA || '.data', CONTROL_TOKEN_FILE)}`,
+  );
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;

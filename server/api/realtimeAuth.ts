@@ -2,7 +2,7 @@
 // tokens, exchanged by the app (through the Auth SDK) for the ID token the realtime database checks.
 // In production the service account is the hosted project's own and the Admin SDK signs the token;
 // here the sandbox makes one on first start, and the realtime server trusts it.
-import { createPrivateKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
+import { createPrivateKey, generateKeyPairSync, randomBytes, sign, type KeyObject } from 'node:crypto';
 import { existsSync, linkSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -13,6 +13,9 @@ export const CUSTOM_TOKEN_AUDIENCE =
 const CUSTOM_TOKEN_TTL_S = 300;
 /** The uid and claim the rules know the administrators' console by. */
 export const ADMIN_UID = 'console-admin';
+/** The uid and claim the rules know the backend by: the only writer of the auction board. */
+export const BACKEND_UID = 'sandbox-backend';
+export const BACKEND_CLAIMS = { backend: true } as const;
 
 export interface ServiceAccount {
   clientEmail: string;
@@ -66,6 +69,8 @@ export function mintCustomToken(
     iat,
     exp: iat + CUSTOM_TOKEN_TTL_S,
     uid,
+    // each token unlike any other, so that two asked for in one second can each be exchanged once
+    jti: randomBytes(12).toString('base64url'),
   };
   if (claims) payload.claims = claims;
   const input = `${b64json({ alg: 'RS256', typ: 'JWT' })}.${b64json(payload)}`;
@@ -79,6 +84,9 @@ export interface AdminCredentialOptions {
   realtimeUrl: string;
   /** The app's `apiKey` (any non-empty text does for the sandbox). */
   apiKey?: string;
+  /** Who signs in: the administrators (the default) or the backend itself. */
+  uid?: string;
+  claims?: Record<string, unknown>;
 }
 
 /**
@@ -99,14 +107,16 @@ export function adminRealtimeCredential(opts: AdminCredentialOptions): () => Pro
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({
-          token: mintCustomToken(account, ADMIN_UID, { admin: true }),
+          token: mintCustomToken(account, opts.uid ?? ADMIN_UID, opts.claims ?? { admin: true }),
           returnSecureToken: true,
         }),
       },
     );
     const body = (await res.json()) as { idToken?: unknown; expiresIn?: unknown };
     if (!res.ok || typeof body.idToken !== 'string') {
-      throw new Error(`the realtime server refused the administrators' sign-in (status ${res.status})`);
+      throw new Error(
+        `the realtime server refused the sign-in of ${opts.uid ?? ADMIN_UID} (status ${res.status})`,
+      );
     }
     const seconds = Number(body.expiresIn) || 3600;
     // Renewed well before the end, so a request never leaves with a credential about to expire.

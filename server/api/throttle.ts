@@ -19,6 +19,14 @@ export class Throttle {
     return true;
   }
 
+  /** What `key` may spend now, without spending it (whole units). */
+  available(key: string): number {
+    const b = this.buckets.get(key);
+    if (!b) return this.perMinute;
+    const earned = (Math.max(0, this.now() - b.at) * this.perMinute) / 60_000;
+    return Math.floor(Math.min(this.perMinute, b.tokens + earned));
+  }
+
   private refill(key: string, now: number): { tokens: number; at: number } {
     let b = this.buckets.get(key);
     if (!b) {

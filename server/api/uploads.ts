@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
@@ -134,4 +134,25 @@ export function saveImage(ctx: Ctx, req: FastifyRequest, file: UploadedFile): st
   renameSync(file.tempPath, path.join(ctx.uploadsDir, name));
   pending.get(req)?.delete(file.tempPath);
   return `/uploads/${name}`;
+}
+
+const SAVED = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp|heic))$/;
+
+/**
+ * Removes saved pictures no record points at any more (a replaced profile photo, a deleted
+ * account's). Only names saveImage gives are touched: seed pictures and outside addresses stay.
+ */
+export function removeSaved(ctx: Ctx, stored: readonly (string | null | undefined)[]): void {
+  for (const s of stored) {
+    const m = s ? SAVED.exec(s) : null;
+    if (m) rmSync(path.join(ctx.uploadsDir, m[1]), { force: true });
+  }
+}
+
+/** Every saved picture, for a reset that empties the records pointing at them. */
+export function removeAllSaved(ctx: Ctx): void {
+  removeSaved(
+    ctx,
+    readdirSync(ctx.uploadsDir).map((name) => `/uploads/${name}`),
+  );
 }

@@ -10,6 +10,8 @@ export interface RealtimeOptions {
   url: string;
   /** the sandbox's data folder: its service account signs the administrators in */
   dataDir: string;
+  /** another identity than the administrators' (the backend's own) */
+  as?: { uid: string; claims: Record<string, unknown> };
 }
 
 /** The realtime server could not be reached or refused the request. */
@@ -33,11 +35,19 @@ export interface Realtime {
   /** appends under a key the database generates; answers that key */
   push(path: string[], value: unknown): Promise<string>;
   patch(path: string[], value: Record<string, unknown>): Promise<void>;
+  /** replaces the value at the path (null removes it) */
+  put(path: string[], value: unknown): Promise<void>;
 }
 
 export function connectRealtime(opts: RealtimeOptions): Realtime {
   const base = opts.url.replace(/\/+$/, '');
-  const signIn = () => adminRealtimeCredential({ dataDir: opts.dataDir, realtimeUrl: base });
+  const signIn = () =>
+    adminRealtimeCredential({
+      dataDir: opts.dataDir,
+      realtimeUrl: base,
+      uid: opts.as?.uid,
+      claims: opts.as?.claims,
+    });
   let credential = signIn();
 
   async function adminToken(): Promise<string> {
@@ -101,6 +111,9 @@ export function connectRealtime(opts: RealtimeOptions): Realtime {
     },
     async patch(path, value) {
       await request('PATCH', path, value);
+    },
+    async put(path, value) {
+      await request('PUT', path, value);
     },
   };
 }

@@ -11,6 +11,7 @@ import { z } from 'zod';
 import { TABLE_TYPES } from '../api/brands';
 import type { Ctx } from '../api/context';
 import { getLiveUser } from '../api/context';
+import { CONTROL_TOKEN_HEADER } from '../api/controlToken';
 import { Code, type Envelope, fail, ok, refusalEnvelope } from '../api/envelope';
 import { MAX_COINS, idText, looseBoolean, parseWith, wholeNumber } from '../api/input';
 import { MAX_ANSWER_LENGTH, answerChat, listChats, readChat } from './chats';
@@ -29,6 +30,7 @@ const LOCAL_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
 const QR_TEXT = /^[\x21-\x7e]{1,200}$/;
+const TOKEN_SLOT = /(<meta name="sandbox-token" content=")(" \/>)/;
 const HOUR_MS = 3600_000;
 
 const PAGE_FILES: Record<string, { file: string; type: string }> = {
@@ -79,6 +81,7 @@ export function registerConsoleRoutes(app: FastifyInstance, ctx: Ctx, opts: Cons
     const res = await app.inject({
       method,
       url: `/__sandbox/${route}`,
+      headers: { [CONTROL_TOKEN_HEADER]: ctx.controlToken },
       payload: method === 'POST' ? (body as object) : undefined,
     });
     return res.json() as Envelope;
@@ -124,7 +127,18 @@ export function registerConsoleRoutes(app: FastifyInstance, ctx: Ctx, opts: Cons
         if (!f) return reply.code(404).send(fail(404, 'Not found'));
         return reply.type(f.type).headers(PAGE_HEADERS).send(f.body);
       };
-      scope.get('/', sendPage(''));
+      // The page carries this start's control token, which its script sends with every call; no
+      // other page can read it (no CORS here, no framing), so no other page can make those calls.
+      const pageWithToken = Buffer.from(
+        page.get('')?.body.toString('utf8').replace(TOKEN_SLOT, `$1${ctx.controlToken}$2`) ?? '',
+      );
+      if (!pageWithToken.includes(ctx.controlToken)) throw new Error('the console page has no token slot');
+      scope.get('/', async (_req, reply) =>
+        reply
+          .type(PAGE_FILES[''].type)
+          .headers({ ...PAGE_HEADERS, 'Cache-Control': 'no-store' })
+          .send(pageWithToken),
+      );
       scope.get('/console.css', sendPage('console.css'));
       scope.get('/console.js', sendPage('console.js'));
       scope.get('/icon.svg', sendPage('icon.svg'));
@@ -241,6 +255,7 @@ export function registerConsoleRoutes(app: FastifyInstance, ctx: Ctx, opts: Cons
         if (!params.ok) return fail(Code.INVALID_INPUT, params.error);
         try {
           endAuction(ctx, params.value.id);
+          ctx.board?.itemsChanged();
         } catch (err) {
           const refused = refusalEnvelope(err);
           if (refused) return refused;

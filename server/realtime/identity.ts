@@ -3,6 +3,7 @@
 // own key, which the database then verifies on every `auth`. Verification is synchronous, so a listen
 // sent right after an `auth` is judged with that credential.
 import {
+  createHash,
   createPrivateKey,
   createPublicKey,
   generateKeyPairSync,
@@ -11,7 +12,7 @@ import {
   verify,
   type KeyObject,
 } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 /** `aud` of a custom token, as the hosted service's sign-in expects it. */
@@ -112,6 +113,20 @@ function isUid(v: unknown): v is string {
   return typeof v === 'string' && v.length > 0 && v.length <= MAX_UID_LENGTH;
 }
 
+function readUsed(file: string): [string, number][] {
+  try {
+    const v: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    return Array.isArray(v)
+      ? v.filter(
+          (e): e is [string, number] =>
+            Array.isArray(e) && typeof e[0] === 'string' && typeof e[1] === 'number',
+        )
+      : [];
+  } catch {
+    return [];
+  }
+}
+
 export interface IdentityOptions {
   /** The key lives in `<dir>/auth-key.pem` (made on first start, mode 600). */
   dir: string;
@@ -124,11 +139,16 @@ export interface IdentityOptions {
   now: () => number;
 }
 
+/** Custom tokens exchanged already, by digest, with the moment (s) each would have expired. */
+const USED_FILE = 'used-custom-tokens.json';
+
 export class Identity {
   private readonly privateKey: KeyObject;
   private readonly publicKey: KeyObject;
   readonly kid: string;
   readonly issuer: string;
+  private readonly usedFile: string;
+  private readonly used: Map<string, number>;
 
   constructor(private readonly opts: IdentityOptions) {
     mkdirSync(opts.dir, { recursive: true });
@@ -143,6 +163,27 @@ export class Identity {
     const der = this.publicKey.export({ type: 'spki', format: 'der' });
     this.kid = Buffer.from(der.subarray(-16)).toString('hex');
     this.issuer = `https://securetoken.google.com/${opts.projectId}`;
+    // Kept on disk: a restart must not let a token taken before it be exchanged again.
+    this.usedFile = path.join(opts.dir, USED_FILE);
+    this.used = new Map(readUsed(this.usedFile));
+  }
+
+  /**
+   * Spends a custom token that passed every check: true the first time, false once it has been
+   * exchanged (a token copied from a log or a proxy signs no one in a second time).
+   */
+  private spend(token: string, exp: number): boolean {
+    // by what was signed: the signature's text can be written more than one way for the same bytes
+    const signed = token.slice(0, token.lastIndexOf('.'));
+    const key = createHash('sha256').update(signed).digest('base64url');
+    const now = this.nowS();
+    for (const [k, until] of this.used) if (until + CLOCK_SKEW_S <= now) this.used.delete(k);
+    if (this.used.has(key)) return false;
+    this.used.set(key, exp);
+    const tmp = `${this.usedFile}.tmp`;
+    writeFileSync(tmp, JSON.stringify([...this.used]), { mode: 0o600 });
+    renameSync(tmp, this.usedFile);
+    return true;
   }
 
   private nowS(): number {
@@ -168,6 +209,7 @@ export class Identity {
       return { error: 'INVALID_CUSTOM_TOKEN' };
     if (JSON.stringify(claims).length > MAX_CLAIMS_CHARS) return { error: 'INVALID_CUSTOM_TOKEN' };
     if (Object.keys(claims).some((k) => RESERVED_CLAIMS.has(k))) return { error: 'INVALID_CUSTOM_TOKEN' };
+    if (!this.spend(token, p.exp)) return { error: 'INVALID_CUSTOM_TOKEN' };
     return { uid: p.uid, claims: claims as Claims };
   }
 

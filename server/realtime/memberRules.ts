@@ -2,7 +2,8 @@
 // service gets the same rules from database.rules.json; a shared table of cases tests both.
 //
 //   chats/<uid>                 that member, or an administrator (who may also list `chats`)
-//   bids/<item>/<uid>           written only by that member, as a bid entry; read by any signed-in client
+//   bids/<item>/<uid>           written only by the backend, as a bid entry; read by any signed-in client
+//   auctionState/<item>         written only by the backend, as an item's state; read likewise
 //   bidWatcher/<item>/<uid>     written (or removed) only by that member, as a watcher entry; read likewise
 //   anything else               nobody
 import type { RealtimeAuth, RulesFn } from './rules';
@@ -13,6 +14,11 @@ export const MAX_ENTRY_TEXT = 100;
 
 function isAdmin(auth: RealtimeAuth): boolean {
   return auth.token.admin === true;
+}
+
+/** The backend's own credential: the one writer of the auction board. */
+function isBackend(auth: RealtimeAuth): boolean {
+  return auth.token.backend === true;
 }
 
 function text(v: JsonValue | undefined): boolean {
@@ -41,6 +47,25 @@ export function isWatcherEntry(v: JsonValue | null, uid: string): boolean {
   return exactly(v, ['_id', 'fullName']) && v._id === uid && text(v.fullName);
 }
 
+/** The item's state: `status`, `startTime`, `endTime` texts, and `winner` once known. */
+export function isItemState(v: JsonValue | null): boolean {
+  if (!isObject(v) || !text(v.status) || !text(v.startTime) || !text(v.endTime)) return false;
+  return Object.keys(v).every((k) => ['status', 'startTime', 'endTime', 'winner'].includes(k));
+}
+
+/** Every bid entry (or item state) in what a backend write at `path` leaves, down from the path. */
+function boardValid(top: string, path: readonly string[], newRoot: JsonValue | null): boolean {
+  const depth = top === 'bids' ? 3 : 2;
+  const check = top === 'bids' ? isBidEntry : isItemState;
+  const walk = (at: readonly string[]): boolean => {
+    const v = getIn(newRoot, at);
+    if (at.length === depth) return v === null || check(v);
+    if (v === null) return true;
+    return isObject(v) && Object.keys(v).every((k) => walk([...at, k]));
+  };
+  return walk(path.slice(0, depth));
+}
+
 export const memberRules: RulesFn = ({ op, path, auth, newRoot }) => {
   if (!auth) return false;
   const [top, second, third] = path;
@@ -48,11 +73,16 @@ export const memberRules: RulesFn = ({ op, path, auth, newRoot }) => {
     if (path.length === 1) return op === 'read' && isAdmin(auth);
     return second === auth.uid || isAdmin(auth);
   }
-  if (top !== 'bids' && top !== 'bidWatcher') return false;
+  // The auction board: what the backend accepted, which no member can write.
+  if (top === 'bids' || top === 'auctionState') {
+    if (op === 'read') return path.length >= 2;
+    return isBackend(auth) && boardValid(top, path, newRoot ?? null);
+  }
+  if (top !== 'bidWatcher') return false;
   if (op === 'read') return path.length >= 2;
   if (path.length < 3 || third !== auth.uid) return false;
   // Judged on the whole entry as the write leaves it, whichever part of it the write touches.
   const entry = getIn(newRoot ?? null, path.slice(0, 3));
-  // Bid entries are never removed; a watcher entry goes when its bid screen closes.
-  return top === 'bids' ? isBidEntry(entry) : entry === null || isWatcherEntry(entry, third);
+  // A watcher entry goes when its bid screen closes.
+  return entry === null || isWatcherEntry(entry, third);
 };

@@ -1,6 +1,6 @@
-import { listen, put, putWhileConnected, removePresence, type LiveChild } from './liveDatabase';
+import { listen, putWhileConnected, removePresence, type LiveChild } from './liveDatabase';
 
-/** What a bid entry holds: the bidder's display name, the bid, and its moment as text. */
+/** What a bid entry holds: the bidder's display name, the bid, and its moment as text (the backend's). */
 export interface BidRecord {
   name: string;
   coin: number;
@@ -12,9 +12,6 @@ export interface WatcherRecord {
   _id: string;
   fullName: string;
 }
-
-export const writeBidEntry = (itemId: string, userId: string, entry: BidRecord) =>
-  put(['bids', itemId, userId], entry);
 
 export const listenBids = (itemId: string, onChange: (children: LiveChild[], value: unknown) => void) =>
   listen(['bids', itemId], (value, children) => onChange(children, value));
@@ -28,3 +25,22 @@ export const removeWatcher = (itemId: string, userId: string) =>
 
 export const listenWatchers = (itemId: string, onChange: (children: LiveChild[], value: unknown) => void) =>
   listen(['bidWatcher', itemId], (value, children) => onChange(children, value));
+
+/** An item's state as the backend publishes it (running or ended, and its moments). */
+export interface ItemStateRecord {
+  status: 'upcoming' | 'running' | 'ended';
+  startTime: string;
+  endTime: string;
+}
+
+/** The backend's state of the item (null until it has published one, or when it is not readable). */
+export const listenItemState = (itemId: string, onChange: (state: ItemStateRecord | null) => void) =>
+  listen(['auctionState', itemId], (value) => onChange(itemStateOf(value)));
+
+function itemStateOf(value: unknown): ItemStateRecord | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { status, startTime, endTime } = value as Record<string, unknown>;
+  if (status !== 'upcoming' && status !== 'running' && status !== 'ended') return null;
+  if (typeof startTime !== 'string' || typeof endTime !== 'string') return null;
+  return { status, startTime, endTime };
+}

@@ -1,14 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
-import { useStore } from 'react-redux';
+import { useEffect } from 'react';
 
-import { logout as logoutAuth } from '@/store/auth';
-import { useAppDispatch, useAppSelector, type RootState } from '@/store';
-import { resetPoint } from '@/store/coin';
-import { resetTransaction } from '@/store/cointrx';
-import { resetFeedbackProgress } from '@/store/feedback';
-import { resetMeState } from '@/store/me';
-import { resetOrder } from '@/store/order';
+import { useRegisterTokenNow, useSignedIn, useSignOut } from '@/store/session';
 
 /**
  * For screens of a signed-in member: replaces the current screen with `RegisterScreen` whenever
@@ -17,27 +10,17 @@ import { resetOrder } from '@/store/order';
  */
 export function useAuth(): { logout: () => void } {
   const navigation = useNavigation();
-  const dispatch = useAppDispatch();
-  const loginState = useAppSelector((s) => s.secure.auth.loginState);
-  const store = useStore<RootState>();
+  const { signedIn } = useSignedIn();
+  const registerTokenNow = useRegisterTokenNow();
+  const logout = useSignOut();
 
   useEffect(() => {
-    // The register token as held when `loginState` changes; a change of the token alone does not
-    // redirect.
-    if (!loginState && !store.getState().secure.auth.registerToken) {
+    // The register token as held when the sign-in state changes; a change of the token alone does
+    // not redirect.
+    if (!signedIn && !registerTokenNow()) {
       navigation.dispatch(StackActions.replace('RegisterScreen'));
     }
-  }, [loginState, navigation, store]);
-
-  const logout = useCallback(() => {
-    // Per-member slices first, the sign-in state last: its reset is what triggers the redirect.
-    dispatch(resetFeedbackProgress());
-    dispatch(resetMeState());
-    dispatch(resetOrder());
-    dispatch(resetPoint());
-    dispatch(resetTransaction());
-    dispatch(logoutAuth());
-  }, [dispatch]);
+  }, [signedIn, navigation, registerTokenNow]);
 
   return { logout };
 }

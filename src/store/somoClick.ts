@@ -2,11 +2,9 @@ import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/tool
 import { REHYDRATE } from 'redux-persist';
 
 import { getItem, getItems, postBid, type BidAnswer, type ClickItem } from '@/api/click';
-import { writeBidEntry } from '@/api/clickLive';
 import { clickItemSchema } from '@/api/schemas/click';
 import { isSuccess, type ServiceResult } from '@/api/tryCatch';
 import type { Account } from '@/api/user';
-import { entryName, longLocalTime } from '@/utils/clickBids';
 
 import { trackRequest, withoutLoading } from './requestState';
 
@@ -52,37 +50,15 @@ export const getItemsRequest = createAsyncThunk('somoClick/getItemsRequest', () 
 
 export const getItemRequest = createAsyncThunk('somoClick/getItemRequest', (id: string) => getItem(id));
 
-/** The bid entry a bid result leads to, and where; nothing for other results. */
-export function bidEntryFor(
-  result: ServiceResult<BidAnswer>,
-  arg: BidArgument,
-  now: Date,
-): { itemId: string; userId: string; entry: { name: string; coin: number; createdAt: string } } | null {
-  if (isSuccess(result)) {
-    const { productId, userId, coinDeal, createdAt } = result.data;
-    return {
-      itemId: productId,
-      userId: userId._id,
-      entry: { name: entryName(userId.fullName, arg.user?.fullName), coin: coinDeal, createdAt },
-    };
-  }
-  const code: unknown = result.code;
-  if (code === BID_TOO_SOON && Number.isFinite(arg.currentCoin)) {
-    return {
-      itemId: arg.productId,
-      userId: arg.userId,
-      entry: { name: entryName(arg.user?.fullName), coin: arg.currentCoin, createdAt: longLocalTime(now) },
-    };
-  }
-  return null;
-}
-
-export const postBidRequest = createAsyncThunk('somoClick/postBid', async (arg: BidArgument) => {
-  const result = await postBid({ userId: arg.userId, productId: arg.productId });
-  const write = bidEntryFor(result, arg, new Date());
-  if (write) writeBidEntry(write.itemId, write.userId, write.entry);
-  return result;
-});
+/**
+ * One bid. The app writes nothing to the board: on 1000 the backend has written the member's entry
+ * itself, and a refused bid (2006 among them) changes nothing there; only the click lock counts it.
+ */
+export const postBidRequest = createAsyncThunk(
+  'somoClick/postBid',
+  (arg: BidArgument): Promise<ServiceResult<BidAnswer>> =>
+    postBid({ userId: arg.userId, productId: arg.productId }),
+);
 
 /** The click-lock count after a bid result that ended at `now`. */
 export function nextBidTry(postBidTry: number, lastTry: string, code: unknown, now: number): number {

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -106,19 +107,48 @@ describe('OTP requests', () => {
     assert.equal((await requestOtp(sb, freshPhone(), '127.0.0.3')).body.code, 1000);
   });
 
-  it('per client and all together, the allowance comes back with time', async () => {
-    const sb = await sandbox({ otpPerClientPerMinute: 3, otpPerMinute: 5 });
-    const codes = async (from: string, n: number) => {
-      const out: number[] = [];
-      for (let i = 0; i < n; i++) out.push((await requestOtp(sb, freshPhone(), from)).body.code);
-      return out;
-    };
-    assert.deepEqual(await codes('127.0.0.2', 4), [1000, 1000, 1000, 2006]);
-    // two more fill the allowance of everyone together, whoever asks
-    assert.deepEqual(await codes('127.0.0.3', 3), [1000, 1000, 2006]);
-    assert.deepEqual(await codes('127.0.0.4', 1), [2006]);
-    await sb.control('/clock', { advanceMs: 60_000 });
-    assert.deepEqual(await codes('127.0.0.2', 1), [1000]);
+  const codes = async (sb: Sandbox, from: string, n: number, phone?: string) => {
+    const out: number[] = [];
+    for (let i = 0; i < n; i++) out.push((await requestOtp(sb, phone ?? freshPhone(), from)).body.code);
+    return out;
+  };
+  const count = (answers: number[], code: number) => answers.filter((c) => c === code).length;
+
+  it('per client, the allowance holds as before and comes back with time', async () => {
+    const sb = await sandbox({ otpPerClientPerMinute: 3 });
+    assert.deepEqual(await codes(sb, '127.0.0.2', 4), [1000, 1000, 1000, 2006]);
+    assert.deepEqual(await codes(sb, '127.0.0.3', 1), [1000], 'another client has its own');
+    await sb.control('/clock', { advanceMs: 20_000 });
+    assert.deepEqual(await codes(sb, '127.0.0.2', 2), [1000, 2006], 'a third of a minute brings one back');
+  });
+
+  it('clients that ask without end leave codes for members asking for theirs', async () => {
+    const sb = await sandbox(); // 20 per client, 60 for everyone
+    // three addresses at their own limits, each a new number every time
+    const flood: number[] = [];
+    for (const from of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) flood.push(...(await codes(sb, from, 20)));
+    assert.ok(count(flood, 1000) <= 45, `${count(flood, 1000)} messages went to the flood`);
+    assert.ok(count(flood, 1000) >= 40, 'the first two still got their whole share');
+    // members signing in from their own addresses still get their code, and it signs them in
+    for (let i = 10; i < 20; i++) {
+      const phone = freshPhone();
+      assert.equal((await requestOtp(sb, phone, `127.0.0.${i}`)).body.code, 1000, `member ${i}`);
+      assert.equal((await verify(sb, phone, await lastOtp(sb, phone), `127.0.0.${i}`)).body.code, 1000);
+    }
+    // the ceiling still holds: everyone together gets no more than the allowance
+    const rest: number[] = [];
+    for (let i = 20; i < 40; i++) rest.push(...(await codes(sb, `127.0.0.${i}`, 1)));
+    assert.equal(count(flood, 1000) + 10 + count(rest, 1000), 60);
+    assert.ok(rest.includes(2006));
+  });
+
+  it('requests refused for a number spend nothing of the allowance of everyone', async () => {
+    const sb = await sandbox({ otpPerClientPerMinute: 100, otpPerMinute: 12 });
+    const target = freshPhone();
+    const one = await codes(sb, '127.0.0.2', 20, target);
+    assert.deepEqual(one, [1000, 1000, 1000, ...Array<number>(17).fill(2006)]);
+    // nine messages are left to everyone: one client takes what the last quarter leaves
+    assert.deepEqual(count(await codes(sb, '127.0.0.3', 12), 1000), 6);
   });
 
   it("another client's requests and wrong guesses cannot lock the owner of a number out", async () => {
@@ -141,6 +171,20 @@ describe('OTP requests', () => {
     const otp = await lastOtp(sb, victim);
     assert.equal((await verify(sb, victim, otp, '127.0.0.10')).body.code, 1000);
 
+    // the owner's code, asked for before someone else's requests and wrong guesses, still works
+    const owner = freshPhone();
+    assert.equal((await requestOtp(sb, owner, '127.0.0.10')).body.code, 1000);
+    const ownersCode = await lastOtp(sb, owner);
+    for (const from of ['127.0.0.11', '127.0.0.12']) {
+      for (let i = 0; i < 3; i++) assert.equal((await requestOtp(sb, owner, from)).body.code, 1000);
+      for (let i = 0; i < 5; i++) {
+        assert.equal((await verify(sb, owner, wrongFor(ownersCode), from)).body.code, 2007);
+      }
+      // nor does the right code from another client sign anyone in: it was not sent for them
+      assert.equal((await verify(sb, owner, ownersCode, from)).body.code, 2007);
+    }
+    assert.equal((await verify(sb, owner, ownersCode, '127.0.0.10')).body.code, 1000);
+
     // requests alone (no guessing) do not use up the owner's allowance either
     const other = freshPhone();
     for (let i = 0; i < 3; i++) await requestOtp(sb, other, '127.0.0.9');
@@ -151,19 +195,24 @@ describe('OTP requests', () => {
   it('guesses per client are bounded over all numbers; a refused guess costs the code nothing', async () => {
     const sb = await sandbox({ otpGuessesPerClientPerMinute: 4 });
     const phones = [freshPhone(), freshPhone()];
-    for (const p of phones) await requestOtp(sb, p);
+    for (const p of phones) await requestOtp(sb, p, '127.0.0.2');
     const otps = await Promise.all(phones.map((p) => lastOtp(sb, p)));
     for (let i = 0; i < 4; i++) {
       const r = await verify(sb, phones[i % 2], wrongFor(otps[i % 2]), '127.0.0.2');
       assert.equal(r.body.code, 2007);
     }
-    // the right code, from the guessing client: refused without being looked at
-    const throttled = await verify(sb, phones[0], otps[0], '127.0.0.2');
-    assert.equal(throttled.body.code, 2007);
-    assert.match(String(throttled.body.error), /Too many/);
-    // the owners' codes have tries left (two wrong each) and work from their own clients
-    assert.equal((await verify(sb, phones[0], otps[0], '127.0.0.3')).body.code, 1000);
-    assert.equal((await verify(sb, phones[1], otps[1], '127.0.0.4')).body.code, 1000);
+    // the right code: refused without being looked at, as many times as the client asks
+    for (let i = 0; i < 4; i++) {
+      const throttled = await verify(sb, phones[0], otps[0], '127.0.0.2');
+      assert.equal(throttled.body.code, 2007);
+      assert.match(String(throttled.body.error), /Too many/);
+    }
+    // another client's guesses are its own
+    assert.equal((await verify(sb, phones[1], wrongFor(otps[1]), '127.0.0.3')).body.code, 2007);
+    // the codes have tries left (two wrong each): once guesses come back, both sign in
+    await sb.control('/clock', { advanceMs: 30_000 });
+    assert.equal((await verify(sb, phones[0], otps[0], '127.0.0.2')).body.code, 1000);
+    assert.equal((await verify(sb, phones[1], otps[1], '127.0.0.2')).body.code, 1000);
   });
 });
 
@@ -186,6 +235,72 @@ describe('addresses the framework refuses', () => {
       assert.equal(typeof r.body.error, 'string', name);
       assert.match(String(r.headers['content-type']), /^application\/json/, name);
     }
+  });
+});
+
+/** Writes `raw` on a connection of its own and reads what comes back until the server closes it. */
+function rawExchange(sb: Sandbox, raw: string): Promise<{ status: number; body: string; closed: boolean }> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(sb.server.port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    let closed = false;
+    socket.on('data', (c: Buffer) => {
+      chunks.push(c);
+      // an answer that keeps the connection open: enough once its whole body is here
+      const text = Buffer.concat(chunks).toString('latin1');
+      const head = text.indexOf('\r\n\r\n');
+      const length = /content-length: *(\d+)/i.exec(text.slice(0, head));
+      if (head >= 0 && length && text.length >= head + 4 + Number(length[1])) socket.end();
+    });
+    socket.on('error', reject);
+    socket.on('end', () => {
+      closed = true;
+    });
+    socket.on('close', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const head = text.indexOf('\r\n\r\n');
+      resolve({
+        status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0),
+        body: text.slice(head + 4),
+        closed,
+      });
+    });
+    socket.write(raw, 'latin1');
+  });
+}
+
+describe('malformed HTTP', () => {
+  it('is answered in the envelope with a numeric code', async () => {
+    const sb = await sandbox();
+    const host = `Host: localhost:${sb.server.port}\r\n`;
+    const cases: [string, string, number][] = [
+      ['a control byte in the request line', `GET /__sandbox/\x01ping HTTP/1.1\r\n${host}\r\n`, 400],
+      ['a header line without a colon', `GET /__sandbox/ping HTTP/1.1\r\n${host}Broken header\r\n\r\n`, 400],
+      [
+        'both Content-Length and Transfer-Encoding',
+        `POST ${OTP_REQUEST} HTTP/1.1\r\n${host}Content-Length: 4\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n`,
+        400,
+      ],
+      ['an HTTP/1.1 request without Host', 'GET /__sandbox/ping HTTP/1.1\r\n\r\n', 400],
+      ['a method that is no token', `GE T / HTTP/1.1\r\n${host}\r\n`, 400],
+      ['headers past the size limit', `GET / HTTP/1.1\r\n${host}X-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ];
+    for (const [what, raw, status] of cases) {
+      const r = await rawExchange(sb, raw);
+      assert.equal(r.status, status, what);
+      let body: Envelope<null>;
+      try {
+        body = JSON.parse(r.body) as Envelope<null>;
+      } catch {
+        assert.fail(`${what}: answered outside the envelope: ${r.body}`);
+      }
+      assert.equal(body.code, 2001, what);
+      assert.equal(body.data, null, what);
+      assert.equal(typeof body.error, 'string', what);
+    }
+    // HTTP/1.0 needs no Host, and is answered as usual
+    const old = await rawExchange(sb, 'GET /__sandbox/ping HTTP/1.0\r\n\r\n');
+    assert.equal(JSON.parse(old.body).code, 1000);
   });
 });
 
@@ -287,6 +402,74 @@ describe('uploads', () => {
   });
 });
 
+describe('stored pictures', () => {
+  const saved = (sb: Sandbox) =>
+    readdirSync(path.join(sb.dir, 'uploads'))
+      .filter((f) => !f.startsWith('.'))
+      .sort();
+  const photo = (sb: Sandbox, s: Session) =>
+    sb.call<{ imageProfile: string }>('POST', USER_IMAGE, {
+      token: s.token,
+      multipart: imageForm({}, [{ field: 'image', name: 'me.png', body: png(), type: 'image/png' }]),
+    });
+
+  it('a replaced profile photo is deleted once the new one is stored; a refused upload keeps it', async () => {
+    const sb = await sandbox();
+    const s = await sb.member();
+    const other = await sb.member();
+    const othersPhoto = (await photo(sb, other)).body.data?.imageProfile ?? '';
+    const first = (await photo(sb, s)).body.data?.imageProfile ?? '';
+    assert.equal(saved(sb).length, 2);
+    const second = (await photo(sb, s)).body.data?.imageProfile ?? '';
+    assert.notEqual(second, first);
+    assert.deepEqual(saved(sb), [othersPhoto, second].map((u) => path.basename(u)).sort());
+    assert.equal((await fetch(first)).status, 404);
+    assert.equal((await fetch(second)).status, 200);
+
+    const refused = await sb.call('POST', USER_IMAGE, {
+      token: s.token,
+      multipart: imageForm({}, [
+        { field: 'image', name: 'x.png', body: Buffer.from('not a picture'), type: 'image/png' },
+      ]),
+    });
+    assert.equal(refused.body.code, 2001);
+    assert.equal((await fetch(second)).status, 200, 'the photo in use stays');
+  });
+
+  it("a deleted account's photo and review pictures are deleted; other members' stay", async () => {
+    const sb = await sandbox({ seed: true });
+    const phone = freshPhone();
+    const s = await sb.member(phone);
+    const other = await sb.member();
+    const kept = (await photo(sb, other)).body.data?.imageProfile ?? '';
+    await photo(sb, s);
+    const code = await sb.control<{ code: string }>('/sales-code', {
+      outletId: 'mochaya-seminyak',
+      idrAmount: 30_000,
+    });
+    const claimed = await sb.call<{ order: { _id: string } }>('POST', '/somo/order/v3/order-cashback', {
+      token: s.token,
+      form: { esbSalesNumber: code.body.data?.code ?? '' },
+    });
+    const orderId = claimed.body.data?.order._id ?? '';
+    const pics = [1, 2].map((i) => ({ field: 'image', name: `p${i}.png`, body: png(), type: 'image/png' }));
+    const ratings = { ratingLevel: '5', portionLevel: '4', presentationLevel: '3', serviceLevel: '2' };
+    const review = await sb.call('POST', '/devuvavi/feedback/1.0.0/my-feedback', {
+      token: s.token,
+      multipart: imageForm({ orderId, content: 'Great', ...ratings }, pics),
+    });
+    assert.equal(review.body.code, 1000, JSON.stringify(review.body));
+    assert.equal(saved(sb).length, 4);
+
+    assert.equal((await sb.call('DELETE', `${USER}/${phone}`, { token: s.token })).body.code, 1000);
+    assert.deepEqual(saved(sb), [path.basename(kept)]);
+    assert.equal((await fetch(kept)).status, 200);
+    // a reset empties every account, and the folder with them
+    assert.equal((await sb.control('/reset', {})).body.code, 1000);
+    assert.deepEqual(saved(sb), []);
+  });
+});
+
 describe('the data folder', () => {
   it('serves one backend: a second one refuses to start while the first runs, in this process or another', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'sandbox-lock-'));
@@ -363,8 +546,25 @@ describe('names', () => {
     ['a right-to-left override', '\u202eosotnaS iduB'],
     ['a direction isolate', 'Budi \u2067x\u2069'],
     ['a right-to-left mark', 'Budi\u200f'],
+    ['a Hangul filler alone (draws blank)', '\u3164'],
+    ['a zero-width space inside a word', 'A\u200bdmin'],
+    ['a zero-width joiner', 'Bu\u200ddi'],
+    ['a word joiner', 'Bu\u2060di'],
+    ['a leading byte-order mark', '\ufeffBudi'],
+    ['an inhibit-symmetric-swapping control', 'Siti\u206eRahayu'],
+    ['tag characters', 'Budi\u{e0041}\u{e0064}'],
+    ['a soft hyphen', 'Bu\u00addi'],
   ];
-  const accepted = ['Nadia Kusuma', "Siti O'Neil", 'José Ñúñez', '李小龍', 'Ana-Maria 2', 'Dewi \u{1F33A}'];
+  const accepted = [
+    'Nadia Kusuma',
+    "Siti O'Neil",
+    'José Ñúñez',
+    '李小龍',
+    '김민수',
+    'Ana-Maria 2',
+    'Dewi \u{1F33A}',
+    'Dewi \u2764\ufe0f',
+  ];
 
   it('that spoof bidder and transfer lists are refused at registration, profile change and sign-in control', async () => {
     const sb = await sandbox();
@@ -384,6 +584,43 @@ describe('names', () => {
       const put = await sb.call<Json>('PUT', `${USER}/${s.user._id}`, { token: s.token, json: { fullName } });
       assert.equal(put.body.code, 1000, fullName);
       assert.equal(put.body.data?.fullName, fullName);
+    }
+  });
+});
+
+describe('transfer notes', () => {
+  it('lose control characters, separators and direction marks; line breaks stay', async () => {
+    const sb = await sandbox();
+    const sender = await sb.member();
+    const receiver = await sb.member();
+    assert.equal(
+      (await sb.control('/member', { userId: sender.user._id, balance: 100, toppedUp: 20 })).body.code,
+      1000,
+    );
+    const cases: [string, string, string][] = [
+      ['a right-to-left override', 'for \u202edaerb', 'for daerb'],
+      ['a NUL and a bell', 'lunch\u0000\u0007 money', 'lunch money'],
+      ['a line separator', 'a\u2028b\u2029c', 'abc'],
+      ['an isolate and a mark', 'x\u2067y\u2069\u200f', 'xy'],
+      ['line breaks typed in the box', 'first\r\nsecond\rthird\nfourth', 'first\nsecond\nthird\nfourth'],
+      ['an emoji with a joiner', 'thanks \u{1F469}\u200d\u{1F373}', 'thanks \u{1F469}\u200d\u{1F373}'],
+    ];
+    for (const [what, notes, kept] of cases) {
+      const r = await sb.call<{ _id: string; notes: string }>(
+        'POST',
+        '/devuvavi/sharecoin/1.0.0/share-my-coin',
+        {
+          token: sender.token,
+          json: { userReceiverId: receiver.user._id, coin: 1, notes },
+        },
+      );
+      assert.equal(r.body.code, 1000, what);
+      assert.equal(r.body.data?.notes, kept, what);
+      // and so it is kept: the receiver's history shows the same text
+      const history = await sb.call('GET', '/devuvavi/transaction/1.0.0/my-transactions', {
+        token: receiver.token,
+      });
+      assert.ok(JSON.stringify(history.body.data).includes(JSON.stringify(kept)), what);
     }
   });
 });
@@ -419,21 +656,22 @@ describe('pages and host names', () => {
     const sb = await sandbox();
     const s = await sb.member();
     const phone = freshPhone();
-    // [case, headers, allowed]
-    const cases: [string, Record<string, string>, boolean][] = [
-      ['no origin', {}, true],
-      ['a local page', { origin: 'http://localhost:19006' }, true],
-      ['an IP address as Host', { host: `127.0.0.1:${sb.server.port}` }, true],
-      ['a foreign page', { origin: 'https://evil.example' }, false],
-      ['a LAN page while listening on localhost', { origin: 'http://192.168.1.20:19006' }, false],
-      ['a rebound name', { host: `evil.example:${sb.server.port}` }, false],
+    // [case, headers, allowed on the app's routes, allowed on the controls (with the token)]
+    const cases: [string, Record<string, string>, boolean, boolean][] = [
+      ['no origin', {}, true, true],
+      ['a local page', { origin: 'http://localhost:19006' }, true, false],
+      ['an IP address as Host', { host: `127.0.0.1:${sb.server.port}` }, true, true],
+      ['a foreign page', { origin: 'https://evil.example' }, false, false],
+      ['a LAN page while listening on localhost', { origin: 'http://192.168.1.20:19006' }, false, false],
+      ['a rebound name', { host: `evil.example:${sb.server.port}` }, false, false],
       [
         'a rebound name from a local-looking page',
         { host: 'evil.example', origin: 'http://localhost:1' },
         false,
+        false,
       ],
     ];
-    for (const [what, headers, allowed] of cases) {
+    for (const [what, headers, allowed, controlAllowed] of cases) {
       const before = sb.lines.length;
       const otp = await send(sb, 'POST', OTP_REQUEST, { headers, json: { phoneNumber: phone } });
       assert.equal(otp.status, allowed ? 200 : 403, what);
@@ -441,9 +679,13 @@ describe('pages and host names', () => {
       const me = await send(sb, 'GET', `${USER}/${s.user._id}`, { headers, token: s.token });
       assert.equal(me.status, allowed ? 200 : 403, what);
       assert.equal(me.headers['access-control-allow-origin'], allowed ? headers.origin : undefined, what);
-      const control = await send(sb, 'POST', '/__sandbox/clock', { headers, json: { advanceMs: 1 } });
-      assert.equal(control.status, allowed ? 200 : 403, what);
+      const control = await send(sb, 'POST', '/__sandbox/clock', {
+        headers: { ...headers, ...sb.controlHeaders },
+        json: { advanceMs: 1 },
+      });
+      assert.equal(control.status, controlAllowed ? 200 : 403, what);
       assert.equal(typeof control.body.code, 'number', what);
+      assert.equal(control.headers['access-control-allow-origin'], undefined, what);
       await sb.control('/clock', { offsetMs: 0 });
     }
   });
@@ -451,14 +693,23 @@ describe('pages and host names', () => {
   it('listening beyond localhost, the web app on the same machine is served', async () => {
     const sb = await sandbox({ host: '0.0.0.0' });
     const host = `192.168.1.20:${sb.server.port}`;
-    const same = await send(sb, 'GET', '/__sandbox/ping', {
+    const same = await send(sb, 'POST', OTP_REQUEST, {
       headers: { host, origin: 'http://192.168.1.20:19006' },
+      json: { phoneNumber: freshPhone() },
     });
     assert.equal(same.status, 200);
+    assert.equal(same.body.code, 1000);
     assert.equal(same.headers['access-control-allow-origin'], 'http://192.168.1.20:19006');
-    const other = await send(sb, 'GET', '/__sandbox/ping', {
+    const other = await send(sb, 'POST', OTP_REQUEST, {
       headers: { host, origin: 'http://192.168.1.77:19006' },
+      json: { phoneNumber: freshPhone() },
     });
     assert.equal(other.status, 403);
+    // the web app's page is not the sandbox's own: the controls refuse it, token or not
+    const control = await send(sb, 'POST', '/__sandbox/clock', {
+      headers: { host, origin: 'http://192.168.1.20:19006', ...sb.controlHeaders },
+      json: { advanceMs: 1 },
+    });
+    assert.equal(control.status, 403);
   });
 });

@@ -93,8 +93,20 @@ describe('web access', () => {
       headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'GET' },
     });
     assert.equal(foreign.headers.get('access-control-allow-origin'), null);
-    const real = await fetch(`${sb.url}/__sandbox/ping`, { headers: { Origin: 'http://localhost:19006' } });
-    assert.equal(real.headers.get('access-control-allow-origin'), 'http://localhost:19006');
+    // the controls are no page's but the sandbox's own: not even a local one gets CORS there
+    for (const [method, route] of [
+      ['GET', '/__sandbox/ping'],
+      ['OPTIONS', '/__sandbox/member'],
+      ['OPTIONS', '//__sandbox/login'],
+      ['OPTIONS', '/__console/api/members/650000000000000000000001'],
+    ]) {
+      const control = await fetch(`${sb.url}${route}`, {
+        method,
+        headers: { Origin: 'http://localhost:19006', 'Access-Control-Request-Method': 'POST' },
+      });
+      assert.equal(control.status, 403, route);
+      assert.equal(control.headers.get('access-control-allow-origin'), null, route);
+    }
   });
 
   it('lets no page from elsewhere use the controls, however the address is written', async () => {
@@ -102,32 +114,42 @@ describe('web access', () => {
     const levelOf = async () =>
       (await sb.call<Json>('GET', `/user/prod/v2/users/${s.user._id}`, { token: s.token })).body.data?.level;
     // a text body needs no preflight, so a foreign page's request does reach the server
-    const send = (origin: string | null, route: string, level: number) =>
+    const send = (origin: string | null, route: string, level: number, token?: string) =>
       fetch(sb.url + route, {
         method: 'POST',
-        headers: { 'Content-Type': 'text/plain', ...(origin ? { Origin: origin } : {}) },
+        headers: {
+          'Content-Type': 'text/plain',
+          ...(origin ? { Origin: origin } : {}),
+          ...(token === undefined ? {} : { 'X-Sandbox-Token': token }),
+        },
         body: JSON.stringify({ userId: s.user._id, level }),
       });
-    const refused: [string, string][] = [
-      ['https://evil.example', '/__sandbox/member'],
-      ['http://localhost.evil.example', '/__sandbox/member'],
-      ['null', '/__sandbox/member'],
-      ['https://evil.example', '//__sandbox//member'],
-      ['https://evil.example', '/%5F%5Fsandbox/member'],
+    const token = sb.server.controlToken;
+    const refused: [string | null, string, string | undefined][] = [
+      ['https://evil.example', '/__sandbox/member', undefined],
+      ['http://localhost.evil.example', '/__sandbox/member', undefined],
+      ['null', '/__sandbox/member', undefined],
+      ['https://evil.example', '//__sandbox//member', undefined],
+      ['https://evil.example', '/%5F%5Fsandbox/member', undefined],
+      // a page on another local port: the form POST the controls used to take
+      ['http://localhost:19006', '/__sandbox/member', undefined],
+      ['http://localhost:19006', '/__sandbox/member', token],
+      ['http://127.0.0.1:5555', '//__sandbox//member', undefined],
+      // no page at all, but without this start's token, or with another
+      [null, '/__sandbox/member', undefined],
+      [null, '/__sandbox/member', ''],
+      [null, '/__sandbox/member', `${token.slice(1)}x`],
+      [null, '//__sandbox//member', 'guess'],
+      [null, '/%5F%5Fsandbox/member', undefined],
     ];
-    for (const [origin, route] of refused) {
-      const r = await send(origin, route, 5);
-      assert.equal(r.status, 403, `${origin} ${route}`);
+    for (const [origin, route, given] of refused) {
+      const r = await send(origin, route, 5, given);
+      assert.equal(r.status, 403, `${origin} ${route} ${given}`);
       assert.equal(await levelOf(), 0, `${origin} ${route}`);
     }
-    for (const [origin, level] of [
-      ['http://localhost:19006', 1],
-      [null, 2],
-    ] as const) {
-      const r = await send(origin, '/__sandbox/member', level);
-      assert.equal(r.status, 200, String(origin));
-      assert.equal(await levelOf(), level, String(origin));
-    }
+    const r = await send(null, '/__sandbox/member', 2, token);
+    assert.equal(r.status, 200);
+    assert.equal(await levelOf(), 2);
   });
 
   it('answers an unknown path and a broken JSON body with an envelope, never a crash', async () => {

@@ -88,8 +88,13 @@ export async function startSandbox(opts: Partial<ApiServerOptions> = {}) {
     return { status: res.status, body: parsed, headers: res.headers };
   }
 
+  /** What the controls and the console's API want: this start's control token. */
+  const controlHeaders = { 'X-Sandbox-Token': server.controlToken };
   const control = <T = Json>(route: string, json?: unknown) =>
-    call<T>(json === undefined ? 'GET' : 'POST', `/__sandbox${route}`, json === undefined ? {} : { json });
+    call<T>(json === undefined ? 'GET' : 'POST', `/__sandbox${route}`, {
+      headers: controlHeaders,
+      ...(json === undefined ? {} : { json }),
+    });
 
   /** Signs a member in through the sandbox control (creating the account when the number is new). */
   async function member(phone = freshPhone(), fullName?: string): Promise<Session> {
@@ -127,6 +132,7 @@ export async function startSandbox(opts: Partial<ApiServerOptions> = {}) {
     url: server.url,
     call,
     control,
+    controlHeaders,
     member,
     otpSignIn,
     balance,

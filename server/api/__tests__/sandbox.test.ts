@@ -148,15 +148,16 @@ describe('data folder', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'sandbox-restart-'));
     try {
       const first = await startApiServer({ port: 0, dataDir: dir, log: () => {} });
+      const controlHeaders = { 'Content-Type': 'application/json', 'X-Sandbox-Token': first.controlToken };
       const login = await fetch(`${first.url}/__sandbox/login`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: controlHeaders,
         body: JSON.stringify({ phone: '6281200000002' }),
       });
       const { data } = (await login.json()) as { data: { token: string; user: { _id: string } } };
       await fetch(`${first.url}/__sandbox/member`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: controlHeaders,
         body: JSON.stringify({ userId: data.user._id, balance: 321 }),
       });
       await first.close();
@@ -165,6 +166,17 @@ describe('data folder', () => {
 
       const second = await startApiServer({ port: 0, dataDir: dir, log: () => {} });
       try {
+        // each start has a token of its own: the one of the start before opens nothing now
+        assert.notEqual(second.controlToken, first.controlToken);
+        const tokenFile = path.join(dir, 'control-token');
+        assert.equal(readFileSync(tokenFile, 'utf8').trim(), second.controlToken);
+        assert.equal(statSync(tokenFile).mode & 0o077, 0, 'the token is readable by its owner only');
+        const stale = await fetch(`${second.url}/__sandbox/login`, {
+          method: 'POST',
+          headers: controlHeaders,
+          body: JSON.stringify({ phone: '6281200000002' }),
+        });
+        assert.equal(stale.status, 403);
         const r = await fetch(`${second.url}/point/prod/v2/points?userId=${data.user._id}`, {
           headers: { Authorization: `Bearer ${data.token}` },
         });

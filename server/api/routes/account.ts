@@ -18,7 +18,7 @@ import { createMember } from '../members';
 import { P } from '../paths';
 import { mintCustomToken } from '../realtimeAuth';
 import { bearer } from '../tokens';
-import { checkImages, readParts, saveImage } from '../uploads';
+import { checkImages, readParts, removeSaved, saveImage } from '../uploads';
 
 export const OTP_TTL_MS = 5 * 60 * 1000;
 export const OTP_WINDOW_MS = 60 * 60 * 1000;
@@ -45,6 +45,21 @@ const otpText = z
   .transform((v) => (typeof v === 'number' ? String(v).padStart(6, '0') : v.trim()))
   .pipe(z.string().regex(/^\d{6}$/, 'must be six digits'));
 
+/** The saved pictures of a member's reviews. */
+function reviewMedia(ctx: Ctx, userId: string): string[] {
+  const rows = ctx.db.prepare('SELECT media FROM reviews WHERE user_id = ?').all(userId) as {
+    media: string;
+  }[];
+  return rows.flatMap((r) => {
+    try {
+      const v: unknown = JSON.parse(r.media);
+      return Array.isArray(v) ? v.filter((m): m is string => typeof m === 'string') : [];
+    } catch {
+      return [];
+    }
+  });
+}
+
 interface OtpRow {
   id: number;
   code_hash: string;
@@ -61,13 +76,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
     const phone = input.value.phoneNumber;
     const client = req.ip;
-    // Messages cost the owners of the numbers: one client, and everyone together, send only so many.
-    if (!ctx.otpThrottles.client.take(client) || !ctx.otpThrottles.all.take('all')) {
-      return fail(Code.TOO_MANY, 'Too many OTP requests. Please try again in a minute.');
-    }
     const now = clock.now();
     const otp = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const refusedFor = db.transaction((): number | null => {
+    // The number's allowance is looked at first, then the client's and everyone's: a refused
+    // request sends nothing, so it spends nothing of the allowances that count messages.
+    const refused = db.transaction((): { forNumberMs: number } | 'busy' | null => {
       // The allowance of a number is counted per client, and a code that died of wrong guesses
       // does not count: someone else cannot use up the owner's requests, nor lock the owner out
       // by guessing.
@@ -77,14 +90,22 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
            ORDER BY created_at`,
         )
         .all(phone, client, now - OTP_WINDOW_MS, OTP_MAX_ATTEMPTS) as { created_at: number }[];
-      if (recent.length >= OTP_MAX_PER_WINDOW) return recent[0].created_at + OTP_WINDOW_MS - now;
+      if (recent.length >= OTP_MAX_PER_WINDOW) {
+        return { forNumberMs: recent[0].created_at + OTP_WINDOW_MS - now };
+      }
+      // Messages cost the owners of the numbers: one client, and everyone together, send only so many.
+      if (!ctx.otpThrottles.requests.allows(client)) return 'busy';
       db.prepare(
         'INSERT INTO otps (phone, code_hash, created_at, expires_at, client) VALUES (?, ?, ?, ?, ?)',
       ).run(phone, ctx.tokens.otpHash(phone, otp), now, now + OTP_TTL_MS, client);
+      ctx.otpThrottles.requests.spend(client);
       return null;
     })();
-    if (refusedFor !== null) {
-      const minutes = Math.max(1, Math.ceil(refusedFor / 60000));
+    if (refused === 'busy') {
+      return fail(Code.TOO_MANY, 'Too many OTP requests. Please try again in a minute.');
+    }
+    if (refused !== null) {
+      const minutes = Math.max(1, Math.ceil(refused.forNumberMs / 60000));
       return fail(
         Code.TOO_MANY,
         `Too many OTP requests for this number. Use the OTP sent earlier or try again in ${minutes} minutes.`,
@@ -104,13 +125,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
       return fail(Code.OTP_WRONG, 'Too many OTP tries. Please wait a minute and try again.');
     }
     const now = clock.now();
-    // Only the latest OTP of a number counts; it dies after use, expiry or too many wrong tries.
+    // Codes are kept per requesting client: only the latest one this client asked for counts, so
+    // requests and wrong guesses from elsewhere never replace or use up the owner's code. It dies
+    // after use, expiry or too many wrong tries.
     const accepted = db.transaction((): boolean => {
       const row = db
         .prepare(
-          'SELECT id, code_hash, expires_at, attempts, used FROM otps WHERE phone = ? ORDER BY id DESC LIMIT 1',
+          `SELECT id, code_hash, expires_at, attempts, used FROM otps WHERE phone = ? AND client = ?
+           ORDER BY id DESC LIMIT 1`,
         )
-        .get(phone) as OtpRow | undefined;
+        .get(phone, req.ip) as OtpRow | undefined;
       if (!row || row.used || row.expires_at <= now || row.attempts >= OTP_MAX_ATTEMPTS) return false;
       if (!ctx.tokens.otpMatches(phone, otp, row.code_hash)) {
         db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE id = ?').run(row.id);
@@ -222,15 +246,20 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
         return fail(Code.NOT_ALLOWED, 'A member can only delete their own account');
       }
       const now = clock.now();
-      db.transaction(() => {
+      const files = db.transaction(() => {
+        const held = [me.image_file, ...reviewMedia(ctx, me.id)];
         db.prepare(
           `UPDATE users SET phone = NULL, deleted_at = ?, full_name = 'Deleted member', image_file = NULL,
              updated_at = ? WHERE id = ?`,
         ).run(now, now, me.id);
+        db.prepare("UPDATE reviews SET media = '[]' WHERE user_id = ?").run(me.id);
         db.prepare('DELETE FROM device_tokens WHERE user_id = ?').run(me.id);
         revokeRefreshTokens(ctx, me.id);
         expireAccessTokens(ctx, me.id);
+        return held;
       })();
+      // the member's pictures go with the account: the photo and those of the reviews
+      removeSaved(ctx, files);
       return ok({ _id: me.id, deletedAt: clock.iso(now) });
     }),
   );
@@ -246,11 +275,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
       const bad = checkImages(images);
       if (bad) return fail(Code.INVALID_INPUT, bad);
       const file = saveImage(ctx, req, images[0]);
-      db.prepare('UPDATE users SET image_file = ?, updated_at = ? WHERE id = ?').run(
-        file,
-        clock.now(),
-        me.id,
-      );
+      const replaced = db.transaction(() => {
+        const before = getUser(ctx, me.id)?.image_file;
+        db.prepare('UPDATE users SET image_file = ?, updated_at = ? WHERE id = ?').run(
+          file,
+          clock.now(),
+          me.id,
+        );
+        return before;
+      })();
+      // only once the new photo is stored and recorded: a failed upload keeps the old one
+      removeSaved(ctx, [replaced]);
       const u = getUser(ctx, me.id);
       return ok({ imageProfile: u ? accountRecord(ctx, u).imageProfile : '' });
     }),

@@ -7,7 +7,7 @@ import type { Ctx } from '../context';
 import { getOutlet, getUser, isBanned, outletRecord, publicMemberRecord } from '../context';
 import { newId } from '../db';
 import { Code, Refusal, fail, ok } from '../envelope';
-import { MAX_COINS, idText, parseWith, wholeNumber } from '../input';
+import { MAX_COINS, cleanNote, idText, parseWith, wholeNumber } from '../input';
 import { memberTransaction, memberTransactions, move } from '../ledger';
 import { idempotent } from '../idempotency';
 import { P } from '../paths';
@@ -29,7 +29,7 @@ const paymentBody = z.object({
 const transferBody = z.object({
   userReceiverId: idText,
   coin: wholeNumber(1, MAX_COINS),
-  notes: z.string().max(500, 'is at most 500 characters').optional().default(''),
+  notes: z.string().max(500, 'is at most 500 characters').optional().default('').transform(cleanNote),
 });
 
 function posCode(now: number): string {

@@ -96,7 +96,19 @@ export function registerContentRoutes(app: FastifyInstance, ctx: Ctx) {
       const input = parseWith(bidBody, req.body);
       if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
       if (input.value.userId !== me.id) return fail(Code.NOT_ALLOWED, 'A member can only bid for themselves');
-      return transact(ctx, () => placeBid(ctx, me.id, input.value.productId, clock.now()));
+      const answer = transact(ctx, () => placeBid(ctx, me.id, input.value.productId, clock.now()));
+      // Written once the bid is committed, and not waited for: the answer does not depend on it.
+      if (answer.code === Code.OK && answer.data) {
+        const { productId, userId, coinDeal, createdAt } = answer.data;
+        ctx.board?.bidAccepted({
+          itemId: productId,
+          userId: userId._id,
+          name: userId.fullName,
+          coinDeal,
+          createdAt,
+        });
+      }
+      return answer;
     }),
   );
 }

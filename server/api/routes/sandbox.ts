@@ -26,6 +26,7 @@ import { resetAndSeed } from '../seed';
 import type { TopupRow } from '../topups';
 import { getTopup, payTopup, paymentRecord } from '../topups';
 import { transact } from '../tx';
+import { removeAllSaved } from '../uploads';
 
 // Developer, demo and test controls. They are the sandbox's own and carry no member authentication.
 
@@ -254,12 +255,19 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
     clock.offsetMs = input.value.offsetMs ?? clock.offsetMs + (input.value.advanceMs ?? 0);
     setSetting(db, 'clockOffsetMs', String(clock.offsetMs));
+    ctx.board?.itemsChanged();
     return ok({ offsetMs: clock.offsetMs, now: clock.iso() });
   });
 
   app.post(`${base}/reset`, async () => {
     ctx.lastOtp.clear();
-    return ok(resetAndSeed(ctx));
+    const summary = resetAndSeed(ctx);
+    // the members are gone, and so are their pictures
+    removeAllSaved(ctx);
+    ctx.board?.publishAll();
+    // The board is answered with the reset when the realtime server takes it soon; it follows otherwise.
+    await Promise.race([ctx.board?.idle(), new Promise((r) => setTimeout(r, 5000).unref())]);
+    return ok(summary);
   });
 
   app.post(`${base}/revoke-refresh`, async (req) => {
@@ -312,6 +320,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx) {
       clock.now(),
     );
     const item = getItem(ctx, id);
+    ctx.board?.itemsChanged();
     return item ? ok(itemRecord(ctx, item, true)) : fail(Code.NOT_FOUND, 'Auction item not found');
   });
 

@@ -45,9 +45,10 @@ after(async () => {
   await rt.server.close();
 });
 
-const get = <T = Json>(route: string) => sb.call<T>('GET', `/__console/api${route}`);
+const get = <T = Json>(route: string) =>
+  sb.call<T>('GET', `/__console/api${route}`, { headers: sb.controlHeaders });
 const post = <T = Json>(route: string, json: unknown = {}) =>
-  sb.call<T>('POST', `/__console/api${route}`, { json });
+  sb.call<T>('POST', `/__console/api${route}`, { json, headers: sb.controlHeaders });
 
 /** A member's realtime credential, as the app signs in with its custom token. */
 async function memberCredential(uid: string): Promise<string> {
@@ -92,16 +93,77 @@ describe('only this machine reaches the console', () => {
       [{ host: `localhost:${port}` }, 200],
       [{ host: `127.0.0.1:${port}` }, 200],
       [{ host: `localhost:${port}`, origin: `http://localhost:${port}` }, 200],
+      [{ host: `127.0.0.1:${port}`, origin: `http://127.0.0.1:${port}` }, 200],
       [{ host: `evil.example:${port}` }, 403],
       [{ host: `localhost.evil.example:${port}` }, 403],
       [{ host: `localhost:${port}`, origin: 'https://evil.example' }, 403],
       [{ host: `localhost:${port}`, origin: 'null' }, 403],
+      // another page of this machine is not the console's own
+      [{ host: `localhost:${port}`, origin: 'http://localhost:5555' }, 403],
+      [{ host: `localhost:${port}`, origin: `http://127.0.0.1:${port}` }, 403],
     ];
     for (const route of ['/__console/', '/__console/api/members']) {
       for (const [headers, want] of cases) {
-        assert.equal(await rawGet(route, headers), want, `${route} ${JSON.stringify(headers)}`);
+        const all = { ...headers, ...sb.controlHeaders };
+        assert.equal(await rawGet(route, all), want, `${route} ${JSON.stringify(headers)}`);
       }
     }
+  });
+
+  it("changes and members' data need this start's token, which only the console's own page carries", async () => {
+    const page = await fetch(`${sb.url}/__console/`);
+    const token = /<meta name="sandbox-token" content="([^"]+)"/.exec(await page.text())?.[1];
+    assert.equal(token, sb.server.controlToken);
+    assert.equal(page.headers.get('cache-control'), 'no-store');
+    assert.equal(readFileSync(path.join(dataDir, 'control-token'), 'utf8').trim(), token);
+
+    const s = await sb.member();
+    assert.equal((await post(`/members/${s.user._id}`, { balance: 5 })).body.code, 1000);
+    const port = new URL(sb.url).port;
+    const otherPage = { origin: 'http://localhost:5555' };
+    const ownPage = { origin: `http://localhost:${port}` };
+    const body = JSON.stringify({ balance: 77777, userId: s.user._id, phone: s.user.phone.number });
+    // [what, method, route, headers]: all refused
+    const cases: [string, string, string, Record<string, string>][] = [
+      ['a text form from another local page', 'POST', `/__console/api/members/${s.user._id}`, otherPage],
+      [
+        'the same with the token',
+        'POST',
+        `/__console/api/members/${s.user._id}`,
+        { ...otherPage, ...sb.controlHeaders },
+      ],
+      ['no page, no token', 'POST', `/__console/api/members/${s.user._id}`, {}],
+      ['the own page without the token', 'POST', `/__console/api/members/${s.user._id}`, ownPage],
+      ['members with their phones, read by another page', 'GET', '/__console/api/members', otherPage],
+      ['members without the token', 'GET', '/__console/api/members', ownPage],
+      ['the ledger without the token', 'GET', '/__console/api/ledger', {}],
+      ['a chat answer without the token', 'POST', `/__console/api/chats/${s.user._id}/answer`, ownPage],
+      ['the sign-in control from another page', 'POST', '/__sandbox/login', otherPage],
+      ['the sign-in control without the token', 'POST', '/__sandbox/login', {}],
+      ['the last OTP without the token', 'GET', `/__sandbox/otp?phone=${s.user.phone.number}`, {}],
+      ['the member control without the token', 'POST', '/__sandbox/member', {}],
+    ];
+    for (const [what, method, route, headers] of cases) {
+      const res = await fetch(sb.url + route, {
+        method,
+        headers: { 'content-type': 'text/plain', ...headers },
+        body: method === 'POST' ? body : undefined,
+      });
+      assert.equal(res.status, 403, what);
+      assert.equal(res.headers.get('access-control-allow-origin'), null, what);
+      const text = await res.text();
+      assert.ok(!text.includes(s.user.phone.number), `${what}: no phone number in the answer`);
+      assert.equal(typeof (JSON.parse(text) as Json).code, 'number', what);
+    }
+    assert.equal(await sb.balance(s), 5, 'nothing was changed');
+    // the own page with its token: as the console does it
+    const own = await fetch(`${sb.url}/__console/api/members/${s.user._id}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...ownPage, ...sb.controlHeaders },
+      body: JSON.stringify({ balance: 6 }),
+    });
+    assert.equal(((await own.json()) as Json).code, 1000);
+    assert.equal(await sb.balance(s), 6);
   });
 
   it('judges the peer address too, so a sandbox listening on the network keeps the console to itself', () => {
@@ -473,11 +535,14 @@ describe('chats', () => {
     const own = await startSandbox({ dataDir: shared, realtimeRestUrl: `http://127.0.0.1:${port}` });
     let second: TestServer | undefined;
     try {
-      assert.equal((await own.call('GET', '/__console/api/chats')).body.code, 1000);
+      assert.equal(
+        (await own.call('GET', '/__console/api/chats', { headers: own.controlHeaders })).body.code,
+        1000,
+      );
       // the same port, a folder of its own and so its own signing key: the held credential is foreign
       await first.server.close();
       second = await startTestServer({ port, rules: memberRules, serviceAccountFile: account });
-      const again = await own.call('GET', '/__console/api/chats');
+      const again = await own.call('GET', '/__console/api/chats', { headers: own.controlHeaders });
       assert.equal(again.body.code, 1000, JSON.stringify(again.body));
     } finally {
       await own.close();
@@ -489,21 +554,26 @@ describe('chats', () => {
     const lone = await startSandbox({ realtimeRestUrl: undefined });
     const gone = await startSandbox({ realtimeRestUrl: 'http://127.0.0.1:1' });
     try {
-      const none = await lone.call('GET', '/__console/api/chats');
+      const none = await lone.call('GET', '/__console/api/chats', { headers: lone.controlHeaders });
       assert.equal(none.body.code, 2002);
       assert.match(String(none.body.error), /REALTIME_URL/);
-      const away = await gone.call('GET', '/__console/api/chats');
+      const away = await gone.call('GET', '/__console/api/chats', { headers: gone.controlHeaders });
       assert.equal(away.body.code, 5003);
-      const answer = await gone.call('POST', `/__console/api/chats/${uidA}/answer`, { json: { text: 'hi' } });
+      const answer = await gone.call('POST', `/__console/api/chats/${uidA}/answer`, {
+        headers: gone.controlHeaders,
+        json: { text: 'hi' },
+      });
       assert.equal(answer.body.code, 5003);
       // the other sections do not need it: auctions show no watcher count
-      const items = (await gone.call<Json[]>('GET', '/__console/api/auctions')).body.data ?? [];
+      const items =
+        (await gone.call<Json[]>('GET', '/__console/api/auctions', { headers: gone.controlHeaders })).body
+          .data ?? [];
       assert.ok(items.length > 0);
       assert.ok(items.every((i) => i.watchers === null));
       const strict = await startTestServer({ rules: () => false });
       const refused = await startSandbox({ realtimeRestUrl: strict.server.url.replace(/^ws:/, 'http:') });
       try {
-        const denied = await refused.call('GET', '/__console/api/chats');
+        const denied = await refused.call('GET', '/__console/api/chats', { headers: refused.controlHeaders });
         assert.equal(denied.body.code, 5003);
         assert.match(String(denied.body.error), /refused the console's credential/);
       } finally {
@@ -511,7 +581,7 @@ describe('chats', () => {
         await strict.server.close();
       }
       // a page asking again and again during the outage leaves one line in the log
-      await gone.call('GET', '/__console/api/chats');
+      await gone.call('GET', '/__console/api/chats', { headers: gone.controlHeaders });
       assert.equal(gone.lines.filter((l) => l.startsWith('[console]')).length, 1);
     } finally {
       await lone.close();

@@ -42,16 +42,28 @@
     s.classList.toggle('error', Boolean(isError));
   }
 
+  // This start's control token, put in the page by the sandbox; every call of the console sends it.
+  const TOKEN = document.querySelector('meta[name="sandbox-token"]')?.getAttribute('content') ?? '';
+
   async function api(path, body) {
+    const headers = { 'X-Sandbox-Token': TOKEN };
     const init =
       body === undefined
-        ? {}
-        : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) };
+        ? { headers }
+        : {
+            method: 'POST',
+            headers: { ...headers, 'Content-Type': 'application/json' },
+            body: JSON.stringify(body),
+          };
     let res;
     try {
       res = await fetch(API + path, init);
     } catch {
       return { code: 0, data: null, error: 'The sandbox is not reachable' };
+    }
+    if (res.status === 403) {
+      // the token of an earlier start: the sandbox was started again since the page was opened
+      return { code: 403, data: null, error: 'The sandbox was restarted: reload this page' };
     }
     try {
       const env = await res.json();

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { get, onValue, ref, set, update, type Database } from 'firebase/database';
 
-import { ADMIN_UID } from '../../api/realtimeAuth';
+import { ADMIN_UID, BACKEND_CLAIMS, BACKEND_UID } from '../../api/realtimeAuth';
 import { setIn, type JsonValue } from '../values';
 import { HANG_GUARD, RawClient, restJson, sdkClient, type Client } from './helpers';
 import { HostedRules, type HostedAuth } from './hostedRules';
@@ -30,6 +30,7 @@ const meta = { _id: 'meta', unread: true, lastChat: 'user', lastChatDate: AT };
 const bidA = { name: 'Budi Santoso', coin: 12, createdAt: AT };
 const bidB = { name: 'Siti Rahayu', coin: 13, createdAt: AT };
 const watcherA = { _id: A, fullName: 'Budi Santoso' };
+const state = { status: 'running', startTime: AT, endTime: '2026-12-31T10:00:00.000Z' };
 
 /** Each place, and the (well-shaped) value a write there tries. */
 const TARGETS: Record<string, { path: string; value: JsonValue }> = {
@@ -39,31 +40,43 @@ const TARGETS: Record<string, { path: string; value: JsonValue }> = {
   "A's bid entry": { path: `bids/${ITEM}/${A}`, value: bidA },
   "B's bid entry": { path: `bids/${ITEM}/${B}`, value: bidB },
   "A's watcher entry": { path: `bidWatcher/${ITEM}/${A}`, value: watcherA },
+  "the item's state": { path: `auctionState/${ITEM}`, value: state },
+  'the whole board': { path: 'bids', value: { [ITEM]: { [A]: bidA } } },
   'the root': { path: '', value: { anything: 1 } },
   'an unknown path': { path: 'settings/theme', value: 'dark' },
 };
 
-const CREDENTIALS = ['none', 'member A', 'member B', 'administrator', 'expired', 'forged'] as const;
+const CREDENTIALS = [
+  'none',
+  'member A',
+  'member B',
+  'administrator',
+  'backend',
+  'expired',
+  'forged',
+] as const;
 type Credential = (typeof CREDENTIALS)[number];
 /** r: read and listen allowed; w: write allowed; '': permission denied. */
-type Allowed = '' | 'r' | 'rw';
+type Allowed = '' | 'r' | 'w' | 'rw';
 
 // prettier-ignore
 const TABLE: Record<string, Allowed[]> = {
-  //                     none  A     B     admin expired forged
-  "A's chat":          ['',   'rw', '',   'rw', '',   ''],
-  "B's chat":          ['',   '',   'rw', 'rw', '',   ''],
-  'the chat list':     ['',   '',   '',   'r',  '',   ''],
-  "A's bid entry":     ['',   'rw', 'r',  'r',  '',   ''],
-  "B's bid entry":     ['',   'r',  'rw', 'r',  '',   ''],
-  "A's watcher entry": ['',   'rw', 'r',  'r',  '',   ''],
-  'the root':          ['',   '',   '',   '',   '',   ''],
-  'an unknown path':   ['',   '',   '',   '',   '',   ''],
+  //                     none  A     B     admin backend expired forged
+  "A's chat":          ['',   'rw', '',   'rw', '',   '',   ''],
+  "B's chat":          ['',   '',   'rw', 'rw', '',   '',   ''],
+  'the chat list':     ['',   '',   '',   'r',  '',   '',   ''],
+  "A's bid entry":     ['',   'r',  'r',  'r',  'rw', '',   ''],
+  "B's bid entry":     ['',   'r',  'r',  'r',  'rw', '',   ''],
+  "A's watcher entry": ['',   'rw', 'r',  'r',  'r',  '',   ''],
+  "the item's state":  ['',   'r',  'r',  'r',  'rw', '',   ''],
+  'the whole board':   ['',   '',   '',   '',   'w',  '',   ''],
+  'the root':          ['',   '',   '',   '',   '',   '',   ''],
+  'an unknown path':   ['',   '',   '',   '',   '',   '',   ''],
 };
 
 function expected(target: string, cred: Credential, op: 'read' | 'listen' | 'write'): boolean {
   const allowed = TABLE[target][CREDENTIALS.indexOf(cred)];
-  return op === 'write' ? allowed === 'rw' : allowed !== '';
+  return op === 'write' ? allowed.includes('w') : allowed.includes('r');
 }
 
 const segments = (p: string) => p.split('/').filter(Boolean);
@@ -76,6 +89,7 @@ for (const [p, v] of [
   [`bids/${ITEM}/${A}`, bidA],
   [`bids/${ITEM}/${B}`, bidB],
   [`bidWatcher/${ITEM}/${A}`, watcherA],
+  [`auctionState/${ITEM}`, state],
 ] as const) {
   seeded = setIn(seeded, segments(p), v as JsonValue);
 }
@@ -108,15 +122,18 @@ before(async () => {
   clients['member A'] = await signedInClient(ts, A);
   clients['member B'] = await signedInClient(ts, B);
   clients.administrator = await signedInClient(ts, ADMIN_UID, { admin: true });
+  clients.backend = await signedInClient(ts, BACKEND_UID, { ...BACKEND_CLAIMS });
   clients.none = sdkClient(ts.server.port);
   const a = clients['member A'].db;
   const b = clients['member B'].db;
+  const backend = clients.backend.db;
   await Promise.all([
     set(ref(a, `chats/${A}/metaData`), meta),
     set(ref(b, `chats/${B}/metaData`), meta),
-    set(ref(a, `bids/${ITEM}/${A}`), bidA),
-    set(ref(b, `bids/${ITEM}/${B}`), bidB),
+    set(ref(backend, `bids/${ITEM}/${A}`), bidA),
+    set(ref(backend, `bids/${ITEM}/${B}`), bidB),
     set(ref(a, `bidWatcher/${ITEM}/${A}`), watcherA),
+    set(ref(backend, `auctionState/${ITEM}`), state),
   ]);
 });
 
@@ -126,7 +143,7 @@ after(async () => {
 });
 
 describe('the realtime server, with SDK clients', HANG_GUARD, () => {
-  for (const cred of ['none', 'member A', 'member B', 'administrator'] as const) {
+  for (const cred of ['none', 'member A', 'member B', 'administrator', 'backend'] as const) {
     for (const [target, { path: p, value }] of Object.entries(TARGETS)) {
       test(`${cred} at ${target}`, async () => {
         const db = clients[cred]!.db;
@@ -217,6 +234,7 @@ describe('database.rules.json, evaluated', () => {
     'member A': { uid: A, token: { sub: A, user_id: A } },
     'member B': { uid: B, token: { sub: B, user_id: B } },
     administrator: { uid: ADMIN_UID, token: { sub: ADMIN_UID, admin: true } },
+    backend: { uid: BACKEND_UID, token: { sub: BACKEND_UID, ...BACKEND_CLAIMS } },
     expired: null,
     forged: null,
   };
@@ -236,7 +254,10 @@ describe('database.rules.json, evaluated', () => {
   }
 });
 
-/** Writes by member A at its own entries: only well-shaped ones pass, on the server and in the file. */
+/**
+ * Writes of bid entries by the backend and of A's watcher entry by member A: only well-shaped ones
+ * pass, on the server and in the file.
+ */
 const SHAPES: [string, string, JsonValue | null, boolean][] = [
   ['a whole bid entry', `bids/${ITEM}/${A}`, { name: 'Budi Santoso', coin: 14, createdAt: AT }, true],
   [
@@ -257,7 +278,14 @@ const SHAPES: [string, string, JsonValue | null, boolean][] = [
   ['an extra member', `bids/${ITEM}/${A}`, { ...bidA, winner: true }, false],
   ['the coin alone as text', `bids/${ITEM}/${A}/coin`, 'lots', false],
   ['the name removed', `bids/${ITEM}/${A}/name`, null, false],
-  ['the bid entry removed', `bids/${ITEM}/${A}`, null, false],
+  ['an item state without its end', `auctionState/${ITEM}`, { status: 'ended', startTime: AT }, false],
+  [
+    'an item state with a winner',
+    `auctionState/${ITEM}`,
+    { ...state, winner: { userId: A, name: 'Budi Santoso', coin: 14 } },
+    true,
+  ],
+  ['an item state with something more', `auctionState/${ITEM}`, { ...state, coinDeal: 10 }, false],
   [
     'a watcher entry of the whole account record',
     `bidWatcher/${ITEM}/${A}`,
@@ -278,9 +306,11 @@ const SHAPES: [string, string, JsonValue | null, boolean][] = [
 describe('entry shapes', HANG_GUARD, () => {
   const rules = HostedRules.load(path.join(__dirname, '..', '..', '..', 'database.rules.json'));
   const memberA: HostedAuth = { uid: A, token: { sub: A } };
+  const backend: HostedAuth = { uid: BACKEND_UID, token: { sub: BACKEND_UID, ...BACKEND_CLAIMS } };
+  const byBackend = (p: string) => !p.startsWith('bidWatcher/');
   for (const [name, p, value, allowed] of SHAPES) {
     test(`${name}: ${allowed ? 'stored' : 'refused'}`, async () => {
-      const db = clients['member A']!.db;
+      const db = clients[byBackend(p) ? 'backend' : 'member A']!.db;
       const before = (await get(ref(db, p))).val();
       const ok = await set(ref(db, p), value).then(
         () => true,
@@ -292,16 +322,17 @@ describe('entry shapes', HANG_GUARD, () => {
       assert.equal(ok, allowed, 'server');
       if (!allowed) assert.deepEqual((await get(ref(db, p))).val(), before);
       const at = segments(p);
-      assert.equal(rules.canWrite(at, memberA, seeded, setIn(seeded, at, value)), allowed, 'rules file');
+      const who = byBackend(p) ? backend : memberA;
+      assert.equal(rules.canWrite(at, who, seeded, setIn(seeded, at, value)), allowed, 'rules file');
     });
   }
 
   test('an update is judged on the entry it leaves', async () => {
-    const db = clients['member A']!.db;
+    const db = clients.backend!.db;
     await update(ref(db, `bids/${ITEM}`), { [`${A}/coin`]: 16, [`${A}/name`]: 'Budi S.' });
     assert.deepEqual((await get(ref(db, `bids/${ITEM}/${A}`))).val(), { ...bidA, coin: 16, name: 'Budi S.' });
     await assert.rejects(
-      update(ref(db, `bids/${ITEM}`), { [`${A}/coin`]: 17, [`${B}/coin`]: 1 }),
+      update(ref(db, `bids/${ITEM}`), { [`${A}/coin`]: 17, [`${B}/coin`]: 'one' }),
       /PERMISSION_DENIED/,
     );
     await assert.rejects(update(ref(db, `bids/${ITEM}/${A}`), { coin: 18, extra: 1 }), /PERMISSION_DENIED/);

@@ -74,6 +74,39 @@ describe('custom-token sign-in', HANG_GUARD, () => {
     });
   }
 
+  test('a custom token signs in once: again, rewritten or after a restart it is refused', async () => {
+    const token = mintCustomToken(ts.account, A);
+    assert.equal((await signInCall(token)).status, 200);
+    const again = await signInCall(token);
+    assert.equal(again.status, 400);
+    assert.equal((again.json as { error: { message: string } }).error.message, 'INVALID_CUSTOM_TOKEN');
+    // the last letter of the signature carries bits no byte uses: another text, the same signature
+    const last = token.at(-1) ?? 'A';
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const sibling = alphabet[alphabet.indexOf(last) ^ 1];
+    assert.equal((await signInCall(token.slice(0, -1) + sibling)).status, 400, 'a rewritten signature');
+    // two tokens asked for at once are two tokens, each good once
+    const pair = [mintCustomToken(ts.account, B), mintCustomToken(ts.account, B)];
+    assert.deepEqual(await Promise.all(pair.map(async (t) => (await signInCall(t)).status)), [200, 200]);
+
+    const dataDir = tempDataDir();
+    const first = await startAuthServer({ dataDir });
+    const kept = mintCustomToken(first.account, A);
+    const call = (port: number) =>
+      restJson(port, 'POST', '/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=k', {
+        token: kept,
+        returnSecureToken: true,
+      });
+    assert.equal((await call(first.server.port)).status, 200);
+    await first.server.close();
+    const second = await startAuthServer({ dataDir });
+    try {
+      assert.equal((await call(second.server.port)).status, 400, 'exchanged before the restart');
+    } finally {
+      await second.server.close();
+    }
+  });
+
   test('the Auth SDK refuses a forged custom token, so nothing signs in', async () => {
     const app = initializeApp({ apiKey: 'k', projectId: 'zevurar-sandbox' }, `forger-${process.pid}`);
     try {

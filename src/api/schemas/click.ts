@@ -6,6 +6,8 @@ const amount = z.optional(z.nullable(z.number()));
 /** One entry of an item's `bidders`: the first is the winner, the rest the waiting list. */
 export const bidderSchema = z.lazy(() =>
   z.looseObject({
+    /** the bidder's member id: the winner screen tells the winner apart by it */
+    _id: text,
     name: text,
     dealCoin: amount,
   }),

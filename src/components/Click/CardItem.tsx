@@ -95,7 +95,8 @@ export function CardItem({ item, animValue, onPress }: CardItemProps) {
             </Text>
             <CoinIcon size={30} style={styles.coin} />
           </Block>
-          {ended ? (
+          {/* An item that ended without bids has no winner to name: no line with an empty name. */}
+          {ended && shownText(item.user).trim() !== '' ? (
             <Text bold center testID="winner-line">
               Winner : {shownText(item.user)} - {shownNumber(item.coinDeal)}
             </Text>

@@ -42,6 +42,35 @@ function Winner({ box }: { box: WinnerBox }) {
   );
 }
 
+/**
+ * Under the box: the congratulation for the winner alone; any other member reads who won and with
+ * what; nothing while the result is not known, or when nobody bid.
+ */
+function Note({ box, name }: { box: WinnerBox; name: string }) {
+  if (box.kind !== 'winner') return null;
+  if (box.mine) {
+    return (
+      <View style={styles.note} testID="winner-note">
+        <Text size={14} lineHeight={18} color={theme.colors.white} center>
+          Congratulation! You&apos;re the highest bid on <Text bold>{name}</Text> prize in somoclick. You have
+          1X24 hours to claim your prize.
+        </Text>
+        <Text size={14} lineHeight={18} color={theme.colors.white} center>
+          Our team will contact you as soon as possible.
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.note} testID="winner-note">
+      <Text size={14} lineHeight={18} color={theme.colors.white} center>
+        {box.name || 'Another member'} won <Text bold>{name}</Text>
+        {box.coin === null ? '' : ` with the final bid of ${shownNumber(box.coin)} coins`}.
+      </Text>
+    </View>
+  );
+}
+
 export function BidFinisherScreen() {
   const { item, box, waitingList } = useBidFinisher();
   const name = text(item?.nameProduct);
@@ -73,36 +102,30 @@ export function BidFinisherScreen() {
                 <Winner box={box} />
               </View>
             </Block>
-            <View style={styles.note}>
-              <Text size={14} lineHeight={18} color={theme.colors.white} center>
-                Congratulation! You&apos;re the highest bid on <Text bold>{name}</Text> prize in somoclick.
-                You have 1X24 hours to claim your prize.
-              </Text>
-              <Text size={14} lineHeight={18} color={theme.colors.white} center>
-                Our team will contact you as soon as possible.
-              </Text>
-            </View>
+            <Note box={box} name={name} />
           </View>
-          <View style={styles.panel} testID="waiting-list">
-            <Text bold size={24} color={theme.colors.black} center>
-              Waiting List
-            </Text>
-            <Text size={14} lineHeight={16} color={theme.colors.black} center style={styles.panelNote}>
-              You are one step closer to claim your bid! You are on our Waiting List of winning{' '}
-              <Text bold>{name}</Text>, so stay tune.
-            </Text>
-            {box.kind === 'calculating' ? (
-              <Text bold size={20} color={theme.colors.black} center style={styles.calculating}>
-                Calculating...
+          {box.kind === 'nobody' ? null : (
+            <View style={styles.panel} testID="waiting-list">
+              <Text bold size={24} color={theme.colors.black} center>
+                Waiting List
               </Text>
-            ) : (
-              waitingList.map((entry, i) => (
-                <Text key={i} bold size={20} color={theme.colors.black} center testID="waiting-entry">
-                  {entry}
+              <Text size={14} lineHeight={16} color={theme.colors.black} center style={styles.panelNote}>
+                You are one step closer to claim your bid! You are on our Waiting List of winning{' '}
+                <Text bold>{name}</Text>, so stay tune.
+              </Text>
+              {box.kind === 'calculating' ? (
+                <Text bold size={20} color={theme.colors.black} center style={styles.calculating}>
+                  Calculating...
                 </Text>
-              ))
-            )}
-          </View>
+              ) : (
+                waitingList.map((entry, i) => (
+                  <Text key={i} bold size={20} color={theme.colors.black} center testID="waiting-entry">
+                    {entry}
+                  </Text>
+                ))
+              )}
+            </View>
+          )}
         </ScrollView>
       ) : null}
     </ImageBackground>

@@ -1,22 +1,103 @@
+import { memo } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 
 import { shownNumber } from '@/components/Click/CardItem';
 import { ClickHeader } from '@/components/Click/ClickHeader';
-import { Block, Countdown, Image, Text } from '@/components/UI';
-import { dimension } from '@/components/UI/dimension';
+import { Block, Countdown, Text } from '@/components/UI';
 import images from '@/components/UI/images';
 import { theme } from '@/components/UI/theme';
 import { CoinIcon } from '@/components/UI/UICoinIcon';
+import type { ClickItem } from '@/store/somoClick';
 
 import { BidBoard } from './components/BidBoard';
-import { useBidScreen } from './useBidScreen';
+import { ItemCard } from './components/ItemCard';
+import { useBid, useBidScreen, useClickLock, useLiveBoard } from './useBidScreen';
 
-const W = dimension.width;
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
+// The parts that do not follow the board are memoised: a bid re-draws the leader, the bid and the
+// counts, nothing else; only the countdown ticks every second, by itself.
+const TimeRow = memo(function TimeRow({ endTime, onEnd }: { endTime: string; onEnd: () => void }) {
+  return (
+    <Block flex={1} center middle>
+      <Text color={theme.colors.white}>Time Remaining</Text>
+      <Countdown date={endTime} size={16} onFinished={onEnd} />
+    </Block>
+  );
+});
+
+const StepRow = memo(function StepRow({ step }: { step: unknown }) {
+  return (
+    <Block flex={1} row center middle>
+      <Text bold size={20} color={theme.colors.white} shadow>
+        {shownNumber(step)}
+      </Text>
+      <CoinIcon size={15} marginTop={5} />
+      <Text bold size={20} color={theme.colors.white} shadow style={styles.perClick}>
+        per-click
+      </Text>
+    </Block>
+  );
+});
+
+/** The running view: the live board of the item, and CLICK. */
+const RunningView = memo(function RunningView({ item, onEnd }: { item: ClickItem; onEnd: () => void }) {
+  const { leaderName, currentBid, bidders, watchers, current } = useLiveBoard(item);
+  const clickable = useClickLock();
+  const bid = useBid(item, current);
+  return (
+    <>
+      <View style={styles.rows}>
+        <TimeRow endTime={text(item.endTime)} onEnd={onEnd} />
+        <Block flex={1} center middle>
+          <Text
+            bold
+            size={30}
+            lineHeight={30}
+            color={theme.colors.white}
+            shadow
+            center
+            numberOfLines={1}
+            testID="bid-leader"
+          >
+            {leaderName ?? 'No bidder yet'}
+          </Text>
+          <Text size={13} lineHeight={13} color={theme.colors.white}>
+            Almost win
+          </Text>
+        </Block>
+        <Block flex={1} center middle>
+          <Text color={theme.colors.white}>Current Bid</Text>
+          <Block row center>
+            <Text bold size={30} color={theme.colors.white} shadow testID="bid-current">
+              {shownNumber(currentBid)}
+            </Text>
+            <CoinIcon size={20} marginTop={6} />
+          </Block>
+        </Block>
+        <StepRow step={item.coinEveryClick} />
+      </View>
+      <BidBoard watchers={watchers} bidders={bidders} clickable={clickable} onPress={bid} />
+    </>
+  );
+});
+
+const WaitingView = memo(function WaitingView({ startTime }: { startTime: string }) {
+  return (
+    <Block center middle flex={1}>
+      <Text bold size={30} color={theme.colors.white} style={styles.notStarted}>
+        Not started yet.
+      </Text>
+      <Text bold size={20} color={theme.colors.white}>
+        will start in
+      </Text>
+      <Countdown date={startTime} size={20} />
+    </Block>
+  );
+});
+
 export function BidScreen() {
-  const { item, status, leaderName, currentBid, bidders, watchers, clickable, loading, bid, toWinner } =
-    useBidScreen();
+  const { item, status, toWinner } = useBidScreen();
 
   return (
     <ImageBackground
@@ -28,91 +109,14 @@ export function BidScreen() {
       <ClickHeader color={theme.colors.white} />
       {item ? (
         <ScrollView contentContainerStyle={styles.content}>
-          <Block center>
-            <View style={[styles.card, { width: W / 1.6 }]}>
-              <Image
-                source={item.image ? { uri: item.image } : images.somoClickIcon}
-                useOwnSize
-                contentFit="contain"
-                style={styles.picture}
-                accessibilityLabel={text(item.nameProduct)}
-              />
-              <View style={styles.cardText}>
-                <Text bold size={20} center>
-                  {text(item.nameProduct)}
-                </Text>
-                <Text size={13} center>
-                  Value IDR {shownNumber(item.value)}
-                </Text>
-                <Text size={13} center style={styles.description}>
-                  {text(item.description)}
-                </Text>
-              </View>
-            </View>
-          </Block>
-          {status === 'running' ? (
-            <>
-              <View style={styles.rows}>
-                <Block flex={1} center middle>
-                  <Text color={theme.colors.white}>Time Remaining</Text>
-                  <Countdown date={text(item.endTime)} size={16} onFinished={toWinner} />
-                </Block>
-                <Block flex={1} center middle>
-                  <Text
-                    bold
-                    size={30}
-                    lineHeight={30}
-                    color={theme.colors.white}
-                    shadow
-                    center
-                    numberOfLines={1}
-                    testID="bid-leader"
-                  >
-                    {leaderName ?? 'No bidder yet'}
-                  </Text>
-                  <Text size={13} lineHeight={13} color={theme.colors.white}>
-                    Almost win
-                  </Text>
-                </Block>
-                <Block flex={1} center middle>
-                  <Text color={theme.colors.white}>Current Bid</Text>
-                  <Block row center>
-                    <Text bold size={30} color={theme.colors.white} shadow testID="bid-current">
-                      {shownNumber(currentBid)}
-                    </Text>
-                    <CoinIcon size={20} marginTop={6} />
-                  </Block>
-                </Block>
-                <Block flex={1} row center middle>
-                  <Text bold size={20} color={theme.colors.white} shadow>
-                    {shownNumber(item.coinEveryClick)}
-                  </Text>
-                  <CoinIcon size={15} marginTop={5} />
-                  <Text bold size={20} color={theme.colors.white} shadow style={styles.perClick}>
-                    per-click
-                  </Text>
-                </Block>
-              </View>
-              <BidBoard
-                watchers={watchers}
-                bidders={bidders}
-                clickable={clickable}
-                loading={loading}
-                onPress={bid}
-              />
-            </>
-          ) : null}
-          {status === 'waiting' ? (
-            <Block center middle flex={1}>
-              <Text bold size={30} color={theme.colors.white} style={styles.notStarted}>
-                Not started yet.
-              </Text>
-              <Text bold size={20} color={theme.colors.white}>
-                will start in
-              </Text>
-              <Countdown date={text(item.startTime)} size={20} />
-            </Block>
-          ) : null}
+          <ItemCard
+            name={text(item.nameProduct)}
+            description={text(item.description)}
+            value={item.value}
+            image={text(item.image)}
+          />
+          {status === 'running' ? <RunningView item={item} onEnd={toWinner} /> : null}
+          {status === 'waiting' ? <WaitingView startTime={text(item.startTime)} /> : null}
         </ScrollView>
       ) : null}
     </ImageBackground>
@@ -122,15 +126,6 @@ export function BidScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1, paddingTop: 60 },
-  card: {
-    backgroundColor: theme.colors.white,
-    borderBottomLeftRadius: 20,
-    borderBottomRightRadius: 20,
-    overflow: 'hidden',
-  },
-  picture: { height: 200, width: '100%' },
-  cardText: { padding: 10 },
-  description: { marginTop: 20 },
   rows: { flex: 1, minHeight: 280, paddingVertical: 10 },
   perClick: { marginLeft: 5 },
   notStarted: { marginTop: 20, marginBottom: 20 },

@@ -3,8 +3,8 @@ import { useEffect, useMemo, useState } from 'react';
 
 import type { Bidder } from '@/api/click';
 import type { AppStackParamList } from '@/navigation/appRoutes';
-import { useAppDispatch, useAppSelector } from '@/store';
-import { getItemRequest } from '@/store/somoClick';
+import { useAuctionDetail } from '@/store/auction';
+import { useOwnId } from '@/store/session';
 
 import { leave, routeItem } from './useBidScreen';
 
@@ -17,12 +17,14 @@ export type WinnerBox =
   | { kind: 'calculating' }
   | { kind: 'waiting' }
   | { kind: 'nobody' }
-  | { kind: 'winner'; name: string; coin: number | null };
+  /** `mine`: the member looking at the screen is the winner. */
+  | { kind: 'winner'; name: string; coin: number | null; mine: boolean };
 
-/** What the winner box shows, and the waiting list under it. */
+/** What the winner box shows, and the waiting list under it, for the member `me`. */
 export function winnerView(
   calculating: boolean,
   bidders: readonly Bidder[] | null | undefined,
+  me: string | null,
 ): { box: WinnerBox; waitingList: string[] } {
   if (calculating) return { box: { kind: 'calculating' }, waitingList: [] };
   if (!bidders) return { box: { kind: 'waiting' }, waitingList: [] };
@@ -30,7 +32,8 @@ export function winnerView(
   if (!first) return { box: { kind: 'nobody' }, waitingList: [] };
   const name = (b: Bidder) => (typeof b.name === 'string' ? b.name : '');
   const coin = typeof first.dealCoin === 'number' && Number.isFinite(first.dealCoin) ? first.dealCoin : null;
-  return { box: { kind: 'winner', name: name(first), coin }, waitingList: rest.map(name) };
+  const mine = me !== null && typeof first._id === 'string' && first._id === me;
+  return { box: { kind: 'winner', name: name(first), coin, mine }, waitingList: rest.map(name) };
 }
 
 export function useBidFinisher() {
@@ -38,8 +41,9 @@ export function useBidFinisher() {
   const route = useRoute<RouteProp<AppStackParamList, 'BidFinisherScreen'>>();
   const item = useMemo(() => routeItem(route.params?.item), [route.params?.item]);
   const itemId = item?._id.id;
-  const dispatch = useAppDispatch();
-  const detail = useAppSelector((s) => s.root.somoClick.item);
+  // Only the detail of this screen's item: the slice may still hold another one.
+  const { detail: own, fetch } = useAuctionDetail(itemId);
+  const me = useOwnId() ?? null;
   const [calculating, setCalculating] = useState(true);
 
   useEffect(() => {
@@ -48,16 +52,14 @@ export function useBidFinisher() {
 
   useEffect(() => {
     if (!itemId) return undefined;
-    const fetchTimer = setTimeout(() => void dispatch(getItemRequest(itemId)), FETCH_AFTER_MS);
+    const fetchTimer = setTimeout(fetch, FETCH_AFTER_MS);
     const doneTimer = setTimeout(() => setCalculating(false), CALCULATING_MS);
     return () => {
       clearTimeout(fetchTimer);
       clearTimeout(doneTimer);
     };
-  }, [itemId, dispatch]);
+  }, [itemId, fetch]);
 
-  // Only the detail of this screen's item: the slice may still hold another one.
-  const own = detail && detail._id.id === itemId ? detail : null;
   const bidders = own ? (Array.isArray(own.bidders) ? own.bidders : []) : null;
-  return { item, ...winnerView(calculating, bidders) };
+  return { item, ...winnerView(calculating, bidders, me) };
 }

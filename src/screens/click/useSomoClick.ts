@@ -1,15 +1,12 @@
 import { Asset } from 'expo-asset';
-import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { CarouselRef } from 'react-native-reanimated-carousel';
 
 import type { ClickItem } from '@/api/click';
 import images from '@/components/UI/images';
 import type { AppStackParamList } from '@/navigation/appRoutes';
-import { useStore } from 'react-redux';
-
-import { useAppDispatch, useAppSelector, type RootState } from '@/store';
-import { getItemsRequest, setLastIndex } from '@/store/somoClick';
+import { useAuctionItems } from '@/store/auction';
 import { itemStatus } from '@/utils/clickBids';
 
 import { clickTerms } from './clickTerms';
@@ -40,33 +37,24 @@ export function dotsFor(count: number, current: number): boolean[] {
 
 export function useSomoClick() {
   const navigation = useNavigation<NavigationProp<AppStackParamList>>();
-  const dispatch = useAppDispatch();
-  const stored = useAppSelector((s) => s.root.somoClick.items);
-  const lastIndex = useAppSelector((s) => s.root.somoClick.lastIndex);
-  const items = useMemo(() => sortedItems(Array.isArray(stored) ? stored : []), [stored]);
+  const { items: stored, lastIndex, lastIndexNow, rememberIndex } = useAuctionItems();
+  const items = useMemo(() => sortedItems(stored), [stored]);
   const carousel = useRef<CarouselRef>(null);
   const [current, setCurrent] = useState(() => clampIndex(lastIndex, items.length));
 
-  useFocusEffect(
-    useCallback(() => {
-      void dispatch(getItemsRequest());
-    }, [dispatch]),
-  );
-
   // Back on the card last snapped to whenever the list changes (each fetch brings a new one).
   const startIndex = clampIndex(lastIndex, items.length);
-  const store = useStore<RootState>();
   useEffect(() => {
     if (items.length === 0) return;
-    const index = clampIndex(store.getState().root.somoClick.lastIndex, items.length);
+    const index = clampIndex(lastIndexNow(), items.length);
     carousel.current?.scrollTo({ index, animated: false });
-  }, [items, store]);
+  }, [items, lastIndexNow]);
 
   const onProgressChange = useCallback(
     (progress: number) => setCurrent(wrapIndex(progress, items.length)),
     [items.length],
   );
-  const onSnapToItem = useCallback((index: number) => dispatch(setLastIndex(index)), [dispatch]);
+  const onSnapToItem = rememberIndex;
 
   const open = useCallback(
     (item: ClickItem) => {

@@ -5,7 +5,7 @@ import type { FeedEntry } from '@/api/content';
 import { config } from '@/config';
 import type { AppStackParamList } from '@/navigation/appRoutes';
 import { brandOf } from '@/screens/home/brands';
-import { useAppSelector } from '@/store';
+import { useFeed } from '@/store/content';
 import { timesAgo } from '@/utils/format';
 
 export interface FeedRow {
@@ -44,7 +44,7 @@ export function useFeedScreen() {
   const { params } = useRoute();
   const type = (params as { type?: unknown } | undefined)?.type;
   const brand = brandOf(type);
-  const entries = useAppSelector((s) => (brand ? s.root.banner.feeds[brand.key] : undefined));
+  const entries = useFeed(brand?.key);
   const rows = useMemo(() => feedRows(entries), [entries]);
 
   useEffect(() => {

@@ -1,27 +1,14 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import {
-  ImageBackground,
-  ScrollView,
-  StyleSheet,
-  TouchableOpacity,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Block, Image, Text } from '@/components/UI';
 import images from '@/components/UI/images';
 import { theme } from '@/components/UI/theme';
 import { useScaleSize } from '@/components/UI/useScaleSize';
-import { useAppDispatch, useAppSelector } from '@/store';
-import { setOnBoarding } from '@/store/onBoarding';
+
+import { SLIDE_COUNT, useOnBoarding } from './useOnBoarding';
 
 const LOGO_BAND = 150;
 const BAR_HEIGHT = 50;
-const SLIDE_COUNT = 2;
-const SETTLE_MS = 150;
-const MOVE_MS = 700;
 
 function RegisterSlide({ pictureHeight }: { pictureHeight: number }) {
   const { colors } = theme;
@@ -77,64 +64,10 @@ function SlidePicture({ height }: { height: number }) {
 
 /** Two slides on the first start; once finished, the screen gives way to the app stack at once. */
 export function OnBoardingScreen() {
-  const navigation = useNavigation();
-  const dispatch = useAppDispatch();
-  const onBoarding = useAppSelector((s) => s.root.onBoarding);
   const { scaleSize, dimension } = useScaleSize();
-  const [index, setIndex] = useState(0);
-  const pager = useRef<ScrollView>(null);
-
   const width = dimension.width;
   const carouselHeight = dimension.height - LOGO_BAND;
-  const last = index === SLIDE_COUNT - 1;
-
-  useEffect(() => {
-    if (onBoarding.skipMainBoarding) navigation.dispatch(StackActions.replace('AppStack'));
-  }, [onBoarding, navigation]);
-
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(settleTimer.current), []);
-
-  // Set by "Next" until the pager has come to rest on the next slide: a second press during the
-  // slide (a double click) must not count as "Finish".
-  const moving = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const stopMoving = () => {
-    moving.current = false;
-    setBusy(false);
-  };
-  const movingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(movingTimer.current), []);
-
-  const settle = (x: number) => {
-    clearTimeout(settleTimer.current);
-    setIndex(Math.min(SLIDE_COUNT - 1, Math.max(0, Math.round(x / width))));
-    stopMoving();
-  };
-  // Positions passed on the way (a swipe, or the slide of "Next") must not flip the button; the
-  // index is taken once the carousel has been still for a moment, or when its momentum ends.
-  const follow = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = event.nativeEvent.contentOffset.x;
-    clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => settle(x), SETTLE_MS);
-  };
-  const settled = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    settle(event.nativeEvent.contentOffset.x);
-
-  const next = () => {
-    if (moving.current) return;
-    if (last) {
-      dispatch(setOnBoarding({ key: 'skipMainBoarding', value: true }));
-      return;
-    }
-    moving.current = true;
-    setBusy(true);
-    // A pager that reports no scroll (or none that settles) must not keep the button dead.
-    clearTimeout(movingTimer.current);
-    movingTimer.current = setTimeout(stopMoving, MOVE_MS);
-    pager.current?.scrollTo({ x: width * (index + 1), animated: true });
-    setIndex(index + 1);
-  };
+  const { index, last, busy, pager, follow, settled, next } = useOnBoarding(width);
 
   const pictureHeight = scaleSize(250);
   const slides = [

@@ -1,27 +1,17 @@
-import { Ionicons } from '@/components/UI/icons';
-import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { Block, Button, Image, Text, TextInput } from '@/components/UI';
+import { Ionicons } from '@/components/UI/icons';
 import { Screen } from '@/components/UI/Screen';
 import images from '@/components/UI/images';
 import { theme } from '@/components/UI/theme';
 import { useScaleSize } from '@/components/UI/useScaleSize';
-import { useAppDispatch, useAppSelector } from '@/store';
-import {
-  codeOTPSentRequest,
-  phoneNumberSentRequest,
-  resetPhoneNumber,
-  TOO_MANY_OTP_CODE,
-} from '@/store/auth';
 
 import { OTP_AUTOCOMPLETE } from './components/otpAutoComplete';
+import { OTP_LENGTH, SHORTEST_NUMBER, useRegister } from './useRegister';
 
-const OTP_LENGTH = 6;
-/** The send button slides in once the number is longer than this. */
-const SHORTEST_NUMBER = 7;
 const HIDDEN_OFFSET = 100;
 const FIELD_HEIGHT = 40;
 
@@ -31,25 +21,10 @@ export function sendButtonOffset(typed: string, phoneNumberSent: boolean): numbe
 
 /** Login with a phone number and the one-time password the backend sends over WhatsApp. */
 export function RegisterScreen() {
-  const navigation = useNavigation();
-  const dispatch = useAppDispatch();
-  const auth = useAppSelector((s) => s.secure.auth);
-  const { phoneNumberSent, phoneNumberSentLoading, otpSentLoading } = auth;
+  const form = useRegister();
+  const { phone, setPhone, otp, setOtp, send, login } = form;
+  const { phoneNumberSent, phoneNumberSentLoading, otpSentLoading, tooManyRequests } = form;
   const { scaleSize, dimension } = useScaleSize();
-
-  // After a restart with an OTP requested, the locked field still shows the number it was sent to.
-  const [phone, setPhone] = useState(() => (auth.phoneNumberSent ? auth.phoneNumber : ''));
-  const [otp, setOtp] = useState('');
-
-  // While an OTP is requested the field is locked on the number it went to, and "Login" sends that
-  // number: a change typed while the request ran, or a sign-in state restored after this screen
-  // opened, must not leave the field showing another number (or none).
-  const lockedOn = phoneNumberSent ? auth.phoneNumber : '';
-  const [lastLockedOn, setLastLockedOn] = useState(lockedOn);
-  if (lockedOn !== lastLockedOn) {
-    setLastLockedOn(lockedOn);
-    if (lockedOn) setPhone(lockedOn);
-  }
 
   const offset = useSharedValue(sendButtonOffset(phone, phoneNumberSent));
   const target = sendButtonOffset(phone, phoneNumberSent);
@@ -59,38 +34,6 @@ export function RegisterScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [phone]);
   const slide = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
-
-  useEffect(() => {
-    if (auth.loginState) {
-      navigation.dispatch(StackActions.replace('AppStack'));
-    } else if (auth.registerToken) {
-      navigation.dispatch(
-        StackActions.replace('AccountCompletionScreen', { registerToken: auth.registerToken }),
-      );
-    }
-  }, [auth, navigation]);
-
-  // Up from the press until the answer: a double tap or Enter during the request sends nothing more.
-  const sending = useRef(false);
-  const send = () => {
-    if (sending.current || phoneNumberSentLoading || otpSentLoading) return;
-    if (phoneNumberSent) {
-      setOtp('');
-      dispatch(resetPhoneNumber());
-      return;
-    }
-    if (phone.length <= SHORTEST_NUMBER) return;
-    sending.current = true;
-    void dispatch(phoneNumberSentRequest({ phoneNumber: phone })).finally(() => (sending.current = false));
-  };
-
-  const login = () => {
-    if (sending.current || otpSentLoading || otp.length < OTP_LENGTH) return;
-    sending.current = true;
-    void dispatch(codeOTPSentRequest({ otp, phoneNumber: auth.phoneNumber })).finally(
-      () => (sending.current = false),
-    );
-  };
 
   const sendLabel = phoneNumberSentLoading
     ? 'Sending the OTP'
@@ -114,7 +57,7 @@ export function RegisterScreen() {
           Login
         </Text>
 
-        {auth.phoneNumberError.errorCode === TOO_MANY_OTP_CODE ? (
+        {tooManyRequests ? (
           <View style={styles.notice} accessibilityRole="alert">
             <Text color={theme.colors.black}>
               Too many OTP requests made, You must wait 1 hours to request another OTP.

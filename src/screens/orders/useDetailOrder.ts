@@ -1,13 +1,14 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
 import type { PickedPhoto } from '@/api/formFile';
-import { postFeedback } from '@/api/order';
+import { postFeedback, type FeedbackArgs } from '@/api/order';
 import { orderSchema } from '@/api/schemas/order';
 import { isSuccess } from '@/api/tryCatch';
 import { AlertContext } from '@/components/UI/AlertContext';
 import type { AppStackParamList } from '@/navigation/appRoutes';
+import { useMounted, useSubmit } from '@/store/useSubmit';
 import { log } from '@/utils/log';
 
 import { reviewPhoto } from './reviewPhoto';
@@ -26,15 +27,13 @@ export function useDetailOrder() {
   const [values, setValues] = useState<ReviewValues>(EMPTY_REVIEW);
   const [touched, setTouched] = useState(false);
   const [attachments, setAttachments] = useState<PickedPhoto[]>([]);
-  const [submitting, setSubmitting] = useState(false);
   const [sent, setSent] = useState<number | null>(null);
-  const submittingRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
+  const mounted = useMounted();
+  const review = useSubmit(
+    useCallback(
+      (args: FeedbackArgs) => postFeedback(args, (share) => mounted.current && setSent(share)),
+      [mounted],
+    ),
   );
 
   // A reload of the web app brings no order: back to the history, or home.
@@ -73,18 +72,12 @@ export function useDetailOrder() {
 
   const submit = async () => {
     setTouched(true);
-    if (!order || Object.keys(errors).length > 0 || submittingRef.current) return;
-    submittingRef.current = true;
-    setSubmitting(true);
+    if (!order || Object.keys(errors).length > 0 || review.busy) return;
     setSent(0);
-    const result = await postFeedback(
-      { orderId: order._id, ...values, images: attachments },
-      (share) => mounted.current && setSent(share),
-    );
-    submittingRef.current = false;
-    if (!mounted.current) return;
-    setSubmitting(false);
+    const answer = await review.submit({ orderId: order._id, ...values, images: attachments });
+    if (!answer?.mounted) return;
     setSent(null);
+    const { result } = answer;
     if (isSuccess(result)) {
       leave();
       return;
@@ -106,7 +99,7 @@ export function useDetailOrder() {
     attachments,
     addPhoto,
     removePhoto,
-    submitting,
+    submitting: review.busy,
     sent,
     submit,
   };

@@ -1,25 +1,16 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useContext, useMemo } from 'react';
 
 import { AlertContext } from '@/components/UI/AlertContext';
-import { useAppDispatch, useAppSelector } from '@/store';
-import { getOrdersRequest } from '@/store/order';
+import { useOrders } from '@/store/orders';
 
 import { orderSections, type OrderRecord } from './orderRules';
 
 /** The order history: the member's orders by day, read again on every focus. */
 export function useOrderActivities() {
   const navigation = useNavigation();
-  const dispatch = useAppDispatch();
   const { showAlert } = useContext(AlertContext);
-  const userId = useAppSelector((s) => s.secure.auth.authData?.userId);
-  const orders = useAppSelector((s) => s.root.order.orders);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (userId) void dispatch(getOrdersRequest({ userId }));
-    }, [dispatch, userId]),
-  );
+  const { orders } = useOrders();
 
   const sections = useMemo(() => orderSections(orders), [orders]);
 

@@ -1,13 +1,13 @@
-import { useContext, useRef } from 'react';
+import { useCallback, useContext } from 'react';
 
-import type { PickedPhoto } from '@/api/formFile';
 import { isSuccess } from '@/api/tryCatch';
 import { deleteMe } from '@/api/user';
-import type { Gender, ProfileValues } from '@/components/form/ProfileForm';
+import type { Gender } from '@/components/form/ProfileForm';
 import { AlertContext } from '@/components/UI/AlertContext';
 import { useAuth } from '@/screens/useAuth';
-import { useAppDispatch, useAppSelector } from '@/store';
-import { updateMeRequest, updatePhotoProfileMeRequest, type Account } from '@/store/me';
+import type { Account } from '@/store/me';
+import { useAccount, useProfileEditing } from '@/store/profile';
+import { useSubmit } from '@/store/useSubmit';
 
 /**
  * The stored birth date as a date: none gives today (the form's usual start), but one that cannot
@@ -28,23 +28,12 @@ export function initialProfile(account: Account | null | undefined) {
 }
 
 export function useEditProfile() {
-  const dispatch = useAppDispatch();
   const { logout } = useAuth();
   const { showAlert } = useContext(AlertContext);
-  const account = useAppSelector((s) => s.root.me.account);
-  const userId = useAppSelector((s) => s.secure.auth.authData.userId);
-  const updateMeLoading = useAppSelector((s) => s.root.me.updateMeLoading);
-  const photoLoading = useAppSelector((s) => s.root.me.updatePhotoProfileMeLoading);
-  const deleting = useRef(false);
-
-  const save = ({ fullName, gender, birthDate }: ProfileValues) => {
-    if (!userId) return;
-    dispatch(updateMeRequest({ userId, fullName, gender, birthDate: birthDate.toISOString() }));
-  };
-
-  const changePhoto = (photo: PickedPhoto) => {
-    dispatch(updatePhotoProfileMeRequest(photo));
-  };
+  const account = useAccount();
+  const { savingDetails, savingPhoto, save, changePhoto } = useProfileEditing();
+  // A second "OK" while the first deletion runs does nothing.
+  const deletion = useSubmit(useCallback((args: { phoneNumber: string }) => deleteMe(args), []));
 
   const failed = () =>
     showAlert({
@@ -54,21 +43,16 @@ export function useEditProfile() {
     });
 
   const deleteAccount = async () => {
-    // A second "OK" while the first deletion runs does nothing.
-    if (deleting.current) return;
+    if (deletion.busy) return;
     const phoneNumber = account?.phone?.number;
     if (typeof phoneNumber !== 'string' || phoneNumber === '') {
       failed();
       return;
     }
-    deleting.current = true;
-    try {
-      const result = await deleteMe({ phoneNumber });
-      if (isSuccess(result)) logout();
-      else failed();
-    } finally {
-      deleting.current = false;
-    }
+    const answer = await deletion.submit({ phoneNumber });
+    if (!answer) return;
+    if (isSuccess(answer.result)) logout();
+    else failed();
   };
 
   const confirmDeletion = () =>
@@ -96,8 +80,8 @@ export function useEditProfile() {
     initial: initialProfile(account),
     photo:
       typeof account?.imageProfile === 'string' && account.imageProfile !== '' ? account.imageProfile : null,
-    updateMeLoading,
-    photoLoading,
+    updateMeLoading: savingDetails,
+    photoLoading: savingPhoto,
     save,
     changePhoto,
     confirmDeletion,

@@ -1,13 +1,14 @@
-import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useContext } from 'react';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useContext } from 'react';
 
 import { AlertContext } from '@/components/UI/AlertContext';
 import type { AppStackParamList } from '@/navigation/appRoutes';
 import { bannerSlides } from '@/screens/bannerSlides';
 import { memberCard } from '@/screens/memberCard';
 import { useAuth } from '@/screens/useAuth';
-import { useAppDispatch, useAppSelector } from '@/store';
-import { getUserCoinRequest } from '@/store/coin';
+import { useProfileBanners } from '@/store/content';
+import { useAccount } from '@/store/profile';
+import { useBalance } from '@/store/wallet';
 
 /** The referral code to show: the account's `uid` when it is a text, else nothing. */
 export function referralCode(uid: unknown): string {
@@ -16,21 +17,11 @@ export function referralCode(uid: unknown): string {
 
 export function useProfile() {
   const navigation = useNavigation<NavigationProp<AppStackParamList>>();
-  const dispatch = useAppDispatch();
   const { logout } = useAuth();
   const { showAlert } = useContext(AlertContext);
-  const account = useAppSelector((s) => s.root.me.account);
-  const userId = useAppSelector((s) => s.secure.auth.authData.userId);
-  const balance = useAppSelector((s) => s.root.coin.coin.coin);
-  const coinLoading = useAppSelector((s) => s.root.coin.coinLoading);
-  const profileOne = useAppSelector((s) => s.root.banner.profileOne);
-  const profileTwo = useAppSelector((s) => s.root.banner.profileTwo);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (userId) dispatch(getUserCoinRequest({ userId }));
-    }, [dispatch, userId]),
-  );
+  const account = useAccount();
+  const { balance, loading: coinLoading } = useBalance();
+  const { profileOne, profileTwo } = useProfileBanners();
 
   const confirmLogout = () =>
     showAlert({
@@ -47,7 +38,7 @@ export function useProfile() {
     name,
     photo,
     referral: referralCode(account?.uid),
-    balance: Number.isFinite(balance) ? balance : 0,
+    balance,
     coinLoading,
     profileOne: bannerSlides(profileOne),
     profileTwo: bannerSlides(profileTwo),

@@ -1,5 +1,4 @@
-import { useAppDispatch, useAppSelector } from '@/store';
-import { setLocale } from '@/store/setting';
+import { useLocale } from '@/store/profile';
 
 export type LanguageOption = { field: string; value: string };
 
@@ -19,12 +18,6 @@ export function languageOptions(stored: string): LanguageOption[] {
 }
 
 export function useSetting() {
-  const dispatch = useAppDispatch();
-  const locale = useAppSelector((s) => s.root.setting.locale);
-  const stored = typeof locale === 'string' && locale !== '' ? locale : 'en';
-  return {
-    locale: stored,
-    options: languageOptions(stored),
-    choose: (value: string) => dispatch(setLocale(value)),
-  };
+  const { locale, choose } = useLocale();
+  return { locale, options: languageOptions(locale), choose };
 }

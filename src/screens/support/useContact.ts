@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { useStore } from 'react-redux';
 
 import { appendChatMessage, listenChat, writeChatMeta, writeChatUser } from '@/api/chatLive';
 import images from '@/components/UI/images';
-import { useAppSelector, type RootState } from '@/store';
+import { useChatMember } from '@/store/chat';
 
 import { buildMessages, greeting, type ChatMessage } from './chatMessages';
 
@@ -16,10 +15,8 @@ export interface TypedMessage {
 }
 
 export function useContact() {
-  const store = useStore<RootState>();
-  const memberId = useAppSelector((s) => s.secure.auth.authData?.userId);
-  const account = useAppSelector((s) => s.root.me.account);
-  const signedIn = typeof memberId === 'string' && memberId !== '';
+  const { memberId, account, accountNow } = useChatMember();
+  const signedIn = memberId !== undefined;
   const [messages, setMessages] = useState<ChatMessage[]>([]);
 
   useEffect(() => {
@@ -45,7 +42,7 @@ export function useContact() {
       if (!signedIn || !first || typeof first.text !== 'string' || first.text.trim() === '') return;
       const sentAt = new Date();
       const at = sentAt.toISOString();
-      const current = store.getState().root.me.account;
+      const current = accountNow();
       writeChatMeta(memberId, { _id: 'meta', unread: true, lastChat: 'user', lastChatDate: at });
       writeChatUser(memberId, {
         ...(current ?? { _id: memberId }),
@@ -66,7 +63,7 @@ export function useContact() {
           : [shown, ...(list.length ? list : [greeting(sentAt, images.defaultAvatar)])],
       );
     },
-    [signedIn, memberId, store, me],
+    [signedIn, memberId, accountNow, me],
   );
 
   return { messages, me, send, signedIn };

@@ -4,7 +4,7 @@ import { accountSchema } from '@/api/user';
 import { Block, Text } from '@/components/UI';
 import { CoinIcon } from '@/components/UI/UICoinIcon';
 import { theme } from '@/components/UI/theme';
-import { useAppSelector } from '@/store';
+import { useAccount } from '@/store/profile';
 
 import { MemberCard } from './components/MemberCard';
 import { ReceiptFrame, ReceiptHead, CARD_WIDTH } from './components/ReceiptFrame';
@@ -18,7 +18,7 @@ function account(value: unknown) {
 
 export function SharingFinisherScreen() {
   const { record, home } = useReceipt('data');
-  const me = useAppSelector((s) => s.root.me.account);
+  const me = useAccount();
   if (!record) return null;
   const to = account(record.destinationUser);
   const notes = textOf(record.notes);

@@ -2,24 +2,24 @@ import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/n
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCameraPermissions } from 'expo-camera';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { useStore } from 'react-redux';
 
 import { createOrderCashback } from '@/api/order';
 import { getOutlet } from '@/api/outlet';
 import { getMe } from '@/api/user';
 import { AlertContext } from '@/components/UI/AlertContext';
 import type { AppStackParamList } from '@/navigation/appRoutes';
-import { useAppSelector, type RootState } from '@/store';
 import { memberCard } from '@/screens/memberCard';
+import { useAccount } from '@/store/profile';
+import { useOwnId, useOwnIdNow } from '@/store/session';
+import { useSubmissionKeys } from '@/store/submissionKeys';
+import { useMounted } from '@/store/useSubmit';
 import { userKeyQR } from '@/utils/format';
 import { log } from '@/utils/log';
 
-import { ownId } from './ownId';
 import { dispatchScan, scanMessages, type ScanServices } from './scanDispatch';
 import { canOpenCameraSettings, openCameraSettings } from './scanner/cameraSettings';
 import { prepareDecoder } from './scanner/decoder';
 import { readCodeFromPicture } from './scanner/pickPicture';
-import { useSubmissionKeys } from './submissionKey';
 
 type Navigation = NativeStackNavigationProp<AppStackParamList>;
 
@@ -32,14 +32,8 @@ type Navigation = NativeStackNavigationProp<AppStackParamList>;
 export function useScanPay(): { redirectWithData: (text: string, release: () => void) => Promise<void> } {
   const navigation = useNavigation<Navigation>();
   const { showAlert } = useContext(AlertContext);
-  const store = useStore<RootState>();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const ownIdNow = useOwnIdNow();
+  const mounted = useMounted();
   // Scanning a sales code again after its claim got no answer repeats that claim.
   const keys = useSubmissionKeys();
   const services = useMemo<ScanServices>(
@@ -58,9 +52,9 @@ export function useScanPay(): { redirectWithData: (text: string, release: () => 
 
   const redirectWithData = useCallback(
     async (text: string, release: () => void) => {
-      const member = ownId(store.getState());
+      const member = ownIdNow();
       const outcome = await dispatchScan(text, member, services);
-      if (!mounted.current || ownId(store.getState()) !== member) return;
+      if (!mounted.current || ownIdNow() !== member) return;
       if (outcome.kind === 'alert') {
         showAlert({
           title: scanMessages.title,
@@ -82,7 +76,7 @@ export function useScanPay(): { redirectWithData: (text: string, release: () => 
           break;
       }
     },
-    [navigation, services, showAlert, store],
+    [mounted, navigation, ownIdNow, services, showAlert],
   );
 
   return { redirectWithData };
@@ -103,8 +97,8 @@ export function useScanPayScreen() {
   // The lock is a ref: camera reads arrive many times a second, faster than a render.
   const lock = useRef(false);
   const [locked, setLocked] = useState(false);
-  const account = useAppSelector((s) => s.root.me.account);
-  const userId = useAppSelector(ownId);
+  const account = useAccount();
+  const userId = useOwnId();
 
   const setLock = useCallback((value: boolean) => {
     lock.current = value;

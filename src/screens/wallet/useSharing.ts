@@ -1,20 +1,17 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { useStore } from 'react-redux';
+import { useCallback, useContext, useState } from 'react';
 
 import { postTransferPoint } from '@/api/point';
 import { isSuccess } from '@/api/tryCatch';
 import { accountSchema } from '@/api/user';
 import { AlertContext } from '@/components/UI/AlertContext';
 import type { AppStackParamList } from '@/navigation/appRoutes';
-import type { RootState } from '@/store';
+import { useSubmit } from '@/store/useSubmit';
 
-import { ownId } from './ownId';
 import { recordOf } from './readRecord';
 import { useAmountForm } from './useAmountForm';
 import { useLeaveWithout } from './useLeaveWithout';
-import { useSubmissionKeys } from './submissionKey';
 
 export const sharingMessages = {
   title: 'Oups! Something went wrong',
@@ -24,6 +21,11 @@ export const sharingMessages = {
   notEnough: "Your Zedarave isn't enough.",
   failed: 'We cannot send your coin',
 } as const;
+
+type Transfer = { receiverId: string; amount: string; notes: string };
+
+const transfer = ({ receiverId, amount, notes }: Transfer, idempotencyKey: string) =>
+  postTransferPoint({ userReceiverId: receiverId, coin: amount, notes, idempotencyKey });
 
 /** The alert text for a refused transfer, by the answer's code. */
 export function sharingRefusal(code: number | string): string {
@@ -44,7 +46,6 @@ export function sharingRefusal(code: number | string): string {
 export function useSharing() {
   const navigation = useNavigation<NativeStackNavigationProp<AppStackParamList, 'SharingScreen'>>();
   const route = useRoute<RouteProp<AppStackParamList, 'SharingScreen'>>();
-  const store = useStore<RootState>();
   const { showAlert } = useContext(AlertContext);
   const checked = accountSchema.safeParse(route.params?.destination);
   const destination = checked.success && checked.data._id !== '' ? checked.data : undefined;
@@ -53,55 +54,31 @@ export function useSharing() {
   const form = useAmountForm({ messageAfterSubmit: true });
   const [notes, setNotesText] = useState('');
   const setNotes = useCallback((text: string) => setNotesText(typeof text === 'string' ? text : ''), []);
-  // Set before the request goes out, so a second press or the keyboard's submit sends nothing.
-  const busyRef = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const keys = useSubmissionKeys();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // Busy from the press until the receipt replaces the form, or the alert's OK.
+  const sending = useSubmit(transfer, { release: 'manual' });
 
-  const clearBusy = useCallback(() => {
-    busyRef.current = false;
-    setBusy(false);
-  }, []);
-
+  const { submit: send, release } = sending;
   const submit = useCallback(async () => {
-    if (busyRef.current || !destination) return;
+    if (sending.busy || !destination) return;
     if (!form.validateForSubmit()) return;
-    const userId = ownId(store.getState());
-    if (!userId) return;
-    busyRef.current = true;
-    setBusy(true);
-    const submission = JSON.stringify([userId, destination._id, form.amount, notes]);
-    const idempotencyKey = keys.keyFor(submission);
-    const result = await postTransferPoint({
-      userReceiverId: destination._id,
-      coin: form.amount,
-      notes,
-      idempotencyKey,
-    });
-    keys.settle(submission, result);
-    if (ownId(store.getState()) !== userId) return;
-    const transfer = isSuccess(result) ? recordOf(result.data) : undefined;
-    if (transfer) {
-      const params = { data: transfer };
-      if (mounted.current) navigation.replace('SharingFinisherScreen', params);
+    const answer = await send({ receiverId: destination._id, amount: form.amount, notes });
+    if (!answer) return;
+    const { result, mounted } = answer;
+    const done = isSuccess(result) ? recordOf(result.data) : undefined;
+    if (done) {
+      const params = { data: done };
+      if (mounted) navigation.replace('SharingFinisherScreen', params);
       else navigation.navigate('SharingFinisherScreen', params);
       return;
     }
-    if (!mounted.current) return;
+    if (!mounted) return;
     showAlert({
       title: sharingMessages.title,
       content: sharingRefusal(result.code),
       errorCode: `[${result.code}]`,
-      button: [{ title: 'OK', noBackground: true, closeModal: true, onPress: clearBusy }],
+      button: [{ title: 'OK', noBackground: true, closeModal: true, onPress: release }],
     });
-  }, [clearBusy, destination, form, keys, navigation, notes, showAlert, store]);
+  }, [destination, form, navigation, notes, release, send, sending.busy, showAlert]);
 
-  return { destination, form, notes, setNotes, busy, submit };
+  return { destination, form, notes, setNotes, busy: sending.busy, submit };
 }

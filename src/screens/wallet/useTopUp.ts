@@ -1,25 +1,26 @@
-import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { isFailure, isSuccess } from '@/api/tryCatch';
 import { getPaymentChannel, postTopupTrxOneStep, type PaymentChannel } from '@/api/topup';
 import { AlertContext } from '@/components/UI/AlertContext';
-import { useAppDispatch, useAppSelector } from '@/store';
-import { getUserCoinRequest } from '@/store/coin';
+import { useMounted, useSubmit } from '@/store/useSubmit';
+import { useBalance } from '@/store/wallet';
 
-import { useSubmissionKeys } from './submissionKey';
 import { amountError } from './topupRules';
 
 const OUPS = 'Oups! Something went wrong';
 
+type Topup = { coin: string; paymentChannelId: string };
+
+// A press again after no answer asks for the same top-up, not a second virtual account.
+const topup = (args: Topup, idempotencyKey: string) => postTopupTrxOneStep({ ...args, idempotencyKey });
+
 /** The top-up form: amount, channels, the selected one, and the one-step top-up. */
 export function useTopUp() {
   const navigation = useNavigation();
-  const dispatch = useAppDispatch();
   const { showAlert } = useContext(AlertContext);
-  const userId = useAppSelector((s) => s.secure.auth.authData?.userId);
-  const balance = useAppSelector((s) => s.root.coin.coin?.coin);
-  const balanceLoading = useAppSelector((s) => s.root.coin.coinLoading);
+  const { balance, loading: balanceLoading } = useBalance();
 
   const [amount, setAmount] = useState('');
   const [touched, setTouched] = useState(false);
@@ -28,22 +29,8 @@ export function useTopUp() {
   const [channelsLoading, setChannelsLoading] = useState(true);
   const [selected, setSelected] = useState<PaymentChannel | null>(null);
   const [channelMissing, setChannelMissing] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const keys = useSubmissionKeys();
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
-  useFocusEffect(
-    useCallback(() => {
-      if (userId) void dispatch(getUserCoinRequest({ userId }));
-    }, [dispatch, userId]),
-  );
+  const request = useSubmit(topup);
+  const mounted = useMounted();
 
   const backHome = useCallback(() => navigation.dispatch(StackActions.popToTop()), [navigation]);
 
@@ -75,7 +62,7 @@ export function useTopUp() {
         ],
       });
     },
-    [showAlert, backHome],
+    [mounted, showAlert, backHome],
   );
 
   useEffect(() => {
@@ -92,19 +79,11 @@ export function useTopUp() {
 
   const selectChannel = (channel: PaymentChannel) => setSelected(channel);
 
-  const buildTopup = async (coin: string, paymentChannelId: string, done: () => void) => {
-    // A press again after no answer asks for the same top-up, not a second virtual account.
-    const submission = JSON.stringify([coin, paymentChannelId]);
-    const result = await postTopupTrxOneStep({
-      coin,
-      paymentChannelId,
-      idempotencyKey: keys.keyFor(submission),
-    });
-    keys.settle(submission, result);
-    done();
-    if (!mounted.current) return;
-    if (isSuccess(result)) {
-      navigation.dispatch(StackActions.push('TopupPaymentScreen', { payment: result.data }));
+  const buildTopup = async (args: Topup) => {
+    const answer = await request.submit(args);
+    if (!answer?.mounted) return;
+    if (isSuccess(answer.result)) {
+      navigation.dispatch(StackActions.push('TopupPaymentScreen', { payment: answer.result.data }));
       return;
     }
     showAlert({
@@ -117,19 +96,13 @@ export function useTopUp() {
 
   const submit = () => {
     setTouched(true);
-    // The ref, not the state, guards: a second tap in the same frame sees it already set.
-    if (error || busyRef.current) return;
+    if (error || request.busy) return;
     if (!selected) {
       setChannelMissing(true);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
     setChannelMissing(false);
-    void buildTopup(amount, selected._id, () => {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    });
+    void buildTopup({ coin: amount, paymentChannelId: selected._id });
   };
 
   return {
@@ -144,9 +117,9 @@ export function useTopUp() {
     selected,
     selectChannel,
     channelMissing,
-    busy,
+    busy: request.busy,
     submit,
-    balance: typeof balance === 'number' && Number.isFinite(balance) ? balance : 0,
-    balanceLoading: balanceLoading === true,
+    balance,
+    balanceLoading,
   };
 }

@@ -121,59 +121,35 @@ describe('the list and the detail', () => {
   });
 });
 
-describe('bids and their entries', () => {
-  test('a 1000 result writes the entry the result names, with its coinDeal, and sets the count to 0', async () => {
-    const store = makeStore({ postBidTry: 3 });
-    replies.push(
-      answer(1000, {
-        productId: 'i1',
-        userId: { _id: 'm1', fullName: 'Sari Dewi' },
-        coinDeal: 125,
-        createdAt: '2026-03-05T01:02:03.000Z',
-      }),
-    );
+describe('a bid writes nothing to the board', () => {
+  const accepted = answer(1000, {
+    productId: 'i1',
+    userId: { _id: 'm1', fullName: 'Sari Dewi' },
+    coinDeal: 125,
+    createdAt: '2026-03-05T01:02:03.000Z',
+  });
+  // The backend writes the entry of an accepted bid; a refused one leaves the board as it is. Each
+  // case: the answer, the count before and after.
+  test.each([
+    ['an accepted bid (1000)', accepted, 3, 0],
+    ['a bid too soon (2006)', answer(2006), 2, 3],
+    ['another code', answer(2012), 2, 2],
+    ['a failed request', 'drop' as const, 2, 2],
+    ['a 1000 whose data is malformed', answer(1000, { productId: 'i1' }), 2, 2],
+  ])('%s: only the lock count moves', async (_, reply, before, after) => {
+    const store = makeStore({ postBidTry: before, lastTry: new Date().toISOString() });
+    live.writeAs('bids/i1/m2', { name: 'Budi', coin: 120, createdAt: '2026-03-05T01:00:00.000Z' });
+    replies.push(reply);
     const pending = store.dispatch(click.postBidRequest(bidArg));
     expect(store.getState().root.somoClick.postBidLoading).toBe(true);
     await pending;
     expect(Object.fromEntries(new URLSearchParams(seen[0].body))).toEqual({ userId: 'm1', productId: 'i1' });
+    // Nothing follows later either: a write would reach the fake at once.
     await new Promise((r) => setImmediate(r));
-    expect(live.valueAt('bids/i1/m1')).toEqual({
-      name: 'Sari Dewi',
-      coin: 125,
-      createdAt: '2026-03-05T01:02:03.000Z',
+    expect(live.valueAt('bids')).toEqual({
+      i1: { m2: { name: 'Budi', coin: 120, createdAt: '2026-03-05T01:00:00.000Z' } },
     });
-    expect(store.getState().root.somoClick).toMatchObject({ postBidTry: 0, postBidLoading: false });
-  });
-
-  test("a 2006 result writes the member's entry with the coin seen and the phone's long local time", async () => {
-    const store = makeStore();
-    replies.push(answer(2006));
-    await store.dispatch(click.postBidRequest(bidArg));
-    const entry = live.valueAt('bids/i1/m1') as { name: string; coin: number; createdAt: string };
-    expect(entry).toMatchObject({ name: 'Sari Dewi', coin: 120 });
-    expect(entry.createdAt).toMatch(
-      /^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4} \(.+\)$/,
-    );
-    expect(Object.keys(entry).sort()).toEqual(['coin', 'createdAt', 'name']);
-  });
-
-  test.each([
-    ['another code', answer(2012)],
-    ['a failed request', 'drop' as const],
-    ['a 1000 whose data is malformed', answer(1000, { productId: 'i1' })],
-  ])('%s writes nothing and leaves the count', async (_, reply) => {
-    const store = makeStore({ postBidTry: 2 });
-    replies.push(reply);
-    await store.dispatch(click.postBidRequest(bidArg));
-    expect(live.valueAt('bids')).toBeNull();
-    expect(store.getState().root.somoClick).toMatchObject({ postBidTry: 2, postBidLoading: false });
-  });
-
-  test('an account without a name writes a bounded stand-in, never an empty name', async () => {
-    const store = makeStore();
-    replies.push(answer(2006));
-    await store.dispatch(click.postBidRequest({ ...bidArg, user: { _id: 'm1', fullName: null } }));
-    expect(live.valueAt('bids/i1/m1/name')).toBe('Member');
+    expect(store.getState().root.somoClick).toMatchObject({ postBidTry: after, postBidLoading: false });
   });
 });
 

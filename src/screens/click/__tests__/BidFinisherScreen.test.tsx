@@ -61,7 +61,30 @@ describe('what the winner box and the waiting list show', () => {
     ],
     ['before the detail arrives', false, null, { kind: 'waiting' }, []],
     ['an item nobody bid on', false, [], { kind: 'nobody' }, []],
-    ['one bidder', false, [{ name: 'A', dealCoin: 9 }], { kind: 'winner', name: 'A', coin: 9 }, []],
+    [
+      'one bidder, another member',
+      false,
+      [{ _id: 'u2', name: 'A', dealCoin: 9 }],
+      { kind: 'winner', name: 'A', coin: 9, mine: false },
+      [],
+    ],
+    [
+      'one bidder, the member looking',
+      false,
+      [{ _id: 'm1', name: 'A', dealCoin: 9 }],
+      { kind: 'winner', name: 'A', coin: 9, mine: true },
+      [],
+    ],
+    [
+      'the member second: not the winner',
+      false,
+      [
+        { _id: 'u2', name: 'A', dealCoin: 9 },
+        { _id: 'm1', name: 'B', dealCoin: 7 },
+      ],
+      { kind: 'winner', name: 'A', coin: 9, mine: false },
+      ['B'],
+    ],
     [
       'three bidders, in the backend order',
       false,
@@ -70,18 +93,18 @@ describe('what the winner box and the waiting list show', () => {
         { name: 'B', dealCoin: 7 },
         { name: 'C', dealCoin: 8 },
       ],
-      { kind: 'winner', name: 'A', coin: 9 },
+      { kind: 'winner', name: 'A', coin: 9, mine: false },
       ['B', 'C'],
     ],
     [
       'damaged entries',
       false,
       [{ dealCoin: 'x' }, { name: 5 }],
-      { kind: 'winner', name: '', coin: null },
+      { kind: 'winner', name: '', coin: null, mine: false },
       [''],
     ],
   ])('%s', (_, calculating, bidders, box, waitingList) => {
-    expect(winnerView(calculating, bidders as Bidder[] | null)).toEqual({ box, waitingList });
+    expect(winnerView(calculating, bidders as Bidder[] | null, 'm1')).toEqual({ box, waitingList });
   });
 });
 
@@ -115,12 +138,57 @@ describe('the winner screen', () => {
     expect(screen.queryByText('Old')).toBeNull();
   });
 
-  test('an item nobody bid on says so', async () => {
+  // The member looking is m1 (Sari Dewi). Each case: the detail's bidders, then what the note says.
+  const CONGRATULATION =
+    "Congratulation! You're the highest bid on Smartwatch S3 prize in somoclick. You have 1X24 hours to claim your prize.";
+  test.each([
+    [
+      'the winner',
+      [
+        { _id: 'm1', name: 'Sari Dewi', dealCoin: 75 },
+        { _id: 'u2', name: 'Budi', dealCoin: 70 },
+      ],
+      [CONGRATULATION, 'Our team will contact you as soon as possible.'],
+      ['Budi'],
+    ],
+    [
+      'a member who lost',
+      [
+        { _id: 'u2', name: 'Budi', dealCoin: 1075 },
+        { _id: 'm1', name: 'Sari Dewi', dealCoin: 1070 },
+      ],
+      ['Budi won Smartwatch S3 with the final bid of 1.075 coins.'],
+      ['Sari Dewi'],
+    ],
+    [
+      'a member who never bid',
+      [{ _id: 'u2', name: 'Budi', dealCoin: 75 }],
+      ['Budi won Smartwatch S3 with the final bid of 75 coins.'],
+      [],
+    ],
+  ])('%s reads the note meant for them', async (_, bidders, note, waiting) => {
+    mockGetItem.mockResolvedValue(detail(bidders));
+    await openWinner();
+    await act(() => jest.advanceTimersByTime(3000));
+    // Nothing is said before the result is known.
+    expect(screen.queryByTestId('winner-note')).toBeNull();
+    await act(() => jest.advanceTimersByTime(1000));
+    const shown = screen.getByTestId('winner-note');
+    for (const line of note) expect(shown).toHaveTextContent(line, { exact: false });
+    if (note.length === 1) expect(screen.queryByText(/Congratulation/)).toBeNull();
+    const entries = screen.queryAllByTestId('waiting-entry');
+    expect(entries).toHaveLength(waiting.length);
+    waiting.forEach((entry, i) => expect(entries[i]).toHaveTextContent(entry));
+  });
+
+  test('an item nobody bid on says only that', async () => {
     mockGetItem.mockResolvedValue(detail([]));
     await openWinner();
     await act(() => jest.advanceTimersByTime(4000));
     expect(screen.getByTestId('winner-name')).toHaveTextContent('Nobody bid on this item');
-    expect(screen.queryAllByTestId('waiting-entry')).toHaveLength(0);
+    expect(screen.queryByTestId('winner-note')).toBeNull();
+    expect(screen.queryByText(/Congratulation/)).toBeNull();
+    expect(screen.queryByTestId('waiting-list')).toBeNull();
   });
 
   test('a failed detail leaves the box and the list empty, with no message', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type * as Fake from '@/api/__testutils__/fakeLiveDatabase';
 import type { ServiceResult } from '@/api/tryCatch';
@@ -18,6 +18,30 @@ jest.mock('@/api/click', () => ({
   getItem: (id: string) => mockGetItem(id),
   postBid: (arg: unknown) => mockPostBid(arg),
 }));
+
+// Pass-throughs that count how often a parent draws them: a memoised parent that is left alone does not.
+const mockDrawn = new Map<string, number>();
+const mockCount = (key: string) => mockDrawn.set(key, (mockDrawn.get(key) ?? 0) + 1);
+jest.mock('@/components/UI/UIImage', () => {
+  const actual = jest.requireActual('@/components/UI/UIImage');
+  const React = jest.requireActual('react');
+  return {
+    ...actual,
+    Image: (props: { accessibilityLabel?: string }) => {
+      mockCount(`image:${props.accessibilityLabel ?? ''}`);
+      return React.createElement(actual.Image, props);
+    },
+  };
+});
+jest.mock('@/components/UI/UICountdown', () => {
+  const actual = jest.requireActual('@/components/UI/UICountdown');
+  const React = jest.requireActual('react');
+  const Countdown = (props: object) => {
+    mockCount('countdown');
+    return React.createElement(actual.Countdown, props);
+  };
+  return { ...actual, Countdown, default: Countdown };
+});
 
 const live = jest.requireMock('@/api/liveDatabase') as typeof Fake;
 
@@ -92,36 +116,113 @@ describe('the bid screen', () => {
     expect(screen.getByTestId('watchers-count')).toHaveTextContent('2 Watchers');
   });
 
-  test('CLICK sends one bid with the bid shown; taps while it is in flight send nothing', async () => {
-    const answer = deferred();
-    mockPostBid.mockReturnValue(answer.promise);
-    const { store } = await openBid(running());
-    await act(() =>
-      live.writeAs('bids/i1/u2', { name: 'Budi', coin: 105, createdAt: '2026-01-01T10:00:00Z' }),
-    );
-    const click = await screen.findByRole('button', { name: 'CLICK' });
-    await fireEvent.press(click);
-    await fireEvent.press(click);
-    await fireEvent.press(click);
-    expect(mockPostBid).toHaveBeenCalledTimes(1);
-    expect(mockPostBid).toHaveBeenCalledWith({ userId: 'm1', productId: 'i1' });
-    expect(screen.getByTestId('click-spinner')).toBeOnTheScreen();
-    await act(async () => {
-      answer.resolve({
-        code: 1000,
-        data: {
-          productId: 'i1',
-          userId: { _id: 'm1', fullName: 'Sari Dewi' },
-          coinDeal: 110,
-          createdAt: new Date().toISOString(),
-        },
+  const budi = { name: 'Budi', coin: 105, createdAt: '2026-01-01T10:00:00Z' };
+  const acceptedAt = '2026-01-01T10:00:05.000Z';
+  const accepted = {
+    code: 1000,
+    data: {
+      productId: 'i1',
+      userId: { _id: 'm1', fullName: 'Sari Dewi' },
+      coinDeal: 110,
+      createdAt: acceptedAt,
+    },
+  };
+
+  // The board shows only what the backend wrote: the app writes no entry, whatever the answer.
+  test.each([
+    ['accepted (1000)', accepted, 0],
+    ['too soon (2006)', { code: 2006, data: null }, 1],
+  ])(
+    'CLICK sends one bid; taps in flight send nothing; answered %s the board is left as it was',
+    async (_, result, lockCount) => {
+      const answer = deferred();
+      mockPostBid.mockReturnValue(answer.promise);
+      const { store } = await openBid(running());
+      await act(() => live.writeAs('bids/i1/u2', budi));
+      const click = await screen.findByRole('button', { name: 'CLICK' });
+      await fireEvent.press(click);
+      await fireEvent.press(click);
+      await fireEvent.press(click);
+      expect(mockPostBid).toHaveBeenCalledTimes(1);
+      expect(mockPostBid).toHaveBeenCalledWith({ userId: 'm1', productId: 'i1' });
+      expect(screen.getByTestId('click-spinner')).toBeOnTheScreen();
+      await act(async () => {
+        answer.resolve(result);
+        await answer.promise;
       });
-      await answer.promise;
-    });
+      expect(live.valueAt('bids/i1')).toEqual({ u2: budi });
+      expect(screen.getByTestId('bid-leader')).toHaveTextContent('Budi');
+      expect(screen.getByTestId('bid-current')).toHaveTextContent('105');
+      expect(store.getState().root.somoClick).toMatchObject({ postBidLoading: false, postBidTry: lockCount });
+      expect(screen.queryByTestId('click-spinner')).toBeNull();
+    },
+  );
+
+  test("the backend's entry of the accepted bid makes the member the leader", async () => {
+    mockPostBid.mockResolvedValue(accepted);
+    await openBid(running());
+    await act(() => live.writeAs('bids/i1/u2', budi));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'CLICK' })));
+    await act(() => live.writeAs('bids/i1/m1', { name: 'Sari Dewi', coin: 110, createdAt: acceptedAt }));
     expect(screen.getByTestId('bid-leader')).toHaveTextContent('Sari Dewi');
     expect(screen.getByTestId('bid-current')).toHaveTextContent('110');
-    expect(store.getState().root.somoClick.postBidLoading).toBe(false);
-    expect(screen.queryByTestId('click-spinner')).toBeNull();
+    expect(screen.getByTestId('bidders-count')).toHaveTextContent('2 Bidders');
+  });
+
+  test('a bid and the passing seconds re-draw only the board: not the card, the countdown or the reactions', async () => {
+    jest.useFakeTimers();
+    mockPostBid.mockResolvedValue(accepted);
+    await openBid(running());
+    await screen.findByTestId('bid-leader');
+    await act(() => jest.advanceTimersByTime(1000));
+    const before = new Map(mockDrawn);
+    expect(before.get('image:Rice Cooker')).toBeGreaterThan(0);
+    expect(before.get('countdown')).toBeGreaterThan(0);
+    const seconds = () => within(screen.getByTestId('countdown-seconds')).getByText(/^\d+$/).props.children;
+    const shownSeconds = seconds();
+    await act(() => live.writeAs('bids/i1/u2', budi));
+    await act(() => live.writeAs('bidWatcher/i1/u2', { _id: 'u2', fullName: 'Budi' }));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'CLICK' })));
+    await act(() => live.writeAs('bids/i1/m1', { name: 'Sari Dewi', coin: 110, createdAt: acceptedAt }));
+    await act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByTestId('bid-leader')).toHaveTextContent('Sari Dewi');
+    expect(screen.getByTestId('watchers-count')).toHaveTextContent('2 Watchers');
+    // The countdown did tick, by itself.
+    expect(seconds()).not.toEqual(shownSeconds);
+    for (const part of ['image:Rice Cooker', 'countdown', 'image:']) {
+      expect([part, mockDrawn.get(part)]).toEqual([part, before.get(part)]);
+    }
+  });
+
+  test('the backend ending the item early moves the open screen to the winner screen, once', async () => {
+    const { appStackNames } = await openBid(running());
+    await screen.findByTestId('bid-leader');
+    const end = new Date(Date.now() - 1000).toISOString();
+    const state = { status: 'ended', startTime: running().startTime, endTime: end };
+    await act(() => live.writeAs('auctionState/i1', state));
+    expect(await screen.findByTestId('winner-screen')).toBeOnTheScreen();
+    await act(() =>
+      live.writeAs('auctionState/i1', { ...state, winner: { userId: 'm1', name: 'S', coin: 1 } }),
+    );
+    expect(appStackNames()).toEqual(['HomeTab', 'BidFinisherScreen']);
+  });
+
+  test('an earlier end moment from the backend is the one the screen keeps', async () => {
+    jest.useFakeTimers();
+    const { appStackNames } = await openBid(running());
+    await screen.findByTestId('bid-leader');
+    const item = running();
+    await act(() =>
+      live.writeAs('auctionState/i1', {
+        status: 'running',
+        startTime: item.startTime,
+        endTime: new Date(Date.now() + 3000).toISOString(),
+      }),
+    );
+    expect(screen.getByTestId('countdown-minutes')).toHaveTextContent('00');
+    await act(() => jest.advanceTimersByTime(4000));
+    expect(await screen.findByTestId('winner-screen')).toBeOnTheScreen();
+    expect(appStackNames()).toEqual(['HomeTab', 'BidFinisherScreen']);
   });
 
   test.each([
@@ -162,17 +263,20 @@ describe('the bid screen', () => {
     expect(appStackNames()).toEqual(['HomeTab', 'BidFinisherScreen']);
   });
 
-  test('an item not started yet shows the waiting view', async () => {
-    await openBid(item(HOUR, 2 * HOUR));
+  test('an item not started yet shows the waiting view, and the running view from its start', async () => {
+    jest.useFakeTimers();
+    await openBid(item(3000, HOUR));
     expect(await screen.findByText('Not started yet.')).toBeOnTheScreen();
     expect(screen.getByText('will start in')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'CLICK' })).toBeNull();
+    await act(() => jest.advanceTimersByTime(3500));
+    expect(screen.getByRole('button', { name: 'CLICK' })).toBeOnTheScreen();
   });
 
   test('closing ends both subscriptions and the watcher entry; later changes reach nothing of the screen', async () => {
     const { navigation } = await openBid(running());
     await screen.findByTestId('bid-leader');
-    expect(live.listenedPaths().sort()).toEqual(['bidWatcher/i1', 'bids/i1']);
+    expect(live.listenedPaths().sort()).toEqual(['auctionState/i1', 'bidWatcher/i1', 'bids/i1']);
     await act(() => navigation.goBack());
     expect(live.listenedPaths()).toEqual([]);
     expect(live.valueAt('bidWatcher/i1/m1')).toBeNull();

@@ -191,6 +191,17 @@ describe('the cards', () => {
     expect(screen.queryByTestId('countdown') !== null).toBe(!isEnded);
   });
 
+  test.each([
+    ['no winner name', ''],
+    ['a name of blanks', '  '],
+    ['no name at all', undefined],
+  ])('an ended card with %s shows no winner line', async (_, user) => {
+    await draw({ ...ended, user });
+    expect(screen.getByTestId('finished-badge')).toBeOnTheScreen();
+    expect(screen.queryByTestId('winner-line')).toBeNull();
+    expect(screen.getByTestId(`click-card-${ended._id.id}`)).not.toHaveTextContent(/Winner/);
+  });
+
   test('a card with damaged numbers shows no NaN or undefined', async () => {
     await draw({ _id: { id: 'x' }, nameProduct: null, value: null, endTime: 'soon' } as ClickItem);
     expect(screen.getByTestId('click-card-x')).not.toHaveTextContent(/NaN|undefined/);

@@ -1,15 +1,17 @@
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { EmojiButton } from '@/components/Click/EmojiButton';
 import { Text } from '@/components/UI';
 import images from '@/components/UI/images';
 import { theme } from '@/components/UI/theme';
+import { useBidInFlight } from '@/store/auction';
 
 export interface BidBoardProps {
   watchers: number;
   bidders: number;
   clickable: boolean;
-  loading: boolean;
+  /** The bid action; kept the same between bids, so CLICK is not re-drawn by one. */
   onPress: () => void;
 }
 
@@ -22,38 +24,59 @@ const REACTIONS = [
   ['emojiThumbsDown', 'Thumbs down reaction'],
 ] as const;
 
-/** The lower panel of the bid screen: reactions, CLICK, and the two live counts. */
-export function BidBoard({ watchers, bidders, clickable, loading, onPress }: BidBoardProps) {
+/** Six reaction buttons: they fly on the member's own screen and never follow the board. */
+const Reactions = memo(function Reactions() {
+  return (
+    <View style={styles.reactions}>
+      {REACTIONS.map(([key, label]) => (
+        <EmojiButton key={key} source={images[key]} accessibilityLabel={label} />
+      ))}
+    </View>
+  );
+});
+
+/** CLICK: re-drawn only when the lock or the bid in flight changes. */
+const ClickButton = memo(function ClickButton({
+  clickable,
+  onPress,
+}: {
+  clickable: boolean;
+  onPress: () => void;
+}) {
+  const loading = useBidInFlight();
   const press = () => {
     if (clickable && !loading) onPress();
   };
   return (
+    <Pressable
+      onPress={press}
+      accessibilityRole="button"
+      accessibilityLabel="CLICK"
+      disabled={!clickable}
+      aria-busy={loading}
+      style={[styles.click, { backgroundColor: clickable ? theme.colors.white : theme.colors.grey }]}
+      testID="click-button"
+    >
+      {loading ? (
+        <ActivityIndicator size={50} color={theme.colors.secondary} testID="click-spinner" />
+      ) : (
+        <Text bold size={26} color={clickable ? CLICK_LABEL : theme.colors.dark_grey}>
+          CLICK
+        </Text>
+      )}
+    </Pressable>
+  );
+});
+
+/** The lower panel of the bid screen: reactions, CLICK, and the two live counts. */
+export function BidBoard({ watchers, bidders, clickable, onPress }: BidBoardProps) {
+  return (
     <View style={styles.row} testID="bid-board">
       <View style={styles.column}>
-        <View style={styles.reactions}>
-          {REACTIONS.map(([key, label]) => (
-            <EmojiButton key={key} source={images[key]} accessibilityLabel={label} />
-          ))}
-        </View>
+        <Reactions />
       </View>
       <View style={[styles.column, styles.centre]}>
-        <Pressable
-          onPress={press}
-          accessibilityRole="button"
-          accessibilityLabel="CLICK"
-          disabled={!clickable}
-          aria-busy={loading}
-          style={[styles.click, { backgroundColor: clickable ? theme.colors.white : theme.colors.grey }]}
-          testID="click-button"
-        >
-          {loading ? (
-            <ActivityIndicator size={50} color={theme.colors.secondary} testID="click-spinner" />
-          ) : (
-            <Text bold size={26} color={clickable ? CLICK_LABEL : theme.colors.dark_grey}>
-              CLICK
-            </Text>
-          )}
-        </Pressable>
+        <ClickButton clickable={clickable} onPress={onPress} />
       </View>
       <View style={styles.column}>
         <View style={styles.counts}>

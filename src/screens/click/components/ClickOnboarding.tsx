@@ -5,15 +5,13 @@ import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { Block, Button, Text } from '@/components/UI';
 import images from '@/components/UI/images';
 import { theme } from '@/components/UI/theme';
-import { useAppDispatch, useAppSelector } from '@/store';
-import { setOnBoarding } from '@/store/onBoarding';
+import { useIntroSkip } from '@/store/profile';
 
 import { IntroFrame } from './IntroFrame';
 
 /** The auction's introduction, over the list on each opening until the member opts out. */
 export function ClickOnboarding() {
-  const dispatch = useAppDispatch();
-  const skip = useAppSelector((s) => s.root.onBoarding.skipSomoClickBoarding === true);
+  const { skip, toggle } = useIntroSkip('skipSomoClickBoarding');
   // Decided once per opening of the list; ticking the box takes effect next time.
   const [visible, setVisible] = useState(() => !skip);
   const close = () => setVisible(false);
@@ -46,7 +44,7 @@ export function ClickOnboarding() {
             role="checkbox"
             aria-checked={skip}
             accessibilityLabel="Don't show me again"
-            onPress={() => dispatch(setOnBoarding({ key: 'skipSomoClickBoarding', value: !skip }))}
+            onPress={toggle}
             style={styles.row}
           >
             <View style={styles.box} testID="skip-box">

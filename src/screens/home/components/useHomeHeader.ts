@@ -5,26 +5,18 @@ import { setStatusBar } from '@/components/UI/statusBar';
 import type { AppStackParamList } from '@/navigation/appRoutes';
 import { memberCard } from '@/screens/memberCard';
 import { levelLook } from '@/screens/home/level';
-import { useReconnect } from '@/screens/home/useReconnect';
-import { useAppDispatch, useAppSelector } from '@/store';
-import { getUserCoinRequest } from '@/store/coin';
+import { useAccount } from '@/store/profile';
+import { useBalance } from '@/store/wallet';
 
-/** The header card's reading of the store, its balance refresh and its two actions. */
+/** The header card's member, balance and level, and its two actions. */
 export function useHomeHeader() {
   const navigation = useNavigation<NavigationProp<AppStackParamList>>();
-  const dispatch = useAppDispatch();
-  const account = useAppSelector((s) => s.root.me.account);
-  const userId = useAppSelector((s) => s.secure.auth.authData?.userId);
-  const balance = useAppSelector((s) => s.root.coin.coin.coin);
-  const coinLoading = useAppSelector((s) => s.root.coin.coinLoading);
+  const account = useAccount();
+  const { balance, loading: coinLoading } = useBalance();
 
   const level = useMemo(() => levelLook(account), [account]);
   const { name, photo } = useMemo(() => memberCard(account), [account]);
   const { backgroundColor, style } = level.statusBar;
-
-  const refreshBalance = useCallback(() => {
-    if (typeof userId === 'string' && userId !== '') dispatch(getUserCoinRequest({ userId }));
-  }, [dispatch, userId]);
 
   // The card sets the status bar of whichever screen holds it, each time that screen comes to front.
   useFocusEffect(
@@ -32,15 +24,13 @@ export function useHomeHeader() {
       setStatusBar({ backgroundColor, style });
     }, [backgroundColor, style]),
   );
-  useFocusEffect(refreshBalance);
-  useReconnect(refreshBalance);
 
   return {
     name,
     photo,
     level,
-    balance: typeof balance === 'number' && Number.isFinite(balance) ? balance : 0,
-    coinLoading: coinLoading === true,
+    balance,
+    coinLoading,
     scanPay: () => navigation.navigate('ScanPayScreen'),
     topUp: () => navigation.navigate('TopUpScreen'),
   };

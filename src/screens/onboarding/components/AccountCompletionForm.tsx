@@ -1,17 +1,18 @@
 import { ProfileForm, type ProfileValues } from '@/components/form/ProfileForm';
-import { useAppSelector } from '@/store';
 
 export type AccountCompletionValues = ProfileValues & { userId?: string };
 
 /** The profile form of a new member: empty at first, the photo sent with the registration. */
-export function AccountCompletionForm({ onSubmit }: { onSubmit: (values: AccountCompletionValues) => void }) {
-  const registerLoading = useAppSelector((s) => s.secure.auth.registerLoading);
-  const userId = useAppSelector((s) => s.secure.auth.authData.userId);
+export function AccountCompletionForm({
+  onSubmit,
+  busy,
+  userId,
+}: {
+  onSubmit: (values: AccountCompletionValues) => void;
+  busy: boolean;
+  userId: string | undefined;
+}) {
   return (
-    <ProfileForm
-      photoBusy={registerLoading}
-      submitBusy={registerLoading}
-      onSubmit={(values) => onSubmit({ ...values, userId: userId ?? undefined })}
-    />
+    <ProfileForm photoBusy={busy} submitBusy={busy} onSubmit={(values) => onSubmit({ ...values, userId })} />
   );
 }

@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { NetworkContext } from '@/components/UI/NetworkContext';
-import { useReconnect } from '@/screens/home/useReconnect';
+import { useReconnect } from '@/store/useReconnect';
 
 const Stack = createNativeStackNavigator();
 const refresh = jest.fn();

@@ -1,0 +1,45 @@
+import { useCallback } from 'react';
+
+import { getUserCoinRequest } from './coin';
+import { getZedaraveTransactionRequest } from './cointrx';
+import { useAppDispatch, useAppSelector, type RootState } from './index';
+import { useRefresh } from './refresh';
+import { ownId, useOwnId } from './session';
+
+/** The last balance read: a finite number of coins, 0 when none was read or it is damaged. */
+export function selectBalance(state: RootState): number {
+  const coins = state.root.coin.coin?.coin;
+  return typeof coins === 'number' && Number.isFinite(coins) ? coins : 0;
+}
+
+export const selectBalanceLoading = (state: RootState): boolean => state.root.coin.coinLoading === true;
+
+/**
+ * The member's balance, read again whenever the screen that shows it comes to front and when the
+ * connection returns while it is shown.
+ */
+export function useBalance(): { balance: number; loading: boolean; refresh: () => void } {
+  const dispatch = useAppDispatch();
+  const userId = useOwnId();
+  const balance = useAppSelector(selectBalance);
+  const loading = useAppSelector(selectBalanceLoading);
+  const refresh = useCallback(() => {
+    if (userId) void dispatch(getUserCoinRequest({ userId }));
+  }, [dispatch, userId]);
+  useRefresh(refresh);
+  return { balance, loading, refresh };
+}
+
+/** The member's coin history, read again on each showing of the screen. */
+export function useCoinHistory() {
+  const dispatch = useAppDispatch();
+  const transactions = useAppSelector((s) => s.root.cointrx.transactions);
+  const loading = useAppSelector((s) => s.root.cointrx.transactionLoading === true);
+  // Asked for only with a member signed in: the list is the signed-in member's own.
+  const signedIn = useAppSelector((s) => ownId(s) !== undefined);
+  const refresh = useCallback(() => {
+    if (signedIn) void dispatch(getZedaraveTransactionRequest());
+  }, [dispatch, signedIn]);
+  useRefresh(refresh);
+  return { transactions, loading, refresh };
+}
