@@ -31,7 +31,8 @@ test.describe('start-up', () => {
     const asked = watchScripts(page);
     const initial = await pageScripts(page);
     // The entry script alone: no chunk of modules that lazy routes share, which would be loaded
-    // up front although none of it runs before the first screen.
+    // up front although none of it runs before the first screen (CONTRIBUTING.md, "Registration",
+    // tells how to find and place such a module).
     expect(initial.map(chunkName)).toEqual(['index']);
 
     await openApp(page);

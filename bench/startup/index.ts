@@ -76,7 +76,8 @@ const baselineSources = path.join(__dirname, 'baseline');
 // Why each large part of the first chunk is there; printed beside the module list.
 const NEEDED_AT_START: Record<string, string> = {
   'react-dom': 'draws the page (in the baseline too)',
-  'react-native-web': 'the UI toolkit on the web (in the baseline too)',
+  'react-native-web':
+    'the UI toolkit on the web (in the baseline too; its whole index, which three features’ libraries import)',
   'react-native-reanimated':
     'the kit’s appearance animations; gesture-handler needs it (in the baseline too)',
   'react-native-gesture-handler': 'gesture root of the app (in the baseline too)',
@@ -85,12 +86,10 @@ const NEEDED_AT_START: Record<string, string> = {
   '@react-navigation/elements': 'navigation (in the baseline too)',
   '@react-navigation/bottom-tabs': 'the home tabs of the first-start road',
   axios: 'the HTTP client: the login screen sends the phone number',
-  zod: 'checks the build settings and backend answers (the mini build, English messages only)',
-  lodash: 'i18n-js’s helpers (the translator)',
-  'bignumber.js': 'i18n-js’s number formatting (the translator)',
-  '@firebase/database': 'the realtime client, created at start-up (src/api/realtime.ts)',
+  zod: 'checks the build settings at start; the answer schemas are built on first use',
+  lodash: 'i18n-js’s lookups (get, has, merge)',
   '@reduxjs/toolkit': 'the store (in the baseline too)',
-  immer: 'the store’s reducers (in the baseline too; a second, CommonJS copy comes with inline requires)',
+  immer: 'the store’s reducers (in the baseline too)',
   'react-redux': 'the store provider (in the baseline too)',
   'redux-persist': 'restores the saved state (in the baseline too)',
   semver: 'reanimated’s version check (in the baseline too)',
@@ -98,23 +97,11 @@ const NEEDED_AT_START: Record<string, string> = {
   'react-native-screens': 'the stacks’ screen containers (in the baseline too)',
   'expo-modules-core': 'Expo’s module layer (in the baseline too)',
   'react-native-worklets': 'reanimated’s worklets (in the baseline too)',
-  '@firebase/util': 'not at start: shared by the realtime SDK’s app, auth and database chunks',
-  '@firebase/app': 'not at start: shared by the realtime SDK’s app, auth and database chunks',
   '@expo/react-native-action-sheet': 'the action-sheet provider of the provider tree',
-  // In Expo's common chunk: not needed at start, but shared by two or more lazy chunks.
-  'barcode-detector': 'not at start: the camera decoder, shared by Scan & Pay and expo-camera’s own chunk',
-  yup: 'not at start: the profile form’s rules (shared by lazy chunks)',
-  formik: 'not at start: the profile form, shared by account completion and edit profile',
-  'lodash-es': 'not at start: formik’s helpers (the profile form)',
-  'expo-image-picker': 'not at start: the profile form’s photo picker',
-  '@firebase/component': 'not at start: shared by the realtime SDK’s app, auth and database chunks',
-  idb: 'not at start: the realtime SDK’s storage (shared by its chunks)',
-  '(generated)': 'module wrappers and data modules without a source map (the Ionicons glyph map)',
+  '(generated)': 'module wrappers, and data modules without a source map',
   'expo-image': 'the onboarding pictures',
-  'react-native-svg': 'the tab bar’s coin icon',
   'i18n-js': 'the translator, set up before the first screen',
-  'make-plural': 'the translator’s plural rules',
-  'date-fns': 'not at start: dates of the profile form and the histories (shared by lazy chunks)',
+  'date-fns': 'dates on home’s road and in three features (one copy, here)',
 };
 
 function hashFiles(dir: string, extra: string): string {
@@ -379,7 +366,8 @@ async function main(): Promise<void> {
     // STARTUP_MODULES=1 prints the lists when the targets are met too.
     if (!met || process.env.STARTUP_MODULES) {
       printModules(appDir, entryOf(appInitial));
-      // Expo puts what two or more lazy chunks share into one chunk that the page loads up front.
+      // Expo puts what two or more lazy chunks share into one chunk that the page loads up front;
+      // bench/startup/chunks.ts tells which chunks share each of its modules.
       const common = appInitial.find((p) => path.basename(p).startsWith('__common-'));
       if (common) printModules(appDir, common);
     }
