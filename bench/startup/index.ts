@@ -17,6 +17,8 @@
  *
  *   node --import tsx bench/startup/index.ts        (STARTUP_ROUNDS=9 by default, at least 7)
  *   STARTUP_API_PORT / STARTUP_REALTIME_PORT: the sandbox's ports (the app is built against them)
+ *   STARTUP_APP_DIR: times a web export made elsewhere (an earlier commit, built against those
+ *   ports) instead of building this tree, for before-and-after figures
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -68,7 +70,7 @@ const CHROMIUM_ARGS = [
 ];
 
 const out = path.join(root, 'dist', 'bench', 'startup');
-const appDir = path.join(out, 'app-web');
+const appDir = process.env.STARTUP_APP_DIR ?? path.join(out, 'app-web');
 const androidDir = path.join(out, 'app-android');
 const baseDir = path.join(out, 'baseline-web');
 const baselineSources = path.join(__dirname, 'baseline');
@@ -260,7 +262,7 @@ async function main(): Promise<void> {
   const apiPort = await portFor(process.env.STARTUP_API_PORT ?? '4190');
   const realtimePort = await portFor(process.env.STARTUP_REALTIME_PORT ?? '9190');
   const sandboxEnv = { SANDBOX_PORT: String(apiPort), REALTIME_PORT: String(realtimePort) };
-  buildWeb(appDir, sandboxEnv, { args: ['--source-maps'] });
+  if (!process.env.STARTUP_APP_DIR) buildWeb(appDir, sandboxEnv, { args: ['--source-maps'] });
   buildWeb(androidDir, {}, { platform: 'android' });
   buildBaseline();
 
@@ -352,12 +354,20 @@ async function main(): Promise<void> {
       `${files.length} chunk(s), ${kb(files.reduce((s, f) => s + statSync(f).size, 0))} raw, ` +
       `${kb(files.reduce((s, f) => s + gz(f), 0))} gzipped`;
     console.log(`all chunks: app ${total(appChunks)}; baseline ${total(baseChunks)}`);
+    // A member's build has no development pages (they are built only with DEV_TOOLS=true).
+    const devPages = appChunks.filter((f) => /^(GalleryScreen|HistoryBenchScreen)-/.test(path.basename(f)));
+    if (devPages.length)
+      console.log(`DEVELOPMENT PAGES IN THE BUILD: ${devPages.map((f) => path.basename(f)).join(', ')}`);
     for (const f of androidFiles) {
       console.log(`android bundle: ${path.basename(f)} ${kb(statSync(f).size)} (${kb(gz(f))} gzipped)`);
     }
 
     const met =
-      timeRatio <= TARGET_TIME && jsRatio <= TARGET_JS && slowNew <= TARGET_TIME && slowHome <= TARGET_TIME;
+      timeRatio <= TARGET_TIME &&
+      jsRatio <= TARGET_JS &&
+      slowNew <= TARGET_TIME &&
+      slowHome <= TARGET_TIME &&
+      devPages.length === 0;
     console.log(
       met
         ? `targets met: first screen and slow phone ≤ ${TARGET_TIME}x, initial JavaScript ≤ ${TARGET_JS}x`
