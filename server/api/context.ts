@@ -27,6 +27,11 @@ export interface Ctx {
   otpThrottles: { requests: OtpAllowance; guesses: Throttle };
   /** Last OTP per phone, for the developer's control only; the database keeps just a hash. */
   lastOtp: Map<string, { otp: string; expiresAt: number }>;
+  /**
+   * Tells the realtime server that a membership ended (ban, deletion, revoked sessions); resolves
+   * false when it could not be told. Absent when no realtime server is configured.
+   */
+  endRealtimeAccess?: (uid: string) => Promise<boolean>;
   /** The auction board in the realtime database; none when the sandbox runs without it. */
   board?: LiveBoard;
 }

@@ -27,7 +27,7 @@ import { lockDataDir } from './lock';
 import { OtpAllowance } from './otpAllowance';
 import { picture } from './pictures';
 import { createLiveBoard } from './liveBoard';
-import { BACKEND_CLAIMS, BACKEND_UID, loadOrCreateServiceAccount } from './realtimeAuth';
+import { BACKEND_CLAIMS, BACKEND_UID, loadOrCreateServiceAccount, realtimeAccessEnder } from './realtimeAuth';
 import { connectRealtime } from '../console/realtime';
 import { registerAccountRoutes } from './routes/account';
 import { registerCoinRoutes } from './routes/coins';
@@ -134,12 +134,13 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
     opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
   );
   let baseUrl = opts.publicUrl?.replace(/\/+$/, '') ?? '';
+  const log = opts.log ?? ((msg: string) => console.log(msg));
   const ctx: Ctx = {
     db,
     clock,
     tokens,
     realtimeAccount: loadOrCreateServiceAccount(dataDir),
-    log: opts.log ?? ((msg) => console.log(msg)),
+    log,
     uploadsDir,
     maxImageBytes: opts.maxImageBytes ?? MAX_IMAGE_BYTES,
     baseUrl: () => baseUrl,
@@ -158,6 +159,9 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
         () => clock.now(),
       ),
     },
+    ...(opts.realtimeRestUrl
+      ? { endRealtimeAccess: realtimeAccessEnder({ dataDir, realtimeUrl: opts.realtimeRestUrl, log }) }
+      : {}),
   };
   seedIfEmpty(ctx);
   if (opts.realtimeRestUrl) {

@@ -131,3 +131,32 @@ export function adminRealtimeCredential(opts: AdminCredentialOptions): () => Pro
     return pending;
   };
 }
+
+/**
+ * Ends a member's realtime access at the realtime server (an administrators' call): every token
+ * issued until now is refused there, renewals included, and the member's open listens are cancelled.
+ * Retried a few times, since a membership that ended must not keep its realtime access.
+ */
+export function realtimeAccessEnder(
+  opts: AdminCredentialOptions & { log: (msg: string) => void },
+): (uid: string) => Promise<boolean> {
+  const credential = adminRealtimeCredential(opts);
+  const base = opts.realtimeUrl.replace(/^ws/, 'http').replace(/\/+$/, '');
+  return async (uid) => {
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      try {
+        const res = await fetch(`${base}/.settings/tokensValidAfter/${encodeURIComponent(uid)}.json`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${await credential()}` },
+          signal: AbortSignal.timeout(5000),
+        });
+        if (res.ok) return true;
+        opts.log(`realtime access of member ${uid} not ended: status ${res.status}`);
+      } catch (e) {
+        opts.log(`realtime access of member ${uid} not ended: ${(e as Error).message}`);
+      }
+      await new Promise((r) => setTimeout(r, 200 * attempt));
+    }
+    return false;
+  };
+}

@@ -52,12 +52,6 @@ export function moment(v: unknown): string | null {
   return Number.isNaN(d.getTime()) ? null : d.toISOString();
 }
 
-function phoneOf(userData: Rec): string {
-  const phone = userData.phone;
-  if (isRec(phone)) return text(phone.number);
-  return text(phone);
-}
-
 async function inBatches<T, R>(items: T[], size: number, fn: (item: T) => Promise<R>): Promise<R[]> {
   const out: R[] = [];
   for (let i = 0; i < items.length; i += size)
@@ -65,32 +59,63 @@ async function inBatches<T, R>(items: T[], size: number, fn: (item: T) => Promis
   return out;
 }
 
-/** Every member's chat, newest first; the sandbox's own record of the member fills in a missing name. */
+/** Chats one page of the list shows. */
+export const CHATS_PER_PAGE = 50;
+/** Chats the list reads at most, whatever their number: beyond it the oldest keys are left out. */
+export const MAX_CHATS_READ = 1000;
+/** Messages of one chat the console reads at most (the latest). */
+export const MAX_MESSAGES_READ = 200;
+/** The latest messages looked at for a chat's moment (some may carry moments still to come). */
+const LAST_MESSAGES_LOOKED_AT = 5;
+/** Clocks of phones run a little ahead; a moment further ahead than this is not believed. */
+const CLOCK_SKEW_MS = 5 * 60_000;
+
+/**
+ * A chat's moment: its latest message's, never one later than now (a phone's clock, or a member
+ * pinning their chat to the top). metaData is the member's own text, so it is not used.
+ */
+export function lastMoment(uid: string, lastMessages: unknown, nowMs: number): string | null {
+  let best = -Infinity;
+  for (const m of messagesOf(uid, lastMessages)) {
+    const at = m.createdAt === null ? NaN : Date.parse(m.createdAt);
+    if (Number.isFinite(at) && at <= nowMs + CLOCK_SKEW_MS && at > best) best = at;
+  }
+  return Number.isFinite(best) ? new Date(Math.min(best, nowMs)).toISOString() : null;
+}
+
+/**
+ * One page of the members' chats, newest first. Names and phones are the sandbox's own records of
+ * the members (a chat's userData is whatever its member wrote); the order is by the latest real
+ * message; at most MAX_CHATS_READ chats are read, a few messages each.
+ */
 export async function listChats(
   rt: Realtime,
   member: (uid: string) => ChatMember | undefined,
+  opts: { page?: number; now?: () => number } = {},
 ): Promise<ChatSummary[]> {
+  const now = (opts.now ?? Date.now)();
   const top = await rt.get(['chats'], { shallow: true });
-  const uids = isRec(top) ? Object.keys(top).filter(isRealtimeKey) : [];
+  const uids = (isRec(top) ? Object.keys(top).filter(isRealtimeKey) : []).sort().slice(-MAX_CHATS_READ);
   const chats = await inBatches(uids, PARALLEL_READS, async (uid): Promise<ChatSummary> => {
-    const [meta, user] = await Promise.all([
+    const [meta, last] = await Promise.all([
       rt.get(['chats', uid, 'metaData']),
-      rt.get(['chats', uid, 'userData']),
+      rt.get(['chats', uid], { query: { orderBy: 'createdAt', limitToLast: LAST_MESSAGES_LOOKED_AT } }),
     ]);
     const m = isRec(meta) ? meta : {};
-    const u = isRec(user) ? user : {};
     const known = member(uid);
     return {
       uid,
-      name: text(u.fullName) || text(u.name) || known?.fullName || uid,
-      phone: phoneOf(u) || known?.phone || '',
+      name: known?.fullName || uid,
+      phone: known?.phone ?? '',
       unread: m.unread === true,
-      lastChat: text(m.lastChat),
-      lastChatDate: moment(m.lastChatDate),
+      lastChat: text(m.lastChat) === ADMIN_ID ? ADMIN_ID : 'user',
+      lastChatDate: lastMoment(uid, last, now),
     };
   });
   const at = (c: ChatSummary) => (c.lastChatDate === null ? -Infinity : Date.parse(c.lastChatDate));
-  return chats.sort((a, b) => at(b) - at(a) || a.uid.localeCompare(b.uid));
+  chats.sort((a, b) => at(b) - at(a) || a.uid.localeCompare(b.uid));
+  const page = Math.max(0, Math.floor(opts.page ?? 0));
+  return chats.slice(page * CHATS_PER_PAGE, (page + 1) * CHATS_PER_PAGE);
 }
 
 /** The messages of one chat, oldest first; children that are not messages are left out. */
@@ -116,14 +141,18 @@ export function messagesOf(uid: string, node: unknown): ChatMessage[] {
   return out.sort((a, b) => at(a) - at(b) || a.key.localeCompare(b.key));
 }
 
-export async function readChat(rt: Realtime, uid: string) {
-  const node = await rt.get(['chats', uid]);
-  const meta = isRec(node) && isRec(node.metaData) ? node.metaData : {};
+export async function readChat(rt: Realtime, uid: string, now: () => number = Date.now) {
+  // The latest messages by key (push keys follow their moment); metaData and userData sort last.
+  const [node, metaNode] = await Promise.all([
+    rt.get(['chats', uid], { query: { orderBy: '$key', limitToLast: MAX_MESSAGES_READ + 2 } }),
+    rt.get(['chats', uid, 'metaData']),
+  ]);
+  const meta = isRec(metaNode) ? metaNode : {};
   return {
     uid,
     unread: meta.unread === true,
-    lastChatDate: moment(meta.lastChatDate),
-    messages: messagesOf(uid, node),
+    lastChatDate: lastMoment(uid, node, now()),
+    messages: messagesOf(uid, node).slice(-MAX_MESSAGES_READ),
   };
 }
 

@@ -30,8 +30,14 @@ export function isRealtimeKey(key: string): boolean {
   return key.length > 0 && key.length <= 768 && !KEY_PROBLEM.test(key);
 }
 
+/** A filtered read: ordered by a child (or "$key"), the last `limitToLast` children only. */
+export interface ReadQuery {
+  orderBy: string;
+  limitToLast: number;
+}
+
 export interface Realtime {
-  get(path: string[], opts?: { shallow?: boolean }): Promise<unknown>;
+  get(path: string[], opts?: { shallow?: boolean; query?: ReadQuery }): Promise<unknown>;
   /** appends under a key the database generates; answers that key */
   push(path: string[], value: unknown): Promise<string>;
   patch(path: string[], value: Record<string, unknown>): Promise<void>;
@@ -102,7 +108,16 @@ export function connectRealtime(opts: RealtimeOptions): Realtime {
   }
 
   return {
-    get: (path, o) => request('GET', path, undefined, o?.shallow ? '?shallow=true' : ''),
+    get: (path, o) => {
+      const params = new URLSearchParams();
+      if (o?.shallow) params.set('shallow', 'true');
+      if (o?.query) {
+        params.set('orderBy', JSON.stringify(o.query.orderBy));
+        params.set('limitToLast', String(o.query.limitToLast));
+      }
+      const query = params.toString();
+      return request('GET', path, undefined, query ? `?${query}` : '');
+    },
     async push(path, value) {
       const answer = await request('POST', path, value);
       const name = (answer as { name?: unknown } | null)?.name;

@@ -287,7 +287,14 @@ export function registerConsoleRoutes(app: FastifyInstance, ctx: Ctx, opts: Cons
         const u = getLiveUser(ctx, uid);
         return u ? { fullName: u.full_name, phone: u.phone ?? '' } : undefined;
       };
-      scope.get('/api/chats', async () => withRealtime((r) => listChats(r, memberOf)));
+      scope.get('/api/chats', async (req) => {
+        const query = parseWith(
+          z.object({ page: z.coerce.number().int().min(0).max(1000).optional() }),
+          req.query ?? {},
+        );
+        if (!query.ok) return fail(Code.INVALID_INPUT, query.error);
+        return withRealtime((r) => listChats(r, memberOf, { page: query.value.page }));
+      });
       scope.get('/api/chats/:uid', async (req) => {
         const params = parseWith(uidParam, req.params);
         if (!params.ok) return fail(Code.INVALID_INPUT, params.error);

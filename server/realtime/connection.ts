@@ -40,6 +40,11 @@ export interface ConnectionOptions {
   maxQueuedBytes: number;
   /** Checks a credential sent with `auth`. */
   verify: (credential: string) => VerifyResult;
+  /** The emulator's "owner" service credential is taken (`gauth`); otherwise every `gauth` is refused. */
+  acceptOwner: boolean;
+  /** onDisconnect writes one connection may have queued, and their bytes. */
+  maxOnDisconnectWrites: number;
+  maxOnDisconnectBytes: number;
   now: () => number;
   onClose: (conn: Connection) => void;
 }
@@ -63,6 +68,8 @@ export class Connection implements Peer {
   /** The query object each tagged listen was made with, to name it when the listen is revoked. */
   private readonly listenQueries = new Map<string, unknown>();
   private readonly onDisconnect = new OnDisconnectQueue();
+  /** Bytes the queued onDisconnect writes hold in the database's reserve. */
+  private onDisconnectBytes = 0;
   private pending: Pending | null = null;
   private done = false;
   private readonly db: Database;
@@ -257,9 +264,9 @@ export class Connection implements Peer {
       case 'gauth': {
         if (typeof b.cred !== 'string')
           throw new RealtimeError('invalid_request', 'credential must be a string');
-        // `gauth` carries a service credential of the hosted service: nothing here accepts one.
+        // `gauth` carries a service credential of the hosted service: only the emulator's owner passes.
         const checked: VerifyResult =
-          action === 'auth'
+          action === 'auth' || (this.opts.acceptOwner && b.cred === 'owner')
             ? this.opts.verify(b.cred)
             : { ok: false, status: 'invalid_token', message: 'Only ID tokens are accepted.' };
         if (!checked.ok) {
@@ -268,9 +275,19 @@ export class Connection implements Peer {
           this.db.log(`realtime: connection ${this.id}: credential refused (${checked.status})`);
           return this.answer(r, checked.status, checked.message);
         }
-        const { uid, token, expiresAt } = checked;
-        this.setAuth({ method: 'auth', credential: b.cred, uid, token, expiresAt });
-        return this.answer(r, 'ok', { auth: token as JsonObject, expires: Math.floor(expiresAt / 1000) });
+        const { uid, token, expiresAt, owner } = checked;
+        this.setAuth({
+          method: 'auth',
+          credential: b.cred,
+          uid,
+          token,
+          expiresAt,
+          ...(owner ? { owner } : {}),
+        });
+        const answer: JsonObject = { auth: token as JsonObject };
+        // The emulator's tokens have no end.
+        if (Number.isFinite(expiresAt)) answer.expires = Math.floor(expiresAt / 1000);
+        return this.answer(r, 'ok', answer);
       }
       case 'unauth':
         this.setAuth(null);
@@ -304,7 +321,7 @@ export class Connection implements Peer {
         this.checkSize(text);
         const value = this.db.prepareLater(path, b.d);
         this.db.checkWrite(path, value, this.actor);
-        this.onDisconnect.remember(path, value);
+        this.queueOnDisconnect([[path, value]]);
         return this.answer(r, 'ok');
       }
       case 'om': {
@@ -313,15 +330,67 @@ export class Connection implements Peer {
         const entries = this.db.prepareMerge(path, b.d, false);
         const newRoot = this.db.applied(entries);
         for (const [abs, value] of entries) this.db.checkWrite(abs, value, this.actor, newRoot);
-        for (const [abs, value] of entries) this.onDisconnect.remember(abs, value);
+        this.queueOnDisconnect(entries);
         return this.answer(r, 'ok');
       }
       case 'oc':
         this.onDisconnect.forget(parsePath(b.p));
+        this.measureOnDisconnect();
         return this.answer(r, 'ok');
       default:
         throw new RealtimeError('unknown_action', `unknown action ${shown(action)}`);
     }
+  }
+
+  /**
+   * Queues onDisconnect writes within the connection's limits and the room left in the tree; past
+   * either, nothing of the request is queued.
+   */
+  private queueOnDisconnect(entries: readonly (readonly [string[], JsonValue | null])[]): void {
+    const before = this.onDisconnect.entries();
+    for (const [path, value] of entries) this.onDisconnect.remember(path, value);
+    const { count, bytes } = this.onDisconnect.measure();
+    const refuse = (why: string): never => {
+      this.onDisconnect.clear();
+      for (const [path, value] of before) this.onDisconnect.remember(path, value);
+      throw new RealtimeError('limit_exceeded', why);
+    };
+    if (count > this.opts.maxOnDisconnectWrites)
+      refuse(`a connection may queue at most ${this.opts.maxOnDisconnectWrites} onDisconnect writes`);
+    if (bytes > this.opts.maxOnDisconnectBytes)
+      refuse(`a connection's onDisconnect writes may hold at most ${this.opts.maxOnDisconnectBytes} bytes`);
+    try {
+      this.db.reserve(bytes - this.onDisconnectBytes);
+    } catch (e) {
+      refuse((e as Error).message);
+    }
+    this.onDisconnectBytes = bytes;
+  }
+
+  /** After a cancel: gives back the room it no longer needs. */
+  private measureOnDisconnect(): void {
+    const { bytes } = this.onDisconnect.measure();
+    this.db.reserve(bytes - this.onDisconnectBytes);
+    this.onDisconnectBytes = bytes;
+  }
+
+  /** The member this connection is signed in as, if any. */
+  get uid(): string | null {
+    return this.auth?.uid ?? null;
+  }
+
+  /**
+   * Checks the held credential again (the member's tokens were revoked): one no longer valid is
+   * withdrawn as the hosted service does, and the listens it carried are cancelled.
+   */
+  recheckCredential(): void {
+    const auth = this.auth;
+    if (!this.open || !auth) return;
+    const checked = this.opts.verify(auth.credential);
+    if (checked.ok) return;
+    this.setAuth(null);
+    const revoked = { t: 'd', d: { a: 'ac', b: { s: checked.status, d: checked.message } } };
+    this.db.send(this, new OutFrame(JSON.stringify(revoked)));
   }
 
   /**
@@ -419,6 +488,9 @@ export class Connection implements Peer {
     this.expiry = null;
     for (const listen of this.listens.values()) this.db.unlisten(listen);
     this.listens.clear();
+    // Their room in the tree is theirs to use now.
+    this.db.reserve(-this.onDisconnectBytes);
+    this.onDisconnectBytes = 0;
     // All of them land as one write, as the client's own offline view shows them.
     const entries: [string[], JsonValue | null][] = [];
     for (const [path, stored] of this.onDisconnect.entries()) {
@@ -434,7 +506,7 @@ export class Connection implements Peer {
     }
     if (entries.length > 0) {
       try {
-        this.db.commit(entries, [], Object.create(null) as JsonObject);
+        this.db.commit(entries, [], Object.create(null) as JsonObject, this.actor);
       } catch (e) {
         this.db.log(`realtime: connection ${this.id}: onDisconnect writes dropped: ${(e as Error).message}`);
       }

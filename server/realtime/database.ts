@@ -9,9 +9,11 @@ import { valueHash } from './hash';
 import { encodeValue, ListenIndex, OutFrame, type Listen, type ListenNode, type Peer } from './listens';
 import { DiskStore, encodeRecord, type LogRecord } from './persistence';
 import { joinPath, MAX_DEPTH, overlaps, parsePath, RealtimeError } from './paths';
-import { openRules, type RealtimeAuth, type RulesFn, type RulesRequest } from './rules';
+import { openRules, type RealtimeAuth, type RulesFn } from './rules';
+import { RulesFile } from './rulesFile';
 import {
   getIn,
+  isObject,
   normalizeValue,
   setIn,
   valueSize,
@@ -20,11 +22,16 @@ import {
   type ServerValueContext,
 } from './values';
 
+/** The rules file, or a function deciding each request (tests); none: everything allowed. */
+export type Rules = RulesFile | RulesFn;
+
 export interface DatabaseOptions {
   dir: string;
-  rules?: RulesFn;
+  rules?: Rules;
   /** Writes that would make the tree's JSON text larger than this are refused. */
   maxTreeBytes: number;
+  /** Bytes the writes of one member may add to the tree, all together (administrators, backend: no limit). */
+  maxMemberBytes?: number;
   log: (msg: string) => void;
   now?: () => number;
 }
@@ -66,9 +73,14 @@ export class Database {
   private batchRoot: JsonValue | null = null;
   private flushHandle: NodeJS.Immediate | null = null;
   private closed = false;
-  private readonly rules: RulesFn;
+  private rules: Rules;
   private readonly now: () => number;
   private readonly maxTreeBytes: number;
+  private readonly maxMemberBytes: number;
+  /** Bytes each member's writes added to the tree (growth less what their removals took away). */
+  private readonly memberBytes = new Map<string, number>();
+  /** Bytes of onDisconnect writes waiting on open connections: the tree must keep room for them. */
+  private reserved = 0;
   readonly log: (msg: string) => void;
 
   private constructor(
@@ -81,6 +93,54 @@ export class Database {
     this.now = opts.now ?? Date.now;
     this.log = opts.log;
     this.maxTreeBytes = opts.maxTreeBytes;
+    this.maxMemberBytes = opts.maxMemberBytes ?? Infinity;
+    this.countMemberBytes();
+  }
+
+  /**
+   * What each member holds at start: members' entries sit at the second and third level of the tree
+   * (`chats/<uid>`, `bids/<item>/<uid>`), so every subtree there counts for its key.
+   */
+  private countMemberBytes(): void {
+    if (!Number.isFinite(this.maxMemberBytes) || !isObject(this.root)) return;
+    const add = (key: string, v: JsonValue) =>
+      this.memberBytes.set(key, (this.memberBytes.get(key) ?? 0) + valueSize(v));
+    for (const top of Object.values(this.root)) {
+      if (!isObject(top)) continue;
+      for (const [key, second] of Object.entries(top)) {
+        add(key, second);
+        if (isObject(second)) for (const [k, third] of Object.entries(second)) add(k, third);
+      }
+    }
+  }
+
+  /** Replaces the rules (the emulator's rules upload). */
+  setRules(rules: Rules): void {
+    this.rules = rules;
+  }
+
+  /**
+   * The member whose allowance a write by `actor` counts against; none for administrators and the
+   * backend (which writes the auction board for everyone).
+   */
+  private static payer(actor: Actor): string | null {
+    const auth = actor.auth;
+    if (!auth || auth.owner || auth.token.admin === true || auth.token.backend === true) return null;
+    return auth.uid;
+  }
+
+  /**
+   * Holds room in the tree for `bytes` more of queued onDisconnect writes (negative: gives it back).
+   * Refused when the tree and everything queued would pass the tree limit.
+   */
+  reserve(bytes: number): void {
+    if (bytes > 0 && valueSize(this.root) + this.reserved + bytes > this.maxTreeBytes) {
+      throw new RealtimeError(
+        'limit_exceeded',
+        `the database may hold at most ${this.maxTreeBytes} bytes, queued onDisconnect writes included`,
+      );
+    }
+    this.reserved = Math.max(0, this.reserved + bytes);
   }
 
   static open(opts: DatabaseOptions): Database {
@@ -93,27 +153,52 @@ export class Database {
     return getIn(this.root, path);
   }
 
-  private allowed(request: RulesRequest): boolean {
+  /** `newRoot` is given for writes only. */
+  private allowed(
+    path: readonly string[],
+    actor: Actor,
+    write?: { newData: JsonValue | null; newRoot: JsonValue | null },
+  ): boolean {
+    let auth = actor.auth;
     // A credential counts only until it expires, whatever the connection was told.
-    if (request.auth && request.auth.expiresAt <= this.now()) request = { ...request, auth: null };
+    if (auth && auth.expiresAt <= this.now()) auth = null;
+    // The emulator's owner credential is above the rules, as the admin SDK is.
+    if (auth?.owner) return true;
+    const rules = this.rules;
     try {
-      return this.rules(request) === true;
+      if (rules instanceof RulesFile) {
+        return write
+          ? rules.canWrite(path, auth, this.root, write.newRoot, this.now())
+          : rules.canRead(path, auth, this.root, this.now());
+      }
+      const data = this.value(path);
+      const request = write
+        ? {
+            op: 'write' as const,
+            path,
+            auth,
+            data,
+            newData: write.newData,
+            newRoot: write.newRoot,
+            via: actor.via,
+          }
+        : { op: 'read' as const, path, auth, data, via: actor.via };
+      return rules(request) === true;
     } catch (e) {
       this.log(
-        `realtime: rules function failed on ${request.op} of /${joinPath(request.path)}: ${String(e)}`,
+        `realtime: rules function failed on ${write ? 'write' : 'read'} of /${joinPath(path)}: ${String(e)}`,
       );
       return false;
     }
   }
 
   checkRead(path: readonly string[], actor: Actor): void {
-    const ok = this.allowed({ op: 'read', path, auth: actor.auth, data: this.value(path), via: actor.via });
-    if (!ok) throw new RealtimeError('permission_denied', 'Permission denied');
+    if (!this.allowed(path, actor)) throw new RealtimeError('permission_denied', 'Permission denied');
   }
 
   /** May `actor` read at `path` now? (For listens judged again after a change of credential.) */
   mayRead(path: readonly string[], actor: Actor): boolean {
-    return this.allowed({ op: 'read', path, auth: actor.auth, data: this.value(path), via: actor.via });
+    return this.allowed(path, actor);
   }
 
   /** `newRoot`: the tree after the whole request (an update's other children included). */
@@ -123,16 +208,8 @@ export class Database {
     actor: Actor,
     newRoot: JsonValue | null = setIn(this.root, path, newData),
   ): void {
-    const ok = this.allowed({
-      op: 'write',
-      path,
-      auth: actor.auth,
-      data: this.value(path),
-      newData,
-      newRoot,
-      via: actor.via,
-    });
-    if (!ok) throw new RealtimeError('permission_denied', 'Permission denied');
+    if (!this.allowed(path, actor, { newData, newRoot }))
+      throw new RealtimeError('permission_denied', 'Permission denied');
   }
 
   /** Reads a value for a one-time get, checking the rules. */
@@ -210,7 +287,7 @@ export class Database {
     if (expectedHash !== undefined && valueHash(this.value(path)) !== expectedHash) {
       throw new RealtimeError('datastale', 'Transaction hash does not match');
     }
-    this.commit([[[...path], value]], path, null);
+    this.commit([[[...path], value]], path, null, actor);
     return value;
   }
 
@@ -221,25 +298,40 @@ export class Database {
     for (const [abs, value] of entries) this.checkWrite(abs, value, actor, newRoot);
     const resolved: JsonObject = Object.create(null) as JsonObject;
     if (entries.length === 0) return resolved;
-    this.commit(entries, path, resolved);
+    this.commit(entries, path, resolved, actor);
     return resolved;
   }
 
   /**
    * Applies already checked sets, queues their log record and their data for every listen touched.
    * `merged` (the children, by path relative to `base`) marks an update, pushed as a merge.
+   * `actor`: whose allowance the growth counts against.
    */
-  commit(entries: LogRecord, base: readonly string[], merged: JsonObject | null): void {
+  commit(entries: LogRecord, base: readonly string[], merged: JsonObject | null, actor: Actor | null): void {
     if (this.closed) throw new RealtimeError('write_failed', 'the server is stopping');
     let next = this.root;
     for (const [abs, value] of entries) next = setIn(next, abs, value);
     // A full tree still takes writes that shrink it (removals), so it can always be emptied.
     const size = valueSize(next);
-    if (size > this.maxTreeBytes && size > valueSize(this.root)) {
+    const grows = size - valueSize(this.root);
+    if (size + this.reserved > this.maxTreeBytes && grows > 0) {
       throw new RealtimeError(
         'limit_exceeded',
-        `the database may hold at most ${this.maxTreeBytes} bytes; this write would make it ${size}`,
+        `the database may hold at most ${this.maxTreeBytes} bytes; this write would make it ${size + this.reserved}`,
       );
+    }
+    const payer = actor && Number.isFinite(this.maxMemberBytes) ? Database.payer(actor) : null;
+    if (payer !== null) {
+      const held = this.memberBytes.get(payer) ?? 0;
+      if (grows > 0 && held + grows > this.maxMemberBytes) {
+        throw new RealtimeError(
+          'limit_exceeded',
+          `one member's writes may hold at most ${this.maxMemberBytes} bytes of the database`,
+        );
+      }
+      const left = Math.max(0, held + grows);
+      if (left > 0) this.memberBytes.set(payer, left);
+      else this.memberBytes.delete(payer);
     }
     this.openBatch();
     this.root = next;

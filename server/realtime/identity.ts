@@ -55,6 +55,8 @@ export interface VerifiedCredential {
   token: Claims;
   /** Moment (ms) after which it no longer counts. */
   expiresAt: number;
+  /** The emulator's owner credential. */
+  owner?: boolean;
 }
 
 export type VerifyResult =
@@ -109,6 +111,26 @@ function verifiedPayload(jwt: string, key: KeyObject, kid?: string): Claims | nu
   }
 }
 
+/**
+ * The payload of an unsigned token as the rules-testing library makes them (`alg` "none", no
+ * signature); null for anything else. Only the emulator mode takes these.
+ */
+export function unsignedPayload(jwt: string): Claims | null {
+  if (jwt.length > 8192) return null;
+  const parts = jwt.split('.');
+  if (parts.length !== 3 || parts[2] !== '') return null;
+  try {
+    const header = JSON.parse(Buffer.from(parts[0], 'base64url').toString('utf8')) as Claims;
+    if (header.alg !== 'none') return null;
+    const payload: unknown = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return null;
+    const p = payload as Claims;
+    return isUid(p.sub) ? p : null;
+  } catch {
+    return null;
+  }
+}
+
 function isUid(v: unknown): v is string {
   return typeof v === 'string' && v.length > 0 && v.length <= MAX_UID_LENGTH;
 }
@@ -147,11 +169,19 @@ export class Identity {
   private readonly publicKey: KeyObject;
   readonly kid: string;
   readonly issuer: string;
+  /** Per member: tokens issued at or before this second are refused (the membership ended). */
+  private readonly validAfter = new Map<string, number>();
+  private readonly validAfterFile: string;
   private readonly usedFile: string;
   private readonly used: Map<string, number>;
 
   constructor(private readonly opts: IdentityOptions) {
     mkdirSync(opts.dir, { recursive: true });
+    this.validAfterFile = path.join(opts.dir, 'tokens-valid-after.json');
+    if (existsSync(this.validAfterFile)) {
+      const saved = JSON.parse(readFileSync(this.validAfterFile, 'utf8')) as Record<string, unknown>;
+      for (const [uid, s] of Object.entries(saved)) if (typeof s === 'number') this.validAfter.set(uid, s);
+    }
     const file = path.join(opts.dir, 'auth-key.pem');
     if (!existsSync(file)) {
       const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
@@ -190,6 +220,25 @@ export class Identity {
     return Math.floor(this.opts.now() / 1000);
   }
 
+  /**
+   * Ends every token of `uid` issued up to `atMs` (default now): ID, refresh and custom tokens alike.
+   * Kept on disk, so a restart does not bring them back. Returns the second it took effect.
+   */
+  revokeTokens(uid: string, atMs = this.opts.now()): number {
+    const s = Math.max(Math.floor(atMs / 1000), this.validAfter.get(uid) ?? 0);
+    this.validAfter.set(uid, s);
+    const tmp = `${this.validAfterFile}.${process.pid}.tmp`;
+    writeFileSync(tmp, JSON.stringify(Object.fromEntries(this.validAfter)), { mode: 0o600 });
+    renameSync(tmp, this.validAfterFile);
+    return s;
+  }
+
+  /** Issued at or before the member's tokens were revoked? */
+  private revoked(uid: string, iat: unknown): boolean {
+    const after = this.validAfter.get(uid);
+    return after !== undefined && (typeof iat !== 'number' || iat <= after);
+  }
+
   /** Checks a custom token from the backend: signed by its service account, for us, not expired. */
   verifyCustomToken(token: string): { uid: string; claims: Claims } | { error: string } {
     const account = this.opts.serviceAccount();
@@ -204,6 +253,7 @@ export class Identity {
       return { error: 'INVALID_CUSTOM_TOKEN' };
     if (p.exp <= now) return { error: 'TOKEN_EXPIRED' };
     if (!isUid(p.uid)) return { error: 'INVALID_CUSTOM_TOKEN' };
+    if (this.revoked(p.uid, p.iat)) return { error: 'INVALID_CUSTOM_TOKEN' };
     const claims = p.claims ?? {};
     if (typeof claims !== 'object' || claims === null || Array.isArray(claims))
       return { error: 'INVALID_CUSTOM_TOKEN' };
@@ -261,6 +311,7 @@ export class Identity {
     const p = verifiedPayload(token, this.publicKey, this.kid);
     if (!p || p.kind !== 'refresh' || p.aud !== this.opts.projectId || !isUid(p.sub)) return null;
     if (typeof p.exp !== 'number' || p.exp <= this.nowS()) return null;
+    if (this.revoked(p.sub, p.iat)) return null;
     const claims = typeof p.claims === 'object' && p.claims !== null ? (p.claims as Claims) : {};
     return { uid: p.sub, claims, authTime: typeof p.auth_time === 'number' ? p.auth_time : this.nowS() };
   }
@@ -275,6 +326,8 @@ export class Identity {
       return { ok: false, status: 'invalid_token', message: 'Invalid token.' };
     if (p.exp <= this.nowS())
       return { ok: false, status: 'expired_token', message: 'Auth token is expired.' };
+    if (this.revoked(p.sub, p.iat))
+      return { ok: false, status: 'invalid_token', message: 'Auth token has been revoked.' };
     return { ok: true, uid: p.sub, token: p, expiresAt: p.exp * 1000 };
   }
 }

@@ -10,15 +10,22 @@ import { WebSocketServer } from 'ws';
 
 import { hostAllowed, originAllowed, type OriginRule } from '../origins';
 import { Connection, shown } from './connection';
-import { Database } from './database';
-import { Identity, readServiceAccountKey, type ServiceAccountKey } from './identity';
+import { Database, type Rules } from './database';
+import {
+  Identity,
+  readServiceAccountKey,
+  unsignedPayload,
+  type ServiceAccountKey,
+  type VerifyResult,
+} from './identity';
 import { identityHandler, isIdentityPath } from './identityRest';
 import { restHandler } from './rest';
-import type { RulesFn } from './rules';
+import { isSettingsPath, settingsHandler } from './settingsRest';
 
 export type { RealtimeAuth, RulesFn, RulesRequest } from './rules';
+export type { Rules } from './database';
 export { openRules } from './rules';
-export { memberRules } from './memberRules';
+export { RulesFile, RulesFileError } from './rulesFile';
 
 export const DEFAULT_PROJECT_ID = 'zevurar-sandbox';
 export const DEFAULT_ID_TOKEN_TTL_SECONDS = 3600;
@@ -27,7 +34,17 @@ export const DEFAULT_MAX_WRITE_BYTES = 16 * 1024 * 1024;
 export const DEFAULT_MAX_TREE_BYTES = 256 * 1024 * 1024;
 export const DEFAULT_MAX_LISTENS = 1000;
 export const DEFAULT_MAX_QUEUED_BYTES = 64 * 1024 * 1024;
+export const DEFAULT_MAX_MEMBER_BYTES = 8 * 1024 * 1024;
+export const DEFAULT_MAX_ON_DISCONNECT_WRITES = 100;
+export const DEFAULT_MAX_ON_DISCONNECT_BYTES = 1024 * 1024;
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 1000;
 const PING_INTERVAL_MS = 25_000;
+const NAMESPACE = /^[A-Za-z0-9-]{1,64}$/;
+
+/** Addresses of this machine alone: the emulator mode listens on nothing else. */
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
 
 export interface RealtimeServerOptions {
   /** 0 picks a free port; default 9000. */
@@ -36,8 +53,23 @@ export interface RealtimeServerOptions {
   host?: string;
   /** Data is kept under `<dataDir>/realtime/`. */
   dataDir: string;
-  /** Consulted on every read and write; default: everything allowed (the sandbox passes memberRules). */
-  rules?: RulesFn;
+  /**
+   * The rules file (RulesFile.load), or a function, consulted on every read and write; default:
+   * everything allowed (the protocol tests).
+   */
+  rules?: Rules;
+  /**
+   * Takes what the rules-testing library sends: unsigned tokens, the "owner" credential, rules
+   * uploads, one tree per namespace. Loopback hosts only.
+   */
+  emulatorMode?: boolean;
+  /** Bytes one member's writes may add to the tree (administrators: no limit). */
+  maxMemberBytes?: number;
+  /** onDisconnect writes one connection may queue, and their bytes (counted against the tree). */
+  maxOnDisconnectWrites?: number;
+  maxOnDisconnectBytes?: number;
+  /** Websocket connections open at once from one address. */
+  maxConnectionsPerAddress?: number;
   /** The project ID tokens are issued for and checked against (the app's `projectId`). */
   projectId?: string;
   /** The backend's service-account file, read at each custom-token sign-in. */
@@ -75,14 +107,35 @@ export async function startRealtimeServer(opts: RealtimeServerOptions): Promise<
   const maxListens = opts.maxListens ?? DEFAULT_MAX_LISTENS;
   const origins: OriginRule = { listenHost: opts.host ?? '127.0.0.1' };
   const now = opts.now ?? Date.now;
+  const emulator = opts.emulatorMode === true;
+  if (emulator && !isLoopbackHost(opts.host ?? '127.0.0.1')) {
+    throw new Error('the emulator mode serves loopback addresses only');
+  }
+  const maxConnectionsPerAddress = opts.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS;
   const dir = path.join(opts.dataDir, 'realtime');
-  const db = Database.open({
-    dir,
-    rules: opts.rules,
-    log,
-    now,
-    maxTreeBytes: opts.maxTreeBytes ?? DEFAULT_MAX_TREE_BYTES,
-  });
+  const openDatabase = (at: string) =>
+    Database.open({
+      dir: at,
+      rules: opts.rules,
+      log,
+      now,
+      maxTreeBytes: opts.maxTreeBytes ?? DEFAULT_MAX_TREE_BYTES,
+      maxMemberBytes: opts.maxMemberBytes ?? DEFAULT_MAX_MEMBER_BYTES,
+    });
+  const db = openDatabase(dir);
+  // The emulator keeps one tree (and one set of rules) per namespace, as the library expects; the
+  // server otherwise shares one tree among all, so REST tools see what the app writes.
+  const namespaces = new Map<string, Database>();
+  const dbFor = (ns: string | null): Database => {
+    if (!emulator || ns === null) return db;
+    if (!NAMESPACE.test(ns)) throw new Error('bad namespace');
+    let found = namespaces.get(ns);
+    if (!found) {
+      found = openDatabase(path.join(dir, 'namespaces', ns));
+      namespaces.set(ns, found);
+    }
+    return found;
+  };
   const identity = new Identity({
     dir,
     projectId: opts.projectId ?? DEFAULT_PROJECT_ID,
@@ -92,14 +145,35 @@ export async function startRealtimeServer(opts: RealtimeServerOptions): Promise<
       (opts.serviceAccountFile ? readServiceAccountKey(opts.serviceAccountFile) : null),
     now,
   });
-  const verify = (credential: string) => identity.verifyIdToken(credential);
+  const verify = (credential: string): VerifyResult => {
+    if (emulator) {
+      if (credential === 'owner')
+        return { ok: true, uid: 'owner', token: {}, expiresAt: Infinity, owner: true };
+      const unsigned = unsignedPayload(credential);
+      if (unsigned) return { ok: true, uid: unsigned.sub as string, token: unsigned, expiresAt: Infinity };
+    }
+    return identity.verifyIdToken(credential);
+  };
   const connections = new Set<Connection>();
+  const perAddress = new Map<string, number>();
   let stopping = false;
 
-  const rest = restHandler(db, maxWriteBytes, origins, verify);
+  const rest = restHandler(dbFor, log, maxWriteBytes, origins, verify);
+  const settings = settingsHandler({
+    dbFor,
+    verify,
+    emulator,
+    log,
+    revoke: (uid, atMs) => {
+      const validAfter = identity.revokeTokens(uid, atMs);
+      for (const conn of connections) if (conn.uid === uid) conn.recheckCredential();
+      return validAfter;
+    },
+  });
   const signIn = identityHandler(identity, log);
   const server = http.createServer({ noDelay: true }, (req, res) => {
     const pathname = (req.url ?? '/').split('?')[0];
+    if (isSettingsPath(pathname)) return settings(req, res);
     if (!isIdentityPath(pathname)) return rest(req, res);
     // The sign-in calls keep the same rule of origins as the rest of the server.
     if (
@@ -137,20 +211,50 @@ export async function startRealtimeServer(opts: RealtimeServerOptions): Promise<
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return;
     }
+    const address = req.socket.remoteAddress ?? '';
+    const held = perAddress.get(address) ?? 0;
+    if (held >= maxConnectionsPerAddress) {
+      log(`realtime: websocket from ${address} refused: ${held} connections open from there`);
+      socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    let database: Database;
+    try {
+      database = dbFor(url.searchParams.get('ns'));
+    } catch {
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    perAddress.set(address, held + 1);
+    let counted = true;
+    const release = () => {
+      if (!counted) return;
+      counted = false;
+      const n = (perAddress.get(address) ?? 1) - 1;
+      if (n > 0) perAddress.set(address, n);
+      else perAddress.delete(address);
+    };
     socket.on('error', () => socket.destroy());
+    socket.once('close', release);
     wss.handleUpgrade(req, socket, head, (ws) => {
       const hostHeader = req.headers.host;
       const host = hostHeader && HOST_HEADER.test(hostHeader) ? hostHeader : `localhost:${port}`;
       const conn = new Connection({
-        db,
+        db: database,
         ws,
         host,
         maxWriteBytes,
         maxListens,
         maxQueuedBytes,
         verify,
+        acceptOwner: emulator,
+        maxOnDisconnectWrites: opts.maxOnDisconnectWrites ?? DEFAULT_MAX_ON_DISCONNECT_WRITES,
+        maxOnDisconnectBytes: opts.maxOnDisconnectBytes ?? DEFAULT_MAX_ON_DISCONNECT_BYTES,
         now,
-        onClose: (c) => connections.delete(c),
+        onClose: (c) => {
+          connections.delete(c);
+          release();
+        },
       });
       connections.add(conn);
     });
@@ -165,6 +269,7 @@ export async function startRealtimeServer(opts: RealtimeServerOptions): Promise<
     });
   }).catch((e: unknown) => {
     db.close();
+    for (const other of namespaces.values()) other.close();
     throw e;
   });
   const address = server.address();
@@ -184,6 +289,7 @@ export async function startRealtimeServer(opts: RealtimeServerOptions): Promise<
       clearInterval(pinger);
       for (const conn of [...connections]) conn.stop();
       db.close();
+      for (const other of namespaces.values()) other.close();
       wss.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());

@@ -1,9 +1,16 @@
 // Starts the realtime server from the command line: REALTIME_PORT (9000), SANDBOX_DATA (.data),
-// REALTIME_HOST (127.0.0.1), REALTIME_OPEN_RULES (off), REALTIME_ID_TOKEN_TTL (3600) and the limits
-// (README).
+// REALTIME_HOST (127.0.0.1), REALTIME_RULES_FILE (database.rules.json), REALTIME_OPEN_RULES (off),
+// REALTIME_EMULATOR_MODE (off), REALTIME_ID_TOKEN_TTL (3600) and the limits (README).
 import path from 'node:path';
 
-import { DEFAULT_ID_TOKEN_TTL_SECONDS, memberRules, openRules, startRealtimeServer } from './index';
+import {
+  DEFAULT_ID_TOKEN_TTL_SECONDS,
+  openRules,
+  RulesFile,
+  RulesFileError,
+  startRealtimeServer,
+} from './index';
+import { PROJECT_RULES_FILE } from './projectRules';
 
 /** A whole-number setting of at least 1, or undefined for the default. */
 function limit(name: string, raw: string | undefined): number | undefined {
@@ -24,19 +31,42 @@ async function main(): Promise<void> {
     throw new Error('REALTIME_ID_TOKEN_TTL must be at least 600 seconds');
   const dataDir = process.env.SANDBOX_DATA || '.data';
   const open = process.env.REALTIME_OPEN_RULES === '1';
+  const emulatorMode = process.env.REALTIME_EMULATOR_MODE === '1';
+  const rulesFile = path.resolve(process.env.REALTIME_RULES_FILE || PROJECT_RULES_FILE);
+  // A rules file with a mistake stops the start: serving with no rules, or old ones, would be worse.
+  const rules = open ? openRules : RulesFile.load(rulesFile);
   const server = await startRealtimeServer({
     port,
     host: process.env.REALTIME_HOST || undefined,
     dataDir,
-    rules: open ? openRules : memberRules,
+    rules,
+    emulatorMode,
     // Made by the sandbox backend, which signs the members' custom tokens with it.
     serviceAccountFile: path.join(dataDir, 'service-account.json'),
     idTokenTtlSeconds: ttl,
     maxTreeBytes: limit('REALTIME_MAX_TREE_BYTES', process.env.REALTIME_MAX_TREE_BYTES),
     maxListens: limit('REALTIME_MAX_LISTENS', process.env.REALTIME_MAX_LISTENS),
     maxQueuedBytes: limit('REALTIME_MAX_QUEUED_BYTES', process.env.REALTIME_MAX_QUEUED_BYTES),
+    maxMemberBytes: limit('REALTIME_MAX_MEMBER_BYTES', process.env.REALTIME_MAX_MEMBER_BYTES),
+    maxOnDisconnectWrites: limit(
+      'REALTIME_MAX_ONDISCONNECT_WRITES',
+      process.env.REALTIME_MAX_ONDISCONNECT_WRITES,
+    ),
+    maxOnDisconnectBytes: limit(
+      'REALTIME_MAX_ONDISCONNECT_BYTES',
+      process.env.REALTIME_MAX_ONDISCONNECT_BYTES,
+    ),
+    maxConnectionsPerAddress: limit(
+      'REALTIME_MAX_CONNECTIONS_PER_ADDRESS',
+      process.env.REALTIME_MAX_CONNECTIONS_PER_ADDRESS,
+    ),
   });
   console.log(`realtime server on ws://localhost:${server.port}`);
+  if (!open) console.log(`realtime server: rules from ${rulesFile}`);
+  if (emulatorMode)
+    console.warn(
+      'realtime server: REALTIME_EMULATOR_MODE=1, unsigned tokens and the owner credential are taken',
+    );
   if (open)
     console.warn('realtime server: REALTIME_OPEN_RULES=1, every client may read and write everything');
   let stopping = false;
@@ -56,6 +86,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((e: unknown) => {
-  console.error(`realtime server failed to start: ${(e as Error).message}`);
+  // A rules file's mistake is named by its file, line and column.
+  if (e instanceof RulesFileError) console.error(`realtime server failed to start: rules file ${e.message}`);
+  else console.error(`realtime server failed to start: ${(e as Error).message}`);
   process.exit(1);
 });

@@ -1,6 +1,6 @@
 // Writes a client queues for when its connection ends. Kept as the SDK keeps its own copy (a sparse
 // tree of values), so that what the server writes matches what the client shows itself offline.
-import { setIn, type JsonValue } from './values';
+import { setIn, valueSize, type JsonValue } from './values';
 
 class Node {
   /** undefined: nothing queued here; null: a removal. */
@@ -49,6 +49,18 @@ export class OnDisconnectQueue {
     };
     walk(this.root, []);
     return out;
+  }
+
+  /** How many writes are queued and about how many bytes they hold (values and paths). */
+  measure(): { count: number; bytes: number } {
+    let count = 0;
+    let bytes = 0;
+    for (const [path, value] of this.entries()) {
+      count++;
+      bytes += valueSize(value);
+      for (const key of path) bytes += Buffer.byteLength(key, 'utf8') + 1;
+    }
+    return { count, bytes };
   }
 
   clear(): void {

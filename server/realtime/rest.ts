@@ -30,7 +30,7 @@ const CORS = {
   vary: 'Origin',
 };
 
-function reply(res: ServerResponse, status: number, body: string | null, close = false): void {
+export function reply(res: ServerResponse, status: number, body: string | null, close = false): void {
   if (res.headersSent) return;
   const headers: Record<string, string> = {};
   // Only pages that passed the origin rule get here; they may read the answer.
@@ -119,7 +119,7 @@ function queryOf(params: URLSearchParams): Record<string, unknown> | null {
 }
 
 /** The request's verified credential; a credential that fails its checks refuses the request. */
-function authOf(
+export function authOf(
   req: IncomingMessage,
   params: URLSearchParams,
   verify: (credential: string) => VerifyResult,
@@ -129,10 +129,11 @@ function authOf(
   if (!credential) return null;
   const checked = verify(credential);
   if (!checked.ok) throw new RealtimeError('permission_denied', `credential refused (${checked.status})`);
-  return { method: 'rest', credential, uid: checked.uid, token: checked.token, expiresAt: checked.expiresAt };
+  const { uid, token, expiresAt, owner } = checked;
+  return { method: 'rest', credential, uid, token, expiresAt, ...(owner ? { owner } : {}) };
 }
 
-function readBody(req: IncomingMessage, limit: number): Promise<string> {
+export function readBody(req: IncomingMessage, limit: number): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -164,7 +165,8 @@ function pathOf(req: IncomingMessage): string {
 }
 
 export function restHandler(
-  db: Database,
+  dbFor: (ns: string | null) => Database,
+  log: (msg: string) => void,
   maxWriteBytes: number,
   origins: OriginRule,
   verify: (credential: string) => VerifyResult,
@@ -174,11 +176,17 @@ export function restHandler(
       !hostAllowed(origins, req.headers.host) ||
       !originAllowed(origins, req.headers.origin, req.headers.host)
     ) {
-      db.log(`realtime: REST ${shown(req.method)} from origin ${shown(req.headers.origin ?? '')} refused`);
+      log(`realtime: REST ${shown(req.method)} from origin ${shown(req.headers.origin ?? '')} refused`);
       res.writeHead(403, { 'content-type': 'application/json; charset=utf-8', connection: 'close' });
       res.end('{"error":"only local pages may use this server"}');
       req.resume();
       return;
+    }
+    let db: Database;
+    try {
+      db = dbFor(new URL(req.url ?? '/', 'http://localhost').searchParams.get('ns'));
+    } catch {
+      return reply(res, 400, JSON.stringify({ error: 'bad namespace' }));
     }
     handle(db, maxWriteBytes, verify, req, res).catch((e: unknown) => {
       const tooBig = e instanceof RealtimeError && e.status === 'too_big';

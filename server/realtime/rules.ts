@@ -16,6 +16,8 @@ export interface RealtimeAuth {
   token: Claims;
   /** Moment (ms) it stops counting; after it the client counts as signed out. */
   expiresAt: number;
+  /** The emulator's "owner" credential: above every rule (only with REALTIME_EMULATOR_MODE). */
+  owner?: boolean;
 }
 
 export interface RulesRequest {

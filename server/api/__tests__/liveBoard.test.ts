@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { startTestServer, tempDataDir, type TestServer } from '../../realtime/__tests__/helpers';
-import { memberRules } from '../../realtime/memberRules';
+import { projectRules } from '../../realtime/projectRules';
 import { adminRealtimeCredential, SERVICE_ACCOUNT_FILE } from '../realtimeAuth';
 import type { Json, Sandbox, Session } from './helpers';
 import { startSandbox } from './helpers';
@@ -24,7 +24,7 @@ before(async () => {
   const dataDir = tempDataDir();
   rt = await startTestServer({
     dataDir,
-    rules: memberRules,
+    rules: projectRules(),
     serviceAccountFile: path.join(dataDir, SERVICE_ACCOUNT_FILE),
   });
   rest = rt.server.url.replace(/^ws:/, 'http:');

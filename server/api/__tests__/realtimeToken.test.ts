@@ -9,7 +9,8 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithCustomToken, signOut } from 'firebase/auth';
 import { connectDatabaseEmulator, forceWebSockets, getDatabase, ref, set } from 'firebase/database';
 
-import { memberRules, startRealtimeServer, type RealtimeServer } from '../../realtime/index';
+import { startRealtimeServer, type RealtimeServer } from '../../realtime/index';
+import { projectRules } from '../../realtime/projectRules';
 import { SERVICE_ACCOUNT_FILE } from '../realtimeAuth';
 import type { Sandbox } from './helpers';
 import { startSandbox } from './helpers';
@@ -23,7 +24,7 @@ before(async () => {
   rt = await startRealtimeServer({
     port: 0,
     dataDir: sb.dir,
-    rules: memberRules,
+    rules: projectRules(),
     serviceAccountFile: path.join(sb.dir, SERVICE_ACCOUNT_FILE),
     log: () => undefined,
   });
@@ -69,11 +70,9 @@ describe('realtime token', () => {
       assert.equal(signedIn.user.uid, me.user._id);
       const db = getDatabase(app);
       connectDatabaseEmulator(db, '127.0.0.1', rt.port);
-      await set(ref(db, `chats/${me.user._id}/metaData`), { _id: 'meta', unread: true });
-      await assert.rejects(
-        set(ref(db, `chats/${other.user._id}/metaData`), { _id: 'meta' }),
-        /PERMISSION_DENIED/,
-      );
+      const meta = { _id: 'meta', unread: true, lastChat: 'user', lastChatDate: new Date().toISOString() };
+      await set(ref(db, `chats/${me.user._id}/metaData`), meta);
+      await assert.rejects(set(ref(db, `chats/${other.user._id}/metaData`), meta), /PERMISSION_DENIED/);
     } finally {
       // Signing out ends the Auth SDK's renewal timer, which would keep the process alive.
       await signOut(auth);

@@ -239,7 +239,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.delete(
     `${P.USER}/:id`,
-    asMember(ctx, (req, _reply, me) => {
+    asMember(ctx, async (req, _reply, me) => {
       const { id } = req.params as { id: string };
       const phone = phoneText.safeParse(id);
       if (!phone.success || phone.data !== me.phone) {
@@ -260,6 +260,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
       })();
       // the member's pictures go with the account: the photo and those of the reviews
       removeSaved(ctx, files);
+      await ctx.endRealtimeAccess?.(me.id);
       return ok({ _id: me.id, deletedAt: clock.iso(now) });
     }),
   );

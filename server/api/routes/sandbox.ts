@@ -192,7 +192,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx) {
     );
     if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
     const v = input.value;
-    return transact(ctx, () => {
+    const answer = transact(ctx, () => {
       const u = findMember(ctx, v);
       if (!u) throw new Refusal(Code.NOT_FOUND, 'Member not found');
       const now = clock.now();
@@ -212,6 +212,11 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!after) throw new Error('member vanished');
       return { ...accountRecord(ctx, after), balance: after.balance, toppedUp: after.topped_up };
     });
+    // A ban ends the member's realtime access too.
+    const banned = answer.data as { _id?: unknown } | undefined;
+    if ((v.isTemporaryBanned || v.isPermanentBanned) && typeof banned?._id === 'string')
+      await ctx.endRealtimeAccess?.(banned._id);
+    return answer;
   });
 
   app.post(`${base}/login`, async (req) => {
@@ -275,7 +280,9 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
     const u = findMember(ctx, input.value);
     if (!u) return fail(Code.NOT_FOUND, 'Member not found');
-    return ok({ userId: u.id, revoked: revokeRefreshTokens(ctx, u.id) });
+    const revoked = revokeRefreshTokens(ctx, u.id);
+    await ctx.endRealtimeAccess?.(u.id);
+    return ok({ userId: u.id, revoked });
   });
 
   app.post(`${base}/expire-access`, async (req) => {

@@ -11,8 +11,9 @@ import type { Json, Sandbox, Session } from '../../api/__tests__/helpers';
 import { startSandbox } from '../../api/__tests__/helpers';
 import { loadOrCreateServiceAccount, mintCustomToken, SERVICE_ACCOUNT_FILE } from '../../api/realtimeAuth';
 import { startTestServer, tempDataDir, type TestServer } from '../../realtime/__tests__/helpers';
-import { memberRules } from '../../realtime/memberRules';
-import { messagesOf, moment } from '../chats';
+import { projectRules } from '../../realtime/projectRules';
+import { CHATS_PER_PAGE, listChats, MAX_CHATS_READ, messagesOf, moment } from '../chats';
+import type { Realtime } from '../realtime';
 import { isLocalRequest } from '../routes';
 
 const root = path.join(__dirname, '..', '..', '..');
@@ -34,7 +35,7 @@ before(async () => {
   dataDir = tempDataDir();
   rt = await startTestServer({
     dataDir,
-    rules: memberRules,
+    rules: projectRules(),
     serviceAccountFile: path.join(dataDir, SERVICE_ACCOUNT_FILE),
   });
   rest = rt.server.url.replace(/^ws:/, 'http:');
@@ -515,6 +516,45 @@ describe('chats', () => {
     );
   });
 
+  it("names a chat by the sandbox's own records and orders it by its real messages, whatever its member wrote", async () => {
+    const uidC = '650000000000000000000004'; // Dewi Lestari in the sandbox
+    // userData in another member's name, and moments still to come in metaData and a message
+    await realtime(uidC, 'PUT', `chats/${uidC}/userData`, {
+      _id: uidC,
+      fullName: 'Andi Wijaya',
+      name: 'Andi Wijaya',
+      avatar: '',
+    });
+    const future = '9999-12-31T00:00:00.000Z';
+    await realtime(uidC, 'PUT', `chats/${uidC}/metaData`, {
+      _id: 'meta',
+      unread: true,
+      lastChat: 'user',
+      lastChatDate: future,
+    });
+    await realtime(uidC, 'POST', `chats/${uidC}`, memberMessage(uidC, 'from the future', future));
+    await realtime(
+      uidC,
+      'POST',
+      `chats/${uidC}`,
+      memberMessage(uidC, 'ordinary', '2026-01-15T10:00:00.000Z'),
+    );
+    const list = (await get<Json[]>('/chats')).body.data ?? [];
+    const c = list.find((x) => x.uid === uidC);
+    assert.deepEqual(
+      [c?.name, c?.phone, c?.lastChatDate],
+      ['Dewi Lestari', '6281200000004', '2026-01-15T10:00:00.000Z'],
+    );
+    assert.ok(
+      !list.some((x) => x.name === 'Andi Wijaya' && x.uid !== uidB),
+      'no chat shown under a name its member wrote',
+    );
+    // below the chats whose real messages are later
+    const order = list.map((x) => x.uid);
+    assert.ok(order.indexOf(uidC) > order.indexOf(uidB), order.join());
+    assert.equal((await get('/chats?page=-1')).body.code, 2001);
+  });
+
   it('refuses empty answers and chat keys the database cannot hold', async () => {
     const cases: [string, unknown][] = [
       [`/chats/${uidA}/answer`, { text: '   ' }],
@@ -530,7 +570,11 @@ describe('chats', () => {
   it('signs in again when a new realtime server no longer takes the credential it holds', async () => {
     const shared = tempDataDir();
     const account = path.join(shared, SERVICE_ACCOUNT_FILE);
-    const first = await startTestServer({ dataDir: shared, rules: memberRules, serviceAccountFile: account });
+    const first = await startTestServer({
+      dataDir: shared,
+      rules: projectRules(),
+      serviceAccountFile: account,
+    });
     const port = first.server.port;
     const own = await startSandbox({ dataDir: shared, realtimeRestUrl: `http://127.0.0.1:${port}` });
     let second: TestServer | undefined;
@@ -541,7 +585,7 @@ describe('chats', () => {
       );
       // the same port, a folder of its own and so its own signing key: the held credential is foreign
       await first.server.close();
-      second = await startTestServer({ port, rules: memberRules, serviceAccountFile: account });
+      second = await startTestServer({ port, rules: projectRules(), serviceAccountFile: account });
       const again = await own.call('GET', '/__console/api/chats', { headers: own.controlHeaders });
       assert.equal(again.body.code, 1000, JSON.stringify(again.body));
     } finally {
@@ -587,6 +631,48 @@ describe('chats', () => {
       await lone.close();
       await gone.close();
     }
+  });
+});
+
+describe('the chat list, whatever the number of chats', () => {
+  /** A realtime side holding `n` chats, one message each, counting the chats it is asked about. */
+  function manyChats(n: number) {
+    const asked = new Set<string>();
+    const uid = (i: number) => `65${String(i).padStart(22, '0')}`;
+    const rt: Realtime = {
+      async get(path, o) {
+        if (path.length === 1) return Object.fromEntries(Array.from({ length: n }, (_, i) => [uid(i), true]));
+        asked.add(path[1]);
+        if (o?.query === undefined) return { _id: 'meta', unread: false, lastChat: 'user' };
+        const i = Number(path[1].slice(2));
+        // chat i's message is i minutes after the start
+        const createdAt = new Date(Date.parse('2026-01-01T00:00:00.000Z') + i * 60_000).toISOString();
+        return { k: { _id: `m${i}`, text: 'Halo', createdAt, user: { _id: path[1] } } };
+      },
+      push: () => Promise.reject(new Error('not here')),
+      patch: () => Promise.reject(new Error('not here')),
+      put: () => Promise.reject(new Error('not here')),
+    };
+    return { rt, asked, uid };
+  }
+
+  it('pages newest first', async () => {
+    const { rt, uid } = manyChats(CHATS_PER_PAGE + 20);
+    const first = await listChats(rt, () => undefined);
+    assert.equal(first.length, CHATS_PER_PAGE);
+    assert.equal(first[0].uid, uid(CHATS_PER_PAGE + 19));
+    const second = await listChats(rt, () => undefined, { page: 1 });
+    assert.deepEqual(
+      second.map((c) => c.uid),
+      Array.from({ length: 20 }, (_, i) => uid(19 - i)),
+    );
+    assert.deepEqual(await listChats(rt, () => undefined, { page: 2 }), []);
+  });
+
+  it(`reads at most ${MAX_CHATS_READ} chats`, async () => {
+    const { rt, asked } = manyChats(MAX_CHATS_READ + 30);
+    await listChats(rt, () => undefined);
+    assert.equal(asked.size, MAX_CHATS_READ);
   });
 });
 

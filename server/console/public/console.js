@@ -160,9 +160,45 @@
 
   // ---- chats
   let openChat = null;
+  // The list comes a page at a time (the server's page size), newest first.
+  const CHATS_PER_PAGE = 50;
+  let chatPage = 0;
+
+  function chatPager(count) {
+    if (chatPage === 0 && count < CHATS_PER_PAGE) return null;
+    const go = (page) => () => {
+      chatPage = page;
+      drawChats(true);
+    };
+    return h(
+      'div',
+      { className: 'pager' },
+      h(
+        'button',
+        {
+          type: 'button',
+          disabled: chatPage === 0,
+          'aria-label': 'Show newer chats',
+          onclick: go(chatPage - 1),
+        },
+        'Newer',
+      ),
+      h('span', {}, `Page ${chatPage + 1}`),
+      h(
+        'button',
+        {
+          type: 'button',
+          disabled: count < CHATS_PER_PAGE,
+          'aria-label': 'Show older chats',
+          onclick: go(chatPage + 1),
+        },
+        'Older',
+      ),
+    );
+  }
 
   async function drawChats(force) {
-    const env = await read('chats', '/chats', force);
+    const env = await read('chats', `/chats?page=${chatPage}`, force);
     if (!env) return;
     const box = $('chat-list');
     if (env.code !== 1000) {
@@ -195,7 +231,8 @@
               ),
             ),
           )
-        : h('p', { className: 'empty' }, 'No member has written yet.'),
+        : h('p', { className: 'empty' }, chatPage ? 'No older chats.' : 'No member has written yet.'),
+      chatPager(chats.length),
     );
   }
 

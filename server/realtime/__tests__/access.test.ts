@@ -1,15 +1,13 @@
 // Who may read, listen and write where: one table of cases, run with real SDK clients against the
-// server's rules and evaluated against database.rules.json, so the two cannot drift apart.
+// server loaded with database.rules.json.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { get, onValue, ref, set, update, type Database } from 'firebase/database';
 
 import { ADMIN_UID, BACKEND_CLAIMS, BACKEND_UID } from '../../api/realtimeAuth';
-import { setIn, type JsonValue } from '../values';
+import type { JsonValue } from '../values';
 import { HANG_GUARD, RawClient, restJson, sdkClient, type Client } from './helpers';
-import { HostedRules, type HostedAuth } from './hostedRules';
 import {
   credentialClient,
   foreignIdToken,
@@ -77,21 +75,6 @@ const TABLE: Record<string, Allowed[]> = {
 function expected(target: string, cred: Credential, op: 'read' | 'listen' | 'write'): boolean {
   const allowed = TABLE[target][CREDENTIALS.indexOf(cred)];
   return op === 'write' ? allowed.includes('w') : allowed.includes('r');
-}
-
-const segments = (p: string) => p.split('/').filter(Boolean);
-
-/** What is stored before the table runs: both members' chats, bids and A's watcher entry. */
-let seeded: JsonValue | null = null;
-for (const [p, v] of [
-  [`chats/${A}/metaData`, meta],
-  [`chats/${B}/metaData`, meta],
-  [`bids/${ITEM}/${A}`, bidA],
-  [`bids/${ITEM}/${B}`, bidB],
-  [`bidWatcher/${ITEM}/${A}`, watcherA],
-  [`auctionState/${ITEM}`, state],
-] as const) {
-  seeded = setIn(seeded, segments(p), v as JsonValue);
 }
 
 async function outcome(db: Database, op: 'read' | 'listen' | 'write', p: string, value: JsonValue) {
@@ -226,37 +209,9 @@ describe('the realtime server, with SDK clients', HANG_GUARD, () => {
   });
 });
 
-describe('database.rules.json, evaluated', () => {
-  const rules = HostedRules.load(path.join(__dirname, '..', '..', '..', 'database.rules.json'));
-  // The hosted service refuses an expired or forged credential before any rule, as the server does.
-  const authOf: Record<Credential, HostedAuth | null> = {
-    none: null,
-    'member A': { uid: A, token: { sub: A, user_id: A } },
-    'member B': { uid: B, token: { sub: B, user_id: B } },
-    administrator: { uid: ADMIN_UID, token: { sub: ADMIN_UID, admin: true } },
-    backend: { uid: BACKEND_UID, token: { sub: BACKEND_UID, ...BACKEND_CLAIMS } },
-    expired: null,
-    forged: null,
-  };
-  for (const cred of CREDENTIALS) {
-    test(`${cred}: the same table`, () => {
-      for (const [target, { path: p, value }] of Object.entries(TARGETS)) {
-        const at = segments(p);
-        const auth = authOf[cred];
-        assert.equal(rules.canRead(at, auth, seeded), expected(target, cred, 'read'), `read of ${target}`);
-        assert.equal(
-          rules.canWrite(at, auth, seeded, setIn(seeded, at, value)),
-          expected(target, cred, 'write'),
-          `write of ${target}`,
-        );
-      }
-    });
-  }
-});
-
 /**
  * Writes of bid entries by the backend and of A's watcher entry by member A: only well-shaped ones
- * pass, on the server and in the file.
+ * pass.
  */
 const SHAPES: [string, string, JsonValue | null, boolean][] = [
   ['a whole bid entry', `bids/${ITEM}/${A}`, { name: 'Budi Santoso', coin: 14, createdAt: AT }, true],
@@ -304,9 +259,6 @@ const SHAPES: [string, string, JsonValue | null, boolean][] = [
 ];
 
 describe('entry shapes', HANG_GUARD, () => {
-  const rules = HostedRules.load(path.join(__dirname, '..', '..', '..', 'database.rules.json'));
-  const memberA: HostedAuth = { uid: A, token: { sub: A } };
-  const backend: HostedAuth = { uid: BACKEND_UID, token: { sub: BACKEND_UID, ...BACKEND_CLAIMS } };
   const byBackend = (p: string) => !p.startsWith('bidWatcher/');
   for (const [name, p, value, allowed] of SHAPES) {
     test(`${name}: ${allowed ? 'stored' : 'refused'}`, async () => {
@@ -321,9 +273,6 @@ describe('entry shapes', HANG_GUARD, () => {
       );
       assert.equal(ok, allowed, 'server');
       if (!allowed) assert.deepEqual((await get(ref(db, p))).val(), before);
-      const at = segments(p);
-      const who = byBackend(p) ? backend : memberA;
-      assert.equal(rules.canWrite(at, who, seeded, setIn(seeded, at, value)), allowed, 'rules file');
     });
   }
 

@@ -238,8 +238,12 @@ export class RawClient {
     });
   }
 
-  static async connect(port: number, options: WebSocket.ClientOptions = {}): Promise<RawClient> {
-    const ws = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=zevurar-sandbox`, options);
+  static async connect(
+    port: number,
+    options: WebSocket.ClientOptions = {},
+    ns = 'zevurar-sandbox',
+  ): Promise<RawClient> {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=${ns}`, options);
     const client = new RawClient(ws);
     await new Promise<void>((resolve, reject) => {
       ws.once('open', () => resolve());

@@ -12,7 +12,7 @@ import {
   SERVICE_ACCOUNT_FILE,
   type ServiceAccount,
 } from '../../api/realtimeAuth';
-import { memberRules } from '../memberRules';
+import { projectRules } from '../projectRules';
 import { Identity } from '../identity';
 import type { RealtimeServerOptions } from '../index';
 import { startTestServer, tempDataDir, type Client, type TestServer } from './helpers';
@@ -26,7 +26,7 @@ export async function startAuthServer(opts: Partial<RealtimeServerOptions> = {})
   const dataDir = opts.dataDir ?? tempDataDir();
   const account = loadOrCreateServiceAccount(dataDir);
   const ts = await startTestServer({
-    rules: memberRules,
+    rules: projectRules(),
     serviceAccountFile: path.join(dataDir, SERVICE_ACCOUNT_FILE),
     ...opts,
     dataDir,

@@ -124,7 +124,12 @@ describe('credentials over time', HANG_GUARD, () => {
   test('signing out ends the listens the member had, with permission denied', async () => {
     const a = await signedInClient(ts, A);
     try {
-      await set(ref(a.db, `chats/${A}/metaData`), { _id: 'meta', unread: true });
+      await set(ref(a.db, `chats/${A}/metaData`), {
+        _id: 'meta',
+        unread: true,
+        lastChat: 'user',
+        lastChatDate: '2026-12-24T10:00:00.000Z',
+      });
       const values = new Recorder<unknown>();
       const cancelled = new Promise<Error>((resolve) => {
         onValue(ref(a.db, `chats/${A}`), (s) => values.push(s.val()), resolve);
@@ -149,7 +154,12 @@ describe('credentials over time', HANG_GUARD, () => {
       assert.deepEqual((revoked as { d: { b: unknown } }).d.b, { p: `/chats/${A}` });
       const before = client.received.length;
       const writer = await signedInClient(ts, A);
-      await set(ref(writer.db, `chats/${A}/msg1`), { text: 'private' });
+      await set(ref(writer.db, `chats/${A}/msg1`), {
+        _id: 'msg1',
+        text: 'private',
+        createdAt: '2026-12-24T10:00:00.000Z',
+        user: { _id: A },
+      });
       await writer.close();
       assert.equal((await client.request('g', { p: '/nothing-else', q: {} })).s, 'permission_denied');
       assert.ok(!client.received.slice(before).some((m) => JSON.stringify(m).includes('private')));
@@ -182,16 +192,23 @@ describe('credentials over time', HANG_GUARD, () => {
     try {
       const firstToken = await a.auth.currentUser!.getIdToken();
       const values = new Recorder<unknown>();
-      onValue(ref(a.db, `chats/${A}/metaData/unread`), (s) => values.push(s.val()));
-      await set(ref(a.db, `chats/${A}/metaData/unread`), 'before');
-      await values.untilEqual('before');
+      // A chat's metaData, its moment changed before and after the credential expires.
+      const [before, after] = ['2026-12-24T10:00:00.000Z', '2026-12-24T12:00:00.000Z'];
+      await set(ref(a.db, `chats/${A}/metaData`), {
+        _id: 'meta',
+        unread: true,
+        lastChat: 'user',
+        lastChatDate: before,
+      });
+      onValue(ref(a.db, `chats/${A}/metaData/lastChatDate`), (s) => values.push(s.val()));
+      await values.untilEqual(before);
       // Two hours pass for the server: the credential the SDK holds is now expired there.
       offsetMs = 2 * 3600_000;
       goOffline(a.db);
       goOnline(a.db);
-      await set(ref(a.db, `chats/${A}/metaData/unread`), 'after');
-      await values.untilEqual('after');
-      assert.equal((await get(ref(a.db, `chats/${A}/metaData/unread`))).val(), 'after');
+      await set(ref(a.db, `chats/${A}/metaData/lastChatDate`), after);
+      await values.untilEqual(after);
+      assert.equal((await get(ref(a.db, `chats/${A}/metaData/lastChatDate`))).val(), after);
       assert.notEqual(await a.auth.currentUser!.getIdToken(), firstToken);
       assert.ok(ts.warnings.some((w) => w.includes('credential refused (expired_token)')));
     } finally {

@@ -44,8 +44,11 @@ export function useContact() {
       const at = sentAt.toISOString();
       const current = accountNow();
       writeChatMeta(memberId, { _id: 'meta', unread: true, lastChat: 'user', lastChatDate: at });
+      // Only what the chat shows: the rules refuse anything more (the console reads names from the
+      // backend's own records).
       writeChatUser(memberId, {
-        ...(current ?? { _id: memberId }),
+        _id: memberId,
+        fullName: current?.fullName ?? '',
         name: current?.fullName ?? '',
         avatar: current?.imageProfile ?? '',
       });
