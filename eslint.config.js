@@ -12,6 +12,16 @@ const anywhereInApp = [
   },
   { name: 'zod', message: 'App code uses `zod/mini`.' },
   {
+    name: '@expo/vector-icons/AntDesign',
+    message:
+      "Use the kit's set (`@/components/UI/icons`): the family's whole glyph map would be in the first script.",
+  },
+  {
+    name: '@expo/vector-icons/Ionicons',
+    message:
+      "Use the kit's set (`@/components/UI/icons`): the family's whole glyph map would be in the first script.",
+  },
+  {
     name: '@sentry/react-native',
     allowTypeImports: true,
     message: 'The crash reporter is loaded by src/app/crash.ts alone, after the first screen.',
@@ -30,6 +40,15 @@ const heavyLibraries = [
   message:
     'Not on the start-up path: import it from the lazy screen that draws it, or load it with import().',
 }));
+// The realtime SDK comes in one chunk, fetched by import(): a static import from a lazy chunk would
+// make its modules shared by two chunks, which the export loads up front.
+const lazyOnly = [
+  {
+    group: ['**/realtimeSdk'],
+    allowTypeImports: true,
+    message: 'Load the realtime SDK with import(), as src/api/realtime.ts does.',
+  },
+];
 // Modules that the first screen's script is made of (src/navigation/appScreens.ts makes the rest lazy).
 const startupPath = [
   'src/app/**',
@@ -197,12 +216,12 @@ module.exports = defineConfig([
   {
     files: startupPath,
     // The one place that creates the realtime client loads it behind an async accessor.
-    ignores: ['**/__tests__/**', '**/__testutils__/**', 'src/api/realtime.ts'],
+    ignores: ['**/__tests__/**', '**/__testutils__/**', 'src/api/realtime.ts', 'src/api/realtimeSdk.ts'],
     plugins: { '@typescript-eslint': tsPlugin },
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { paths: anywhereInApp, patterns: heavyLibraries },
+        { paths: anywhereInApp, patterns: [...heavyLibraries, ...lazyOnly] },
       ],
     },
   },
@@ -211,7 +230,7 @@ module.exports = defineConfig([
     ignores: [...startupPath, '**/__tests__/**', '**/__testutils__/**'],
     plugins: { '@typescript-eslint': tsPlugin },
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { paths: anywhereInApp }],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: anywhereInApp, patterns: lazyOnly }],
     },
   },
 ]);

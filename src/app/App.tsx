@@ -20,7 +20,7 @@ import { whenIdle } from '@/utils/idle';
 
 import { CrashException, startCrashReporter } from './crash';
 import { exposeNavigation } from './devHooks';
-import { loadFonts } from './fonts';
+import { fontsReadyAtStart, loadFonts } from './fonts';
 import { prepareImages } from './prepareImages';
 import { hideSplash } from './splash';
 import { StartEffects } from './StartEffects';
@@ -41,12 +41,12 @@ function StatusBarBlock() {
 }
 
 export function App() {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(fontsReadyAtStart);
   const started = useRef(false);
   const opened = useRef(false);
 
   useEffect(() => {
-    if (started.current) return;
+    if (started.current || fontsReadyAtStart) return;
     started.current = true;
     loadFonts().then(() => setReady(true));
   }, []);

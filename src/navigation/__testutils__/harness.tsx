@@ -20,7 +20,18 @@ import type { MeState } from '@/store/me';
 import type { OnBoardingState } from '@/store/onBoarding';
 import type { SomoClickState } from '@/store/somoClick';
 
+import type { AppStackRoute } from '@/routes/appRoutes';
+import { appScreens } from '../appScreens';
+import type { LazyScreen } from '../lazyScreen';
 import { RootStack } from '../RootStack';
+
+/**
+ * Loads the chunk of each route before the file's tests run. A feature's chunk holds all of its
+ * screens, and on a busy machine loading them for the first time can take longer than a test may.
+ */
+export function loadScreensFirst(...routes: Exclude<AppStackRoute, 'HomeTab'>[]): void {
+  beforeAll(() => Promise.all(routes.map((route) => (appScreens[route] as LazyScreen).preload())), 120_000);
+}
 
 export interface Preloaded {
   auth?: Partial<AuthState>;

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/UI/icons';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { Block, Text } from '@/components/UI';
