@@ -12,6 +12,16 @@ const anywhereInApp = [
   },
   { name: 'zod', message: 'App code uses `zod/mini`.' },
   {
+    name: '@expo/vector-icons/AntDesign',
+    message:
+      "Use the kit's set (`@/components/UI/icons`): the family's whole glyph map would be in the first script.",
+  },
+  {
+    name: '@expo/vector-icons/Ionicons',
+    message:
+      "Use the kit's set (`@/components/UI/icons`): the family's whole glyph map would be in the first script.",
+  },
+  {
     name: '@sentry/react-native',
     allowTypeImports: true,
     message: 'The crash reporter is loaded by src/app/crash.ts alone, after the first screen.',
@@ -30,6 +40,15 @@ const heavyLibraries = [
   message:
     'Not on the start-up path: import it from the lazy screen that draws it, or load it with import().',
 }));
+// The realtime SDK comes in one chunk, fetched by import(): a static import from a lazy chunk would
+// make its modules shared by two chunks, which the export loads up front.
+const lazyOnly = [
+  {
+    group: ['**/realtimeSdk'],
+    allowTypeImports: true,
+    message: 'Load the realtime SDK with import(), as src/api/realtime.ts does.',
+  },
+];
 // Modules that the first screen's script is made of (src/navigation/appScreens.ts makes the rest lazy).
 const startupPath = [
   'src/app/**',
@@ -45,6 +64,54 @@ const startupPath = [
   'src/screens/home/HomeScreen.tsx',
   'src/screens/*.ts',
 ];
+
+// The features under src/screens/; '*' stands for the shared modules beside them.
+// Folders of pieces that several features draw (the member's header card) count as shared.
+const sharedScreenFolders = ['memberHeader'];
+const screenFeatures = ['*', 'click', 'dev', 'home', 'onboarding', 'orders', 'profile', 'support', 'wallet'];
+
+function screenImports(feature) {
+  const others =
+    // The dev screens are tools that draw other features' pieces on purpose.
+    feature === 'dev'
+      ? []
+      : [
+          {
+            group: [
+              '@/screens/*/**',
+              ...sharedScreenFolders.map((folder) => `!@/screens/${folder}/**`),
+              ...(feature === '*' ? [] : [`!@/screens/${feature}/**`]),
+            ],
+            message:
+              "A feature does not reach into another feature's internals: move what both need beside them in src/screens/.",
+          },
+        ];
+  return {
+    paths: [
+      {
+        name: 'react-native',
+        importNames: ['TextInput', 'Button'],
+        message: 'Use the kit: TextInput and Button from @/components/UI.',
+      },
+      {
+        name: '@/store',
+        importNames: ['useAppSelector'],
+        message: "Read shared data through its domain's hooks (@/store/wallet, @/store/profile, ...).",
+      },
+      {
+        name: 'react-redux',
+        message: "Read and change shared data through its domain's hooks and useSubmit.",
+      },
+    ],
+    patterns: [
+      {
+        group: ['@/navigation/*', '@/app/*'],
+        message: 'Screens do not import the navigators or the start-up; route types come from src/routes/.',
+      },
+      ...others,
+    ],
+  };
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -75,6 +142,15 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          // The route tables declare every route: a cast would hide a wrong name or parameter.
+          selector:
+            'CallExpression[callee.property.name=/^(navigate|push|replace|reset|jumpTo|popTo|preload)$/] TSAsExpression > TSNeverKeyword',
+          message: "Navigate with the route table's types (src/routes/): no `as never`.",
+        },
+      ],
     },
   },
   {
@@ -99,32 +175,16 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/screens/**'],
-    ignores: ['src/screens/**/__tests__/**'],
+    files: ['src/navigation/**'],
+    ignores: ['src/navigation/**/__tests__/**', 'src/navigation/**/__testutils__/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['TextInput', 'Button'],
-              message: 'Use the kit: TextInput and Button from @/components/UI.',
-            },
-            {
-              name: '@/store',
-              importNames: ['useAppSelector'],
-              message: "Read shared data through its domain's hooks (@/store/wallet, @/store/profile, ...).",
-            },
-            {
-              name: 'react-redux',
-              message: "Read and change shared data through its domain's hooks and useSubmit.",
-            },
-          ],
           patterns: [
             {
-              group: ['@/navigation/*', '!@/navigation/appRoutes', '!@/navigation/rootRoutes'],
-              message: 'Screens do not import the navigators; route types come from the route tables.',
+              group: ['@/app/*'],
+              message: "The navigators only draw and route: what runs at start belongs to the app's start.",
             },
           ],
         },
@@ -132,14 +192,36 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/routes/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/*'],
+              message: 'The route tables are the ground floor: they import no other part of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // Each feature of src/screens/ gets the screens' rules and may not reach into another feature.
+  ...screenFeatures.map((feature) => ({
+    files: [feature === '*' ? 'src/screens/*.{ts,tsx}' : `src/screens/${feature}/**`],
+    ignores: ['src/screens/**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', screenImports(feature)] },
+  })),
+  {
     files: startupPath,
     // The one place that creates the realtime client loads it behind an async accessor.
-    ignores: ['**/__tests__/**', '**/__testutils__/**', 'src/api/realtime.ts'],
+    ignores: ['**/__tests__/**', '**/__testutils__/**', 'src/api/realtime.ts', 'src/api/realtimeSdk.ts'],
     plugins: { '@typescript-eslint': tsPlugin },
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { paths: anywhereInApp, patterns: heavyLibraries },
+        { paths: anywhereInApp, patterns: [...heavyLibraries, ...lazyOnly] },
       ],
     },
   },
@@ -148,7 +230,7 @@ module.exports = defineConfig([
     ignores: [...startupPath, '**/__tests__/**', '**/__testutils__/**'],
     plugins: { '@typescript-eslint': tsPlugin },
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { paths: anywhereInApp }],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: anywhereInApp, patterns: lazyOnly }],
     },
   },
 ]);

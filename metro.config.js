@@ -21,10 +21,22 @@ const zodStandIns = {
   './json-schema-generator.js': stand('zod-tooling.js'),
 };
 
+// The translator's number formatting and every language's plural rules, which the app never uses.
+const translatorStandIns = {
+  'bignumber.js': stand('translator-numbers.js'),
+  'make-plural': stand('translator-plural.js'),
+};
+const translator = path.join('node_modules', 'i18n-js') + path.sep;
+
 // The app's own modules are written with `import`. Inline requires (below) turn those into
 // require() calls before Metro resolves them, which would pick a package's CommonJS build beside
 // the ESM build its libraries already use (two copies of react-redux and immer).
 const appCode = [path.join(__dirname, 'src') + path.sep, path.join(__dirname, 'index.ts')];
+
+// The development pages are built only with the development setting on (app.config.ts reads the
+// same variable), so a member's build has neither their routes nor their chunks.
+const devScreens = path.join(__dirname, 'src', 'navigation', 'devScreens.ts');
+const withDevScreens = process.env.DEV_TOOLS === 'true';
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -32,9 +44,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (standIn && zodIndexes.some((index) => context.originModulePath.endsWith(index))) {
     return { type: 'sourceFile', filePath: standIn };
   }
+  if (translatorStandIns[moduleName] && context.originModulePath.includes(translator)) {
+    return { type: 'sourceFile', filePath: translatorStandIns[moduleName] };
+  }
   const fromApp = appCode.some((dir) => context.originModulePath.startsWith(dir));
-  const asked = fromApp ? { ...context, isESMImport: true } : context;
-  return (resolveRequest ?? context.resolveRequest)(asked, moduleName, platform);
+  // The store's toolkit asks for immer both ways once its imports are inline requires: one copy.
+  const asked = fromApp || moduleName === 'immer' ? { ...context, isESMImport: true } : context;
+  const found = (resolveRequest ?? context.resolveRequest)(asked, moduleName, platform);
+  if (!withDevScreens && found.type === 'sourceFile' && found.filePath === devScreens) {
+    return { type: 'sourceFile', filePath: stand('no-dev-screens.js') };
+  }
+  return found;
 };
 
 // Inline requires: a module runs when its export is first used, not when the first script is read,
@@ -44,5 +64,14 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = (await getTransformOptions?.(...args)) ?? {};
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+
+// The module graph for bench/startup/chunks.ts, only when asked for.
+if (process.env.CHUNK_GRAPH_FILE) {
+  const { withGraphDump } = require('./scripts/metro/graph-dump');
+  config.serializer.customSerializer = withGraphDump(
+    config.serializer.customSerializer,
+    process.env.CHUNK_GRAPH_FILE,
+  );
+}
 
 module.exports = config;

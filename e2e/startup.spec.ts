@@ -15,7 +15,7 @@ function watchScripts(page: Page): string[] {
   return asked;
 }
 
-/** "…/web/ProfileScreen-0123….js" → "ProfileScreen" */
+/** "…/web/wallet-0123….js" → "wallet" */
 const chunkName = (p: string) => (p.split('/').pop() ?? '').replace(/-[0-9a-f]{32}\.js$/, '');
 
 /** The scripts that index.html itself names: the first screen's whole code. */
@@ -30,7 +30,10 @@ test.describe('start-up', () => {
   }, testInfo) => {
     const asked = watchScripts(page);
     const initial = await pageScripts(page);
-    expect(initial.length).toBeGreaterThan(0);
+    // The entry script alone: no chunk of modules that lazy routes share, which would be loaded
+    // up front although none of it runs before the first screen (CONTRIBUTING.md, "Registration",
+    // tells how to find and place such a module).
+    expect(initial.map(chunkName)).toEqual(['index']);
 
     await openApp(page);
     await expect(page.getByText(FIRST_TEXT)).toBeVisible();
@@ -40,14 +43,54 @@ test.describe('start-up', () => {
     await expect(page.locator('#splash')).toHaveCount(0);
     await shot(page, testInfo, 'first-screen');
 
-    // Once the first screen is drawn, the idle moment fetches account completion ahead of time.
-    await expect.poll(() => asked.map(chunkName)).toContain('AccountCompletionScreen');
+    // Once the first screen is drawn, the idle moment fetches the account chunk (account
+    // completion) ahead of time.
+    await expect.poll(() => asked.map(chunkName)).toContain('account');
     const beyond = asked.filter((p) => !initial.includes(p)).map(chunkName);
-    expect(beyond).toEqual(['AccountCompletionScreen']);
-    // None of the other lazy chunks (the chat, the camera, the crash reporter, the Lottie player…).
-    for (const lazy of ['ContactScreen', 'ScanPayScreen', 'ProfileScreen', 'GalleryScreen', 'lottie_light']) {
+    expect(beyond).toEqual(['account']);
+    // None of the other lazy chunks (the chat, the wallet with the camera, the realtime SDK, the
+    // crash reporter, the Lottie player, the development pages…).
+    for (const lazy of [
+      'ContactScreen',
+      'wallet',
+      'auction',
+      'content',
+      'realtimeSdk',
+      'GalleryScreen',
+      'lottie_light',
+    ]) {
       expect(asked.map(chunkName)).not.toContain(lazy);
     }
+  });
+
+  test('the first screen is drawn while the fonts are on their way, which the page asked for itself', async ({
+    page,
+  }) => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const fonts = new Set<string>();
+    let scriptRan = false;
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scriptRan = true;
+    });
+    await page.route('**/fonts/*.woff2', async (route) => {
+      // Asked for before any script: by the page's own preload links.
+      if (!scriptRan) fonts.add(new URL(route.request().url()).pathname);
+      await held;
+      await route.continue();
+    });
+    // The page's load event waits for what it preloads: the app must not.
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByText(FIRST_TEXT)).toBeVisible();
+    await expect(page.locator('#splash')).toHaveCount(0);
+    expect([...fonts].sort()).toEqual(['/fonts/Jost-Bold.woff2', '/fonts/Jost-Regular.woff2']);
+    const faceReady = () => page.evaluate(() => document.fonts.check('14px "geomanist-regular"'));
+    expect(await faceReady()).toBe(false);
+
+    release();
+    await expect.poll(faceReady).toBe(true);
+    const family = await page.getByText(FIRST_TEXT).evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(family).toContain('geomanist-regular');
   });
 
   test('before any script has run, the page shows the splash colour and logo', async ({ page }, testInfo) => {
@@ -89,16 +132,16 @@ test.describe('start-up', () => {
     await requestOtp(page, number.typed);
     await login(page, await otpOf(sandbox, number.intl));
     await expect(page.getByTestId('home-greeting')).toContainText('Dewi Lestari');
-    expect(asked.map(chunkName)).not.toContain('ProfileScreen');
+    expect(asked.map(chunkName)).not.toContain('wallet');
     expect(asked.map(chunkName)).not.toContain('ContactScreen');
 
-    // The profile tab's chunk is refused once.
+    // The wallet's chunk (the coin screen of the Zedarave button) is refused once.
     let refused = 0;
-    await page.route('**/ProfileScreen-*.js', (route) => {
+    await page.route('**/wallet-*.js', (route) => {
       refused += 1;
       return route.abort();
     });
-    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Zedarave', exact: true }).click();
     await expect(page.getByText('Oups! Something went wrong')).toBeVisible();
     const tryAgain = page.getByRole('button', { name: 'Try Again' });
     await expect(tryAgain).toBeVisible();
@@ -106,15 +149,18 @@ test.describe('start-up', () => {
     await shot(page, testInfo, 'lazy-route-refused');
     await scanA11y(page, 'a route whose chunk was refused');
 
-    await page.unroute('**/ProfileScreen-*.js');
-    const fetched = page.waitForResponse((r) => chunkName(new URL(r.url()).pathname) === 'ProfileScreen');
+    await page.unroute('**/wallet-*.js');
+    const fetched = page.waitForResponse((r) => chunkName(new URL(r.url()).pathname) === 'wallet');
     await tryAgain.click();
     expect((await fetched).ok()).toBe(true);
-    await expect(page.getByTestId('profile-card')).toBeVisible();
+    // The coin screen (its introduction in front on a first visit).
+    await expect(page.getByRole('heading', { name: 'Zedarave History' })).toBeVisible();
     await expect(page.getByText('Oups! Something went wrong')).toHaveCount(0);
     await shot(page, testInfo, 'lazy-route-loaded');
 
     // Another lazy route: its chunk comes when it opens, not before.
+    await page.goBack();
+    await expect(page.getByTestId('home-greeting')).toBeVisible();
     const contact = page.waitForResponse((r) => chunkName(new URL(r.url()).pathname) === 'ContactScreen');
     await page.getByRole('button', { name: 'Contact' }).click();
     expect((await contact).ok()).toBe(true);

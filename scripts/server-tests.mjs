@@ -15,8 +15,12 @@ function find(dir, out = []) {
   return out;
 }
 
-// The chaos proxy of the browser flows has its own tests beside it.
-const files = [...find(path.join(root, 'server')), ...find(path.join(root, 'e2e', 'chaos'))].sort();
+// The chaos proxy of the browser flows has its own tests beside it, and the structure check of scripts/.
+const files = [
+  ...find(path.join(root, 'server')),
+  ...find(path.join(root, 'e2e', 'chaos')),
+  ...find(path.join(root, 'scripts')),
+].sort();
 if (files.length === 0) {
   console.error('no server tests found');
   process.exit(1);

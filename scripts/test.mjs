@@ -15,6 +15,7 @@ const quiet = { EXPO_NO_TELEMETRY: '1', CI: '1' };
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  ['structure (orphans, unused exports, platform pairs)', process.execPath, ['scripts/structure.mjs']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['unit and component tests (Asia/Jakarta)', 'npx', ['jest', '--ci'], { TZ: 'Asia/Jakarta' }],
   ['formatting tests (UTC)', 'npx', ['jest', '--ci', 'src/utils'], { TZ: 'UTC' }],

@@ -1,11 +1,13 @@
 /**
  * The coin screen with 5,000 history records against a bare list of the same rows with the same row
  * component, both in the web build in Chromium, measured in this run: the time from asking for the
- * list to its first drawn rows, and the time a scripted scroll takes to reach the last row. Prints
- * each as a ratio; the target is at most 1.5× the bare list for both.
+ * list to its first drawn rows, and the time a scripted scroll takes to reach the last row. The
+ * sides alternate round by round (the bare list, the floor, among them). Prints each as the median
+ * of the per-round ratios, with the load average; the target is at most 1.5× the bare list for both.
  *
  *   npm run bench history
  */
+import { loadavg } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
@@ -90,6 +92,7 @@ async function main(): Promise<void> {
   const port = await freePort();
   const server = await serveStatic(outDir, port);
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--no-sandbox'] });
+  const load = loadavg();
   try {
     const page = await browser.newPage({ viewport: { width: 411, height: 820 } });
     const base = `http://127.0.0.1:${port}`;
@@ -107,6 +110,12 @@ async function main(): Promise<void> {
     }
     const figure = (mode: Mode, key: keyof Sample) =>
       median(samples[mode].map((s) => s[key]).filter((v) => !Number.isNaN(v)));
+    // Each round's coin screen against the same round's floor, so drift in the machine's load
+    // between rounds cancels out.
+    const perRound = (key: keyof Sample) =>
+      median(samples.screen.map((s, i) => s[key] / samples.bare[i][key]).filter((v) => Number.isFinite(v)));
+    const avg = (l: number[]) => l.map((n) => n.toFixed(2)).join(' ');
+    console.log(`load average at the start ${avg(load)}, at the end ${avg(loadavg())} (1, 5, 15 min)`);
     let within = true;
     for (const [key, what] of [
       ['firstRows', 'first drawn rows'],
@@ -114,12 +123,12 @@ async function main(): Promise<void> {
     ] as const) {
       const screen = figure('screen', key);
       const bare = figure('bare', key);
-      const ratio = screen / bare;
+      const ratio = perRound(key);
 
       if (ratio > TARGET) within = false;
       console.log(
         `history ${RECORDS} records, ${what}: coin screen ${screen.toFixed(1)} ms, ` +
-          `bare list ${bare.toFixed(1)} ms, ratio ${ratio.toFixed(2)}× (target ≤ ${TARGET}×)`,
+          `bare list ${bare.toFixed(1)} ms (medians), median ratio ${ratio.toFixed(2)}× (target ≤ ${TARGET}×)`,
       );
       // For the choice of list: the day-grouped list without the screen's head, and the platform's
       // section list with the same rows and sticky labels.

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { loadAverage } from '../../scripts/lib.mjs';
-import { DEFAULT_BID_INTERVAL_MS, startApiServer } from '../../server/api/index';
+import { DEFAULT_BID_INTERVAL_MS, startApiServer } from '../../server/sandbox';
 import type { LoadConfig, LoadResult } from './load';
 
 // 200 members bidding on one auction item for 10 s, driven from a second process over loopback, beside a

@@ -8,7 +8,7 @@ import {
   DEFAULT_OTP_PER_MINUTE,
   DEFAULT_TOKEN_TTL_SECONDS,
   startApiServer,
-} from './index';
+} from '../sandbox';
 
 function intSetting(name: string, raw: string | undefined, fallback: number, min = 0): number {
   if (raw === undefined || raw === '') return fallback;

@@ -4,6 +4,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { processAlive } from '../processes';
+
 import { isObject, setIn, valueSize, type JsonObject, type JsonValue } from './values';
 
 /** One acknowledged write, as the sets at absolute paths it is made of. */
@@ -20,21 +22,6 @@ const IO_CHUNK_BYTES = 1024 * 1024;
 export const SNAPSHOT_RECORD_BYTES = 1024 * 1024;
 
 const openDirs = new Set<string>();
-
-function processAlive(pid: number): boolean {
-  try {
-    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
-    // A zombie has exited already.
-    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
-  } catch {
-    try {
-      process.kill(pid, 0);
-      return true;
-    } catch (e) {
-      return (e as NodeJS.ErrnoException).code === 'EPERM';
-    }
-  }
-}
 
 function fsyncDir(dir: string): void {
   try {

@@ -14,13 +14,13 @@ export { livePath, plainValue };
 export type { LiveChild, LiveListener };
 
 type Sdk = {
-  db: import('firebase/database').Database;
-  ops: typeof import('firebase/database');
+  db: import('./realtimeSdk').Database;
+  ops: typeof import('./realtimeSdk');
 };
 
 /** The signed-in client and the SDK's operations; both load on first use. */
 async function sdk(): Promise<Sdk> {
-  const [{ db }, ops] = await Promise.all([getRealtime(), import('firebase/database')]);
+  const [{ db }, ops] = await Promise.all([getRealtime(), import('./realtimeSdk')]);
   return { db, ops };
 }
 

@@ -1,14 +1,12 @@
 // The app's one realtime database client. The database and Auth SDKs are loaded on first use, so
 // neither is in the app's first script, and the client is signed in as the member before any caller
 // gets it: the server's rules give each member only what is theirs.
-import type { FirebaseApp } from 'firebase/app';
-import type { Auth } from 'firebase/auth';
-import type { Database } from 'firebase/database';
 
 import { config } from '@/config';
 import { log } from '@/utils/log';
 
 import { getRealtimeToken } from './auth';
+import type { Auth, Database, FirebaseApp } from './realtimeSdk';
 import { isSuccess } from './tryCatch';
 
 export interface Realtime {
@@ -39,36 +37,31 @@ function emulatorHost(): { host: string; port: number } | null {
 }
 
 async function open(): Promise<Opened> {
-  const [firebaseApp, firebaseAuth, firebaseDatabase] = await Promise.all([
-    import('firebase/app'),
-    import('firebase/auth'),
-    import('firebase/database'),
-  ]);
-  const app =
-    firebaseApp.getApps().length > 0 ? firebaseApp.getApp() : firebaseApp.initializeApp(config.firebase);
+  const sdk = await import('./realtimeSdk');
+  const app = sdk.getApps().length > 0 ? sdk.getApp() : sdk.initializeApp(config.firebase);
   let auth: Auth;
   try {
     // Kept in memory only: every start signs in afresh with a new custom token, so a realtime
     // identity never outlives the app's own sign-in on this device.
-    auth = firebaseAuth.initializeAuth(app, { persistence: firebaseAuth.inMemoryPersistence });
+    auth = sdk.initializeAuth(app, { persistence: sdk.inMemoryPersistence });
   } catch {
-    auth = firebaseAuth.getAuth(app); // already set up (a reload of this module in development)
+    auth = sdk.getAuth(app); // already set up (a reload of this module in development)
   }
-  const db = firebaseDatabase.getDatabase(app);
+  const db = sdk.getDatabase(app);
   const local = emulatorHost();
   if (local) {
-    firebaseAuth.connectAuthEmulator(auth, `http://${local.host}:${local.port}`, { disableWarnings: true });
+    sdk.connectAuthEmulator(auth, `http://${local.host}:${local.port}`, { disableWarnings: true });
     // The local server speaks WebSocket only; a browser that once fell back to long polling
     // would otherwise never reconnect to it.
-    firebaseDatabase.forceWebSockets();
-    firebaseDatabase.connectDatabaseEmulator(db, local.host, local.port);
+    sdk.forceWebSockets();
+    sdk.connectDatabaseEmulator(db, local.host, local.port);
   }
   return {
     app,
     db,
     auth,
-    signIn: (customToken) => firebaseAuth.signInWithCustomToken(auth, customToken),
-    signOut: () => firebaseAuth.signOut(auth),
+    signIn: (customToken) => sdk.signInWithCustomToken(auth, customToken),
+    signOut: () => sdk.signOut(auth),
   };
 }
 

@@ -44,13 +44,13 @@ export const postTopupTrxOneStep = ({
   );
 };
 
-/** First step of the two-step top-up; no screen uses it. */
+/** Kept unused: first step of the two-step top-up, which the one-step top-up replaces. */
 export const postTopupTrx = ({ coin, userId }: { coin: string; userId: string }) =>
   serviceCall<unknown>('postTopupTrx API', () =>
     HTTP.post<Envelope<unknown>>(`${TOPUP.TOPUP}/topup`, { point: coin, user: userId }),
   );
 
-/** Second step of the two-step top-up; no screen uses it. */
+/** Kept unused: second step of the two-step top-up, which the one-step top-up replaces. */
 export const postTopupPayment = ({
   paymentChanelId,
   transactionId,
@@ -64,7 +64,7 @@ export const postTopupPayment = ({
     topupPaymentSchema,
   );
 
-/** The member's unpaid payments; no screen uses it. */
+/** Kept unused: the member's unpaid payments, until a screen lists them. */
 export const getPaymentPendingLists = ({ userId }: { userId: string }) =>
   serviceCall(
     'getPaymentPendingLists API',

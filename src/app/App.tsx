@@ -8,21 +8,22 @@ import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-
 import { Provider } from 'react-redux';
 
 import { AlertProvider } from '@/components/UI/AlertContext';
+import ErrorBoundary, { CrashReportContext } from '@/components/UI/ErrorBoundary';
 import { NetworkProvider } from '@/components/UI/NetworkContext';
 import { useStatusBar } from '@/components/UI/statusBar';
 import { theme, ThemeContext } from '@/components/UI/theme';
 import { store } from '@/store';
 
-import type { RootStackParamList } from '@/navigation/rootRoutes';
+import type { RootStackParamList } from '@/routes/rootRoutes';
 import { preloadFirstRoad, RootStack } from '@/navigation/RootStack';
 import { whenIdle } from '@/utils/idle';
 
-import { startCrashReporter } from './crash';
+import { CrashException, startCrashReporter } from './crash';
 import { exposeNavigation } from './devHooks';
-import ErrorBoundary from './ErrorBoundary';
-import { loadFonts } from './fonts';
+import { fontsReadyAtStart, loadFonts } from './fonts';
 import { prepareImages } from './prepareImages';
 import { hideSplash } from './splash';
+import { StartEffects } from './StartEffects';
 import { StartGate } from './startGate';
 import { linking } from '@/navigation/linking';
 import { documentTitle } from '@/navigation/titles';
@@ -40,12 +41,12 @@ function StatusBarBlock() {
 }
 
 export function App() {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(fontsReadyAtStart);
   const started = useRef(false);
   const opened = useRef(false);
 
   useEffect(() => {
-    if (started.current) return;
+    if (started.current || fontsReadyAtStart) return;
     started.current = true;
     loadFonts().then(() => setReady(true));
   }, []);
@@ -71,35 +72,38 @@ export function App() {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <ThemeContext.Provider value={theme}>
-          <ActionSheetProvider>
-            <>
-              <StatusBarBlock />
-              <SafeAreaView testID="app-root" style={styles.fill} edges={['left', 'right', 'bottom']}>
-                <ErrorBoundary>
-                  <NetworkProvider>
-                    <AlertProvider>
-                      <Provider store={store}>
-                        <NavigationContainer
-                          ref={navigation}
-                          linking={linking}
-                          documentTitle={{ formatter: (_options, current) => documentTitle(current?.name) }}
-                          onReady={follow}
-                          onStateChange={follow}
-                        >
-                          <RootStack />
-                        </NavigationContainer>
-                        <StartGate route={route} onOpen={onOpen} />
-                      </Provider>
-                    </AlertProvider>
-                  </NetworkProvider>
-                </ErrorBoundary>
-              </SafeAreaView>
-            </>
-          </ActionSheetProvider>
-        </ThemeContext.Provider>
-      </SafeAreaProvider>
+      <CrashReportContext.Provider value={CrashException}>
+        <SafeAreaProvider>
+          <ThemeContext.Provider value={theme}>
+            <ActionSheetProvider>
+              <>
+                <StatusBarBlock />
+                <SafeAreaView testID="app-root" style={styles.fill} edges={['left', 'right', 'bottom']}>
+                  <ErrorBoundary>
+                    <NetworkProvider>
+                      <AlertProvider>
+                        <Provider store={store}>
+                          <NavigationContainer
+                            ref={navigation}
+                            linking={linking}
+                            documentTitle={{ formatter: (_options, current) => documentTitle(current?.name) }}
+                            onReady={follow}
+                            onStateChange={follow}
+                          >
+                            <RootStack />
+                          </NavigationContainer>
+                          <StartGate route={route} onOpen={onOpen} />
+                          <StartEffects />
+                        </Provider>
+                      </AlertProvider>
+                    </NetworkProvider>
+                  </ErrorBoundary>
+                </SafeAreaView>
+              </>
+            </ActionSheetProvider>
+          </ThemeContext.Provider>
+        </SafeAreaProvider>
+      </CrashReportContext.Provider>
     </GestureHandlerRootView>
   );
 }

@@ -2,7 +2,7 @@ import { getRealtime } from '@/api/realtime';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import { config } from '@/config';
-import type { RootStackParamList } from '@/navigation/rootRoutes';
+import type { RootStackParamList } from '@/routes/rootRoutes';
 import { updateAccessToken } from '@/store/auth';
 import { getMeRequest, updateMeState } from '@/store/me';
 import { setOnBoarding } from '@/store/onBoarding';
@@ -29,14 +29,14 @@ type Probe = { ok: true; value?: unknown } | { ok: false; error: string };
 /** The app's own realtime client, as the member's screens get it, for reads and writes by tests. */
 const realtimeProbe = {
   async read(path: string): Promise<Probe> {
-    const [{ db }, { get, ref }] = await Promise.all([getRealtime(), import('firebase/database')]);
+    const [{ db }, { get, ref }] = await Promise.all([getRealtime(), import('@/api/realtimeSdk')]);
     return get(ref(db, path)).then(
       (snap) => ({ ok: true, value: snap.val() }),
       (e: Error) => ({ ok: false, error: e.message }),
     );
   },
   async write(path: string, value: unknown): Promise<Probe> {
-    const [{ db }, { ref, set }] = await Promise.all([getRealtime(), import('firebase/database')]);
+    const [{ db }, { ref, set }] = await Promise.all([getRealtime(), import('@/api/realtimeSdk')]);
     return set(ref(db, path), value).then(
       () => ({ ok: true }),
       (e: Error) => ({ ok: false, error: e.message }),

@@ -6,7 +6,7 @@ import { postPushNotificationToken } from '@/api/device';
 import type { AlertRecord } from '@/components/UI/AlertContext';
 import { log } from '@/utils/log';
 
-export const ANDROID_CHANNEL: Notifications.NotificationChannelInput & { name: string } = {
+const ANDROID_CHANNEL: Notifications.NotificationChannelInput & { name: string } = {
   name: 'default',
   importance: Notifications.AndroidImportance.MAX,
   vibrationPattern: [0, 250, 250, 250],

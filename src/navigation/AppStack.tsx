@@ -5,14 +5,12 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useContext, useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 
-import { AlertContext } from '@/components/UI/AlertContext';
-import { applyLocale } from '@/i18n';
-import { addNotificationListeners, registerForPushNotifications } from '@/app/notifications';
-import { useAppSelector } from '@/store';
+import { appStackRoutes, type AppStackParamList } from '@/routes/appRoutes';
+import { useAccount } from '@/store/profile';
+import { useSignIn } from '@/store/session';
 
-import { appStackRoutes, type AppStackParamList } from './appRoutes';
 import { appScreens } from './appScreens';
 import { HomeTab } from './HomeTab';
 
@@ -34,15 +32,9 @@ type StackLayout = {
 /** Watches the store from inside the app stack, where it can replace the stack's own routes. */
 function Redirects({ children, navigation, state }: StackLayout) {
   const root = useNavigation<NavigationProp<ParamListBase>>();
-  const { showAlert } = useContext(AlertContext);
-  const setting = useAppSelector((s) => s.root.setting);
-  const me = useAppSelector((s) => s.root.me);
-  const auth = useAppSelector((s) => s.secure.auth);
+  const account = useAccount();
+  const auth = useSignIn();
   const current = state.routes[state.index]?.name;
-
-  useEffect(() => {
-    applyLocale(setting.locale);
-  }, [setting]);
 
   useEffect(() => {
     if (auth.registerToken) {
@@ -50,22 +42,12 @@ function Redirects({ children, navigation, state }: StackLayout) {
       return;
     }
     // Replacing the banned screen with itself would only start it again.
-    if (isBanned(me.account) && current !== 'BannedScreen') {
+    if (isBanned(account) && current !== 'BannedScreen') {
       navigation.dispatch(StackActions.replace('BannedScreen'));
     }
     // The stack's own route changes are not a reason to look again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [me, auth, root, navigation]);
-
-  const userId = auth.authData.userId;
-  useEffect(() => {
-    if (!me.account) return undefined;
-    // Not waited for: the dialogs it may show come when they come.
-    void registerForPushNotifications({ userId: userId ?? undefined, showAlert });
-    return addNotificationListeners();
-    // A change of anything in the `me` slice registers again, as a loading flag turning over does.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [me]);
+  }, [account, auth, root, navigation]);
 
   return children;
 }

@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import { homeTabRoutes, type HomeTabParamList } from './appRoutes';
+import { homeTabRoutes, type HomeTabParamList } from '@/routes/appRoutes';
 import { tabScreens } from './appScreens';
 import { TabBar } from './TabBar';
 

@@ -1,66 +1,26 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useContext, useEffect } from 'react';
-
-import { AlertContext } from '@/components/UI/AlertContext';
 import { config } from '@/config';
-import { applyLocale } from '@/i18n';
 import { OnBoardingScreen } from '@/screens/onboarding/OnBoardingScreen';
 import { PrivacyScreen } from '@/screens/onboarding/PrivacyScreen';
 import { RegisterScreen } from '@/screens/onboarding/RegisterScreen';
 import { TermsScreen } from '@/screens/onboarding/TermsScreen';
-import { useAppSelector } from '@/store';
 
+import { AccountCompletionScreen } from './appScreens';
 import { AppStack } from './AppStack';
 import { wantsDevGallery, wantsHistoryBench } from './devRoute';
-import { lazyScreen } from './lazyScreen';
-import { setPageLanguage } from './pageLanguage';
-import type { RootStackParamList } from './rootRoutes';
-import { checkForUpdate } from '@/app/updates';
+import { devScreens } from './devScreens';
+import type { RootStackParamList } from '@/routes/rootRoutes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// Account completion comes only after a verified OTP: its form (formik, yup, date-fns, the photo
-// picker) is a chunk of its own, fetched while the app is idle after the first screen.
-export const AccountCompletionScreen = lazyScreen(
-  () => import('@/screens/onboarding/AccountCompletionScreen'),
-  'AccountCompletionScreen',
-);
 
 /** Fetches the first-start road's lazy routes ahead of time; a failure is met again when one opens. */
 export function preloadFirstRoad(): void {
   AccountCompletionScreen.preload().catch(() => undefined);
 }
 
-// The development pages (every kit component, the history benchmark): chunks of their own, in
-// development builds only.
-const gallery = config.DEV_TOOLS
-  ? lazyScreen(() => import('@/screens/dev/GalleryScreen'), 'GalleryScreen')
-  : null;
-const bench = config.DEV_TOOLS
-  ? lazyScreen(() => import('@/screens/dev/HistoryBenchScreen'), 'HistoryBenchScreen')
-  : null;
-
 export function RootStack() {
-  const { showAlert } = useContext(AlertContext);
-  const locale = useAppSelector((s) => s.root.setting.locale);
-
-  useEffect(() => {
-    applyLocale(locale);
-    setPageLanguage(locale);
-  }, [locale]);
-
-  useEffect(() => {
-    checkForUpdate((reload) =>
-      showAlert({
-        title: 'Update Available',
-        content: 'An update has downloaded and will now be applied.',
-        button: [{ title: 'OK, Reload', onPress: reload, closeModal: true }],
-      }),
-    );
-    // Once per start of the app.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
+  const gallery = config.DEV_TOOLS ? devScreens?.gallery : undefined;
+  const bench = config.DEV_TOOLS ? devScreens?.bench : undefined;
   const initial =
     gallery && wantsDevGallery()
       ? 'GalleryScreen'

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import images from '@/components/UI/images';
 import { useScaleSize } from '@/components/UI/useScaleSize';
 
-import { homeTabRoutes, type HomeTabRoute } from './appRoutes';
+import { homeTabRoutes, type HomeTabRoute } from '@/routes/appRoutes';
 import { ScanPayButton } from './tabbar/ScanPayButton';
 import { TabButton, TabNavigateContext } from './tabbar/TabButton';
 

@@ -2,67 +2,57 @@ import type { ComponentType } from 'react';
 
 import { HomeScreen } from '@/screens/home/HomeScreen';
 
-import type { AppStackRoute, HomeTabRoute } from './appRoutes';
+import type { AppStackRoute, HomeTabRoute } from '@/routes/appRoutes';
 import { lazyScreen } from './lazyScreen';
+import './sharedByFeatures';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreen = ComponentType<any>;
 
-/**
- * The screen of every route of the app stack but `HomeTab`. Each is its own chunk, fetched when the
- * route first opens: only the first-start road (onboarding, login, account completion, home) is in
- * the first script.
- */
+// One chunk per feature (on the web), fetched when the first of its routes opens. A module that
+// two chunks both imported would go into a chunk the page loads up front, so a feature's screens
+// share one, and what two features use is loaded through one lazy module (the photo picker, the
+// realtime SDK). Only the first-start road (onboarding, login, home) is in the first script.
+const account = () => import('./groups/account');
+const wallet = () => import('./groups/wallet');
+const auction = () => import('./groups/auction');
+const content = () => import('./groups/content');
+// The support chat (its chat kit is large) is fetched alone.
+const support = () => import('@/screens/support/ContactScreen');
+
+/** Account completion opens right after a verified OTP: fetched while the app is idle before then. */
+export const AccountCompletionScreen = lazyScreen(account, 'AccountCompletionScreen');
+
+/** The screen of every route of the app stack but `HomeTab`. */
 export const appScreens: Record<Exclude<AppStackRoute, 'HomeTab'>, AnyScreen> = {
-  EditProfileScreen: lazyScreen(() => import('@/screens/profile/EditProfileScreen'), 'EditProfileScreen'),
-  OrderActivitiesScreen: lazyScreen(
-    () => import('@/screens/orders/OrderActivitiesScreen'),
-    'OrderActivitiesScreen',
-  ),
-  DetailOrderScreen: lazyScreen(() => import('@/screens/orders/DetailOrderScreen'), 'DetailOrderScreen'),
-  AboutScreen: lazyScreen(() => import('@/screens/profile/AboutScreen'), 'AboutScreen'),
-  TopUpScreen: lazyScreen(() => import('@/screens/wallet/TopUpScreen'), 'TopUpScreen'),
-  ContactScreen: lazyScreen(() => import('@/screens/support/ContactScreen'), 'ContactScreen'),
-  BannedScreen: lazyScreen(() => import('@/screens/support/BannedScreen'), 'BannedScreen'),
-  ScanPayScreen: lazyScreen(() => import('@/screens/wallet/ScanPayScreen'), 'ScanPayScreen'),
-  SharingScreen: lazyScreen(() => import('@/screens/wallet/SharingScreen'), 'SharingScreen'),
-  PayScreen: lazyScreen(() => import('@/screens/wallet/PayScreen'), 'PayScreen'),
-  FeedScreen: lazyScreen(() => import('@/screens/home/FeedScreen'), 'FeedScreen'),
-  ZedaraveScreen: lazyScreen(() => import('@/screens/wallet/ZedaraveScreen'), 'ZedaraveScreen'),
-  WhatIsZedaraveScreen: lazyScreen(
-    () => import('@/screens/home/WhatIsZedaraveScreen'),
-    'WhatIsZedaraveScreen',
-  ),
-  HtmlContentScreen: lazyScreen(() => import('@/screens/home/HtmlContentScreen'), 'HtmlContentScreen'),
-  CashbackFinisherScreen: lazyScreen(
-    () => import('@/screens/wallet/CashbackFinisherScreen'),
-    'CashbackFinisherScreen',
-  ),
-  PaymentFinisherScreen: lazyScreen(
-    () => import('@/screens/wallet/PaymentFinisherScreen'),
-    'PaymentFinisherScreen',
-  ),
-  SharingFinisherScreen: lazyScreen(
-    () => import('@/screens/wallet/SharingFinisherScreen'),
-    'SharingFinisherScreen',
-  ),
-  PaymentReportScreen: lazyScreen(
-    () => import('@/screens/wallet/PaymentReportScreen'),
-    'PaymentReportScreen',
-  ),
-  TopupPaymentScreen: lazyScreen(() => import('@/screens/wallet/TopupPaymentScreen'), 'TopupPaymentScreen'),
-  SomoClickScreen: lazyScreen(() => import('@/screens/click/SomoClickScreen'), 'SomoClickScreen'),
-  SettingScreen: lazyScreen(() => import('@/screens/profile/SettingScreen'), 'SettingScreen'),
-  BidScreen: lazyScreen(() => import('@/screens/click/BidScreen'), 'BidScreen'),
-  BidFinisherScreen: lazyScreen(() => import('@/screens/click/BidFinisherScreen'), 'BidFinisherScreen'),
+  EditProfileScreen: lazyScreen(account, 'EditProfileScreen'),
+  OrderActivitiesScreen: lazyScreen(wallet, 'OrderActivitiesScreen'),
+  DetailOrderScreen: lazyScreen(wallet, 'DetailOrderScreen'),
+  AboutScreen: lazyScreen(account, 'AboutScreen'),
+  TopUpScreen: lazyScreen(wallet, 'TopUpScreen'),
+  ContactScreen: lazyScreen(support, 'ContactScreen'),
+  BannedScreen: lazyScreen(account, 'BannedScreen'),
+  ScanPayScreen: lazyScreen(wallet, 'ScanPayScreen'),
+  SharingScreen: lazyScreen(wallet, 'SharingScreen'),
+  PayScreen: lazyScreen(wallet, 'PayScreen'),
+  FeedScreen: lazyScreen(content, 'FeedScreen'),
+  ZedaraveScreen: lazyScreen(wallet, 'ZedaraveScreen'),
+  WhatIsZedaraveScreen: lazyScreen(content, 'WhatIsZedaraveScreen'),
+  HtmlContentScreen: lazyScreen(content, 'HtmlContentScreen'),
+  CashbackFinisherScreen: lazyScreen(wallet, 'CashbackFinisherScreen'),
+  PaymentFinisherScreen: lazyScreen(wallet, 'PaymentFinisherScreen'),
+  SharingFinisherScreen: lazyScreen(wallet, 'SharingFinisherScreen'),
+  PaymentReportScreen: lazyScreen(wallet, 'PaymentReportScreen'),
+  TopupPaymentScreen: lazyScreen(wallet, 'TopupPaymentScreen'),
+  SomoClickScreen: lazyScreen(auction, 'SomoClickScreen'),
+  SettingScreen: lazyScreen(account, 'SettingScreen'),
+  BidScreen: lazyScreen(auction, 'BidScreen'),
+  BidFinisherScreen: lazyScreen(auction, 'BidFinisherScreen'),
 };
 
 /** The screen of every tab of `HomeTab`; home is on the first-start road, the others are lazy. */
 export const tabScreens: Record<HomeTabRoute, AnyScreen> = {
   HomeScreen,
-  ProfileScreen: lazyScreen(() => import('@/screens/profile/ProfileScreen'), 'ProfileScreen'),
-  HtmlContentTabScreen: lazyScreen(
-    () => import('@/screens/home/HtmlContentTabScreen'),
-    'HtmlContentTabScreen',
-  ),
+  ProfileScreen: lazyScreen(account, 'ProfileScreen'),
+  HtmlContentTabScreen: lazyScreen(content, 'HtmlContentTabScreen'),
 };

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import ErrorBoundary from '@/app/ErrorBoundary';
+import ErrorBoundary from '@/components/UI/ErrorBoundary';
 import { theme } from '@/components/UI/theme';
 
 // Screens take their navigation props from React Navigation; their exact types live with each screen.

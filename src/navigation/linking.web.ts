@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList } from './rootRoutes';
+import type { RootStackParamList } from '@/routes/rootRoutes';
 
 /**
  * Every route's address in the web app. Record parameters never go into an address (they can be

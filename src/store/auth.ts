@@ -1,5 +1,4 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { REHYDRATE } from 'redux-persist';
 
 import {
   codeOTPSent,
@@ -14,8 +13,10 @@ import { formatPhoneNumberToIntlNumber } from '@/utils/phone';
 import { log } from '@/utils/log';
 
 import { trackRequest, withoutLoading } from './requestState';
+import { onRestore } from './restore';
 
 import { updateMeState, type Account } from './me';
+import { isRecord } from '@/utils/records';
 
 export type ErrorRecord = { errorCode: number | string | null; errorMessage: string };
 
@@ -124,11 +125,6 @@ export const getAuthByIDRequest = createAsyncThunk(
   'auth/getAuthByIDRequest',
   ({ userId }: { userId: string }) => getAuthByID({ userId }),
 );
-
-type Rehydrate = { type: typeof REHYDRATE; key: string; payload?: { auth?: unknown } | null };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // A field the saved slice lacks takes its initial value, so `authData` is always a record the
 // hooks can read.
@@ -239,11 +235,7 @@ const authSlice = createSlice({
         state.registerError = clearedError;
       },
     });
-    builder.addMatcher(
-      (action): action is Rehydrate => action.type === REHYDRATE && (action as Rehydrate).key === 'secure',
-      // The persisting reducer keeps whatever this returns in place of the saved slice.
-      (state, action) => restored(action.payload?.auth) ?? state,
-    );
+    onRestore(builder, 'secure', 'auth', restored);
   },
 });
 

@@ -1,5 +1,4 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
-import { REHYDRATE } from 'redux-persist';
 
 import {
   FEED_TYPES,
@@ -13,7 +12,8 @@ import {
 import { SUCCESS_CODE } from '@/api/tryCatch';
 
 import { trackRequest, withoutLoading } from './requestState';
-import { isRecord } from './restore';
+import { onRestore } from './restore';
+import { isRecord } from '@/utils/records';
 
 /** One slide of a home carousel, built from a banner record. */
 export interface BannerItem {
@@ -84,8 +84,6 @@ function savedFeeds(value: unknown): Feeds {
   return feeds;
 }
 
-type Rehydrate = { type: typeof REHYDRATE; key: string; payload?: { banner?: unknown } | null };
-
 function restored(saved: unknown): BannerState | undefined {
   if (!isRecord(saved)) return undefined;
   return withoutLoading(
@@ -117,10 +115,7 @@ export const bannerSlice = createSlice({
         else if (isFeedType(type) && payload.type === type) state.feeds[type] = payload[type] ?? [];
       },
     });
-    builder.addMatcher(
-      (action): action is Rehydrate => action.type === REHYDRATE && (action as Rehydrate).key === 'root',
-      (state, action) => restored(action.payload?.banner) ?? state,
-    );
+    onRestore(builder, 'root', 'banner', restored);
   },
 });
 

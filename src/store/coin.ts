@@ -1,5 +1,4 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
-import { REHYDRATE } from 'redux-persist';
 
 import {
   getPoint,
@@ -11,7 +10,9 @@ import {
 import { isSuccess } from '@/api/tryCatch';
 import { log } from '@/utils/log';
 
-import { isRecord, restoredSlice } from './restore';
+import { isRecord } from '@/utils/records';
+
+import { onRestore, restoredSlice } from './restore';
 import { trackRequest } from './requestState';
 
 export type CoinState = {
@@ -27,10 +28,12 @@ export const getUserCoinRequest = createAsyncThunk(
   ({ userId }: { userId: string }) => getPoint({ userId }),
 );
 
+/** Kept unused: the payment form sends through useSubmit, which holds the idempotency key. */
 export const postPaymentCoinRequest = createAsyncThunk('coin/postPaymentCoinRequest', (args: PaymentArgs) =>
   postPaymentPoint(args),
 );
 
+/** Kept unused: the sharing form sends through useSubmit, which holds the idempotency key. */
 export const postTransferCoinRequest = createAsyncThunk(
   'coin/postTransferCoinRequest',
   (args: TransferArgs) => postTransferPoint(args),
@@ -60,13 +63,10 @@ export const pointSlice = createSlice({
           state.coin = { coin: payload.data.presentAmount, createdAt: new Date().toISOString() };
       },
     });
-    builder.addMatcher(
-      (action): action is { type: typeof REHYDRATE; key: string; payload?: { coin?: unknown } | null } =>
-        action.type === REHYDRATE && (action as { key?: string }).key === 'root',
-      (state, action) =>
-        restoredSlice(action.payload?.coin, initialCoinState, ['coinLoading'], (saved) => ({
-          coin: restoredCoin(saved.coin),
-        })) ?? state,
+    onRestore(builder, 'root', 'coin', (value) =>
+      restoredSlice(value, initialCoinState, ['coinLoading'], (saved) => ({
+        coin: restoredCoin(saved.coin),
+      })),
     );
   },
 });

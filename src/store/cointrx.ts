@@ -1,10 +1,11 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
-import { REHYDRATE } from 'redux-persist';
 
 import { getDetailTransaction, getZedaraveTransaction, type Transaction } from '@/api/point';
 import { isSuccess } from '@/api/tryCatch';
 
-import { isRecord, restoredSlice, savedList } from './restore';
+import { isRecord } from '@/utils/records';
+
+import { onRestore, restoredSlice, savedList } from './restore';
 import { trackRequest } from './requestState';
 
 export type { Transaction };
@@ -51,21 +52,18 @@ export const transactionSlice = createSlice({
         if (isSuccess(payload)) state.detailTransaction = payload.data;
       },
     });
-    builder.addMatcher(
-      (action): action is { type: typeof REHYDRATE; key: string; payload?: { cointrx?: unknown } | null } =>
-        action.type === REHYDRATE && (action as { key?: string }).key === 'root',
-      (state, action) =>
-        restoredSlice(
-          action.payload?.cointrx,
-          initialTransactionState,
-          ['transactionLoading', 'detailTransactionLoading'],
-          (saved) => ({
-            transactions: savedList<Transaction>(saved.transactions, []) ?? [],
-            detailTransaction: isRecord(saved.detailTransaction)
-              ? (saved.detailTransaction as Transaction)
-              : null,
-          }),
-        ) ?? state,
+    onRestore(builder, 'root', 'cointrx', (value) =>
+      restoredSlice(
+        value,
+        initialTransactionState,
+        ['transactionLoading', 'detailTransactionLoading'],
+        (saved) => ({
+          transactions: savedList<Transaction>(saved.transactions, []) ?? [],
+          detailTransaction: isRecord(saved.detailTransaction)
+            ? (saved.detailTransaction as Transaction)
+            : null,
+        }),
+      ),
     );
   },
 });

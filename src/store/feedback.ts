@@ -1,11 +1,10 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
-import { REHYDRATE } from 'redux-persist';
 
 import { getFeedbackProgress, type Progress } from '@/api/order';
 import { isSuccess } from '@/api/tryCatch';
 import { log } from '@/utils/log';
 
-import { restoredSlice, savedList } from './restore';
+import { onRestore, restoredSlice, savedList } from './restore';
 import { trackRequest } from './requestState';
 
 export type { Progress };
@@ -13,7 +12,7 @@ export type { Progress };
 export type FeedbackState = {
   progress: Progress[] | null;
   progressLoading: boolean;
-  /** Kept in the stored shape; no action changes it. */
+  /** Kept unused: part of the stored shape; no action changes it. */
   postFeedbackLoading: boolean;
 };
 
@@ -43,18 +42,10 @@ export const feedbackProgress = createSlice({
         if (isSuccess(payload)) state.progress = payload.data;
       },
     });
-    builder.addMatcher(
-      (action): action is { type: typeof REHYDRATE; key: string; payload?: { feedback?: unknown } | null } =>
-        action.type === REHYDRATE && (action as { key?: string }).key === 'root',
-      (state, action) =>
-        restoredSlice(
-          action.payload?.feedback,
-          initialFeedbackState,
-          ['progressLoading', 'postFeedbackLoading'],
-          (saved) => ({
-            progress: savedList<Progress>(saved.progress, null),
-          }),
-        ) ?? state,
+    onRestore(builder, 'root', 'feedback', (value) =>
+      restoredSlice(value, initialFeedbackState, ['progressLoading', 'postFeedbackLoading'], (saved) => ({
+        progress: savedList<Progress>(saved.progress, null),
+      })),
     );
   },
 });

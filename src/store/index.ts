@@ -16,6 +16,7 @@ import { staleAnswerGuard } from './requestState';
 import { createSecureStorage } from './secureStorage';
 import setting from './setting';
 import somoClick from './somoClick';
+import { isRecord } from '@/utils/records';
 
 export const rootReducer = combineReducers({
   onBoarding,
@@ -35,9 +36,6 @@ export const secureReducer = combineReducers({
 
 type RootPartition = ReturnType<typeof rootReducer>;
 type SecurePartition = ReturnType<typeof secureReducer>;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Restores each saved slice whole, as the default does, but leaves out a saved slice that is not a

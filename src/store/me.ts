@@ -1,5 +1,4 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { REHYDRATE } from 'redux-persist';
 
 import type { PickedPhoto } from '@/api/formFile';
 import { SUCCESS_CODE, type ServiceResult } from '@/api/tryCatch';
@@ -7,6 +6,7 @@ import { deleteMe, getMe, updateMe, updatePhotoProfileMe, type Account, type Upd
 import { log } from '@/utils/log';
 
 import { trackRequest, withoutLoading } from './requestState';
+import { onRestore } from './restore';
 
 export type { Account };
 
@@ -45,8 +45,6 @@ export const deleteMeRequest = createAsyncThunk(
 function succeeded<T>(result: ServiceResult<T>): result is { code: 1000; data: T } {
   return result.code === SUCCESS_CODE;
 }
-
-type Rehydrate = { type: typeof REHYDRATE; key: string; payload?: { me?: unknown } | null };
 
 const loadingFlags = [
   'getMeLoading',
@@ -103,11 +101,7 @@ const meSlice = createSlice({
         if (succeeded(payload)) state.account = null;
       },
     });
-    builder.addMatcher(
-      (action): action is Rehydrate => action.type === REHYDRATE && (action as Rehydrate).key === 'root',
-      // The persisting reducer keeps whatever this returns in place of the saved slice.
-      (state, action) => restored(action.payload?.me) ?? state,
-    );
+    onRestore(builder, 'root', 'me', restored);
   },
 });
 

@@ -1,10 +1,9 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
-import { REHYDRATE } from 'redux-persist';
 
 import { getOrders, type Order } from '@/api/order';
 import { isSuccess } from '@/api/tryCatch';
 
-import { restoredSlice, savedList } from './restore';
+import { onRestore, restoredSlice, savedList } from './restore';
 import { trackRequest } from './requestState';
 
 export type { Order };
@@ -42,14 +41,11 @@ export const orderSlice = createSlice({
         state.orderErrorMessage = typeof message === 'string' ? message : '';
       },
     });
-    builder.addMatcher(
-      (action): action is { type: typeof REHYDRATE; key: string; payload?: { order?: unknown } | null } =>
-        action.type === REHYDRATE && (action as { key?: string }).key === 'root',
-      (state, action) =>
-        restoredSlice(action.payload?.order, initialOrderState, ['orderLoading'], (saved) => ({
-          orders: savedList<Order>(saved.orders, null),
-          orderErrorMessage: typeof saved.orderErrorMessage === 'string' ? saved.orderErrorMessage : '',
-        })) ?? state,
+    onRestore(builder, 'root', 'order', (value) =>
+      restoredSlice(value, initialOrderState, ['orderLoading'], (saved) => ({
+        orders: savedList<Order>(saved.orders, null),
+        orderErrorMessage: typeof saved.orderErrorMessage === 'string' ? saved.orderErrorMessage : '',
+      })),
     );
   },
 });

@@ -1,7 +1,9 @@
-import { withoutLoading, type FlagOf } from './requestState';
+import type { ActionReducerMapBuilder, Draft } from '@reduxjs/toolkit';
+import { REHYDRATE } from 'redux-persist';
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from '@/utils/records';
+
+import { withoutLoading, type FlagOf } from './requestState';
 
 /**
  * A saved slice as it comes back at start: its fields over the initial ones, the loading flags down,
@@ -21,4 +23,24 @@ export function restoredSlice<S extends object>(
 /** A saved list, or the fallback when what was saved is not one. */
 export function savedList<T>(value: unknown, fallback: T[] | null): T[] | null {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : fallback;
+}
+
+type Restore = { type: typeof REHYDRATE; key: string; payload?: Record<string, unknown> | null };
+
+/**
+ * The slice's state when the saved partition (`root` or `secure`) comes back at start: `restore`
+ * reads the saved slice named `name`, and its undefined keeps the state the slice has.
+ */
+export function onRestore<S>(
+  builder: ActionReducerMapBuilder<S>,
+  partition: 'root' | 'secure',
+  name: string,
+  restore: (saved: unknown) => S | undefined,
+): void {
+  builder.addMatcher(
+    (action): action is Restore =>
+      action.type === REHYDRATE && (action as { key?: unknown }).key === partition,
+    // The persisting reducer keeps whatever this returns in place of the saved slice.
+    (state, action) => (restore(action.payload?.[name]) as Draft<S> | undefined) ?? state,
+  );
 }

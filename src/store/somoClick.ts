@@ -1,5 +1,4 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { REHYDRATE } from 'redux-persist';
 
 import { getItem, getItems, postBid, type BidAnswer, type ClickItem } from '@/api/click';
 import { clickItemSchema } from '@/api/schemas/click';
@@ -7,6 +6,7 @@ import { isSuccess, type ServiceResult } from '@/api/tryCatch';
 import type { Account } from '@/api/user';
 
 import { trackRequest, withoutLoading } from './requestState';
+import { onRestore } from './restore';
 
 export type { ClickItem };
 
@@ -100,8 +100,6 @@ export function restoredSomoClick(saved: unknown): SomoClickState | undefined {
   );
 }
 
-type Rehydrate = { type: typeof REHYDRATE; key: string; payload?: { somoClick?: unknown } | null };
-
 const clickEventSlice = createSlice({
   name: 'somoClick',
   initialState: initialSomoClickState,
@@ -138,10 +136,7 @@ const clickEventSlice = createSlice({
         state.lastTry = new Date(now).toISOString();
       },
     });
-    builder.addMatcher(
-      (action): action is Rehydrate => action.type === REHYDRATE && (action as Rehydrate).key === 'root',
-      (state, action) => restoredSomoClick(action.payload?.somoClick) ?? state,
-    );
+    onRestore(builder, 'root', 'somoClick', restoredSomoClick);
   },
 });
 

@@ -11,7 +11,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import type { Envelope } from '../envelope';
-import { startApiServer } from '../index';
+import { startApiServer } from '../../sandbox';
 import type { Json, Sandbox, Session } from './helpers';
 import { freshPhone, imageForm, png, startSandbox } from './helpers';
 

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Envelope } from '../envelope';
-import type { ApiServerOptions } from '../index';
-import { startApiServer } from '../index';
+import type { ApiServerOptions } from '../../sandbox';
+import { startApiServer } from '../../sandbox';
 import { drawPng } from '../pictures';
 
 // A real sandbox on a free port with its own data folder, and a small client for it.

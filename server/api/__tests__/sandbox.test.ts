@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { startApiServer } from '../index';
+import { startApiServer } from '../../sandbox';
 import type { Json, Sandbox } from './helpers';
 import { startSandbox } from './helpers';
 

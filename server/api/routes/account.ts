@@ -16,14 +16,10 @@ import { Code, fail, ok } from '../envelope';
 import { idText, parseWith, personName, phoneText } from '../input';
 import { createMember } from '../members';
 import { P } from '../paths';
+import { OTP_TTL_MS, spendOtp, storeOtpRequest } from '../otps';
 import { mintCustomToken } from '../realtimeAuth';
 import { bearer } from '../tokens';
 import { checkImages, readParts, removeSaved, saveImage } from '../uploads';
-
-export const OTP_TTL_MS = 5 * 60 * 1000;
-export const OTP_WINDOW_MS = 60 * 60 * 1000;
-export const OTP_MAX_PER_WINDOW = 3;
-export const OTP_MAX_ATTEMPTS = 5;
 
 const fullName = personName;
 const gender = z.enum(['male', 'female']);
@@ -60,14 +56,6 @@ function reviewMedia(ctx: Ctx, userId: string): string[] {
   });
 }
 
-interface OtpRow {
-  id: number;
-  code_hash: string;
-  expires_at: number;
-  attempts: number;
-  used: number;
-}
-
 export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db, clock } = ctx;
 
@@ -80,27 +68,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
     const otp = String(randomInt(0, 1_000_000)).padStart(6, '0');
     // The number's allowance is looked at first, then the client's and everyone's: a refused
     // request sends nothing, so it spends nothing of the allowances that count messages.
-    const refused = db.transaction((): { forNumberMs: number } | 'busy' | null => {
-      // The allowance of a number is counted per client, and a code that died of wrong guesses
-      // does not count: someone else cannot use up the owner's requests, nor lock the owner out
-      // by guessing.
-      const recent = db
-        .prepare(
-          `SELECT created_at FROM otps WHERE phone = ? AND client = ? AND created_at > ? AND attempts < ?
-           ORDER BY created_at`,
-        )
-        .all(phone, client, now - OTP_WINDOW_MS, OTP_MAX_ATTEMPTS) as { created_at: number }[];
-      if (recent.length >= OTP_MAX_PER_WINDOW) {
-        return { forNumberMs: recent[0].created_at + OTP_WINDOW_MS - now };
-      }
-      // Messages cost the owners of the numbers: one client, and everyone together, send only so many.
-      if (!ctx.otpThrottles.requests.allows(client)) return 'busy';
-      db.prepare(
-        'INSERT INTO otps (phone, code_hash, created_at, expires_at, client) VALUES (?, ?, ?, ?, ?)',
-      ).run(phone, ctx.tokens.otpHash(phone, otp), now, now + OTP_TTL_MS, client);
-      ctx.otpThrottles.requests.spend(client);
-      return null;
-    })();
+    const refused = storeOtpRequest(ctx, { phone, client, otp, now });
     if (refused === 'busy') {
       return fail(Code.TOO_MANY, 'Too many OTP requests. Please try again in a minute.');
     }
@@ -128,21 +96,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
     // Codes are kept per requesting client: only the latest one this client asked for counts, so
     // requests and wrong guesses from elsewhere never replace or use up the owner's code. It dies
     // after use, expiry or too many wrong tries.
-    const accepted = db.transaction((): boolean => {
-      const row = db
-        .prepare(
-          `SELECT id, code_hash, expires_at, attempts, used FROM otps WHERE phone = ? AND client = ?
-           ORDER BY id DESC LIMIT 1`,
-        )
-        .get(phone, req.ip) as OtpRow | undefined;
-      if (!row || row.used || row.expires_at <= now || row.attempts >= OTP_MAX_ATTEMPTS) return false;
-      if (!ctx.tokens.otpMatches(phone, otp, row.code_hash)) {
-        db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE id = ?').run(row.id);
-        return false;
-      }
-      db.prepare('UPDATE otps SET used = 1 WHERE id = ?').run(row.id);
-      return true;
-    })();
+    const accepted = spendOtp(ctx, { phone, client: req.ip, otp, now });
     if (!accepted) return fail(Code.OTP_WRONG, 'The OTP is wrong or has expired');
     ctx.lastOtp.delete(phone);
     const u = getUserByPhone(ctx, phone);

@@ -12,7 +12,11 @@ export type { LiveChild, LiveListener };
 type Tree = Record<string, unknown>;
 
 let tree: Tree = {};
-let listeners: { path: string; onChange: LiveListener }[] = [];
+let listeners: {
+  path: string;
+  onChange: LiveListener;
+  onState?: (state: 'live' | 'retrying') => void;
+}[] = [];
 let onDisconnect = new Set<string>();
 let pushSeq = 0;
 
@@ -65,13 +69,23 @@ function at(segments: readonly unknown[]): string {
   return path;
 }
 
-export function listen(segments: readonly unknown[], onChange: LiveListener): () => void {
-  const entry = { path: at(segments), onChange };
+export function listen(
+  segments: readonly unknown[],
+  onChange: LiveListener,
+  onState?: (state: 'live' | 'retrying') => void,
+): () => void {
+  const entry = { path: at(segments), onChange, onState };
   listeners.push(entry);
   deliver(entry);
   return () => {
     listeners = listeners.filter((l) => l !== entry);
   };
+}
+
+/** Tells the listeners at and below `path` that their listen was refused and is retried, or is live again. */
+export function setListenState(path: string, state: 'live' | 'retrying'): void {
+  for (const entry of [...listeners])
+    if (entry.path === path || entry.path.startsWith(`${path}/`)) entry.onState?.(state);
 }
 
 export function put(segments: readonly unknown[], value: unknown): void {

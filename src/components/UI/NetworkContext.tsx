@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/UI/icons';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, type ReactNode } from 'react';
 import {
   ImageBackground,
   KeyboardAvoidingView,
@@ -11,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { setStatusBar, type StatusBarLook } from './statusBar';
 import { theme } from './theme';
 
 export interface ScreenProps {
@@ -20,8 +22,17 @@ export interface ScreenProps {
   /** A picture that covers the whole screen behind the content. */
   background?: ImageSourcePropType;
   backgroundColor?: string;
+  /** Drawn behind the content, filling the screen (a gradient, say). */
+  backdrop?: ReactNode;
+  /**
+   * The status bar while this screen is in front, set each time it comes to front. Without it the
+   * status bar stays as the screen before left it.
+   */
+  statusBar?: StatusBarLook;
   /** The content scrolls (the default) or fills the screen as it is (a list of its own, a pager). */
   scroll?: boolean;
+  /** False for content that makes room for the keyboard itself (a chat view). */
+  keyboard?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -35,10 +46,14 @@ export function Screen({
   header,
   background,
   backgroundColor = theme.colors.main_background,
+  backdrop,
+  statusBar,
   scroll = true,
+  keyboard = true,
   contentStyle,
   testID,
 }: ScreenProps) {
+  useStatusBarWhileShown(statusBar);
   const body = scroll ? (
     // Focusable, so a keyboard can scroll a page that holds nothing else to focus (a text page).
     <ScrollView
@@ -53,10 +68,19 @@ export function Screen({
   );
   const inner = (
     <>
+      {backdrop ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          {backdrop}
+        </View>
+      ) : null}
       {header}
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
-        {body}
-      </KeyboardAvoidingView>
+      {keyboard ? (
+        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
+          {body}
+        </KeyboardAvoidingView>
+      ) : (
+        body
+      )}
     </>
   );
   if (background) {
@@ -76,6 +100,23 @@ export function Screen({
       {inner}
     </View>
   );
+}
+
+/** Sets `look` whenever the screen holding it comes to front (at once outside a navigator). */
+function useStatusBarWhileShown(look: StatusBarLook | undefined): void {
+  const navigation = useContext(NavigationContext);
+  const backgroundColor = look?.backgroundColor;
+  const style = look?.style;
+  useEffect(() => {
+    if (backgroundColor === undefined || style === undefined) return undefined;
+    const apply = () => setStatusBar({ backgroundColor, style });
+    if (!navigation) {
+      apply();
+      return undefined;
+    }
+    if (navigation.isFocused()) apply();
+    return navigation.addListener('focus', apply);
+  }, [navigation, backgroundColor, style]);
 }
 
 const styles = StyleSheet.create({

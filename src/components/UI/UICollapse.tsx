@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/UI/icons';
 import React, { useState } from 'react';
 import { StyleSheet, TouchableHighlight } from 'react-native';
 

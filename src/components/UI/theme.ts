@@ -19,6 +19,17 @@ const colors = {
   grey: '#EEEEEE',
 } as const;
 
+/**
+ * Text colours for where the theme's own would be too faint to read (under the 4.5:1 contrast that
+ * small text needs): its error red and dark grey on white.
+ */
+export const inks = {
+  /** The theme's error red, darkened: 4.9:1 on white. */
+  error: '#D62B2B',
+  /** The theme's dark grey, darkened: 6.4:1 on white, 5.5:1 on the theme's grey. */
+  muted: '#5F5F5F',
+} as const;
+
 const sizes = { base: 14 } as const;
 
 // Family names under which start-up registers the two font faces.

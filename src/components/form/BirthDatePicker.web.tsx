@@ -17,7 +17,7 @@ function isoDay(date: Date): string {
 }
 
 /** "yyyy-mm-dd" of the date input as local midnight; undefined for an empty or broken value. */
-export function parseIsoDay(text: string): Date | undefined {
+function parseIsoDay(text: string): Date | undefined {
   const match = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return undefined;
   const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));

@@ -10,7 +10,7 @@ import { theme } from '@/components/UI/theme';
  * The theme's soft error red darkened to the nearest shade where the strip's small white text reads
  * (4.6:1; white on the soft red itself is 3.3:1).
  */
-export const ERROR_STRIP = '#DB3333';
+const ERROR_STRIP = '#DB3333';
 
 /**
  * The message of one form field, in a strip under it; nothing without a message. `id` ties it to its

@@ -1,5 +1,3 @@
-import * as ImagePicker from 'expo-image-picker';
-
 import type { PickedPhoto } from '@/api/formFile';
 
 import { photoType } from './photo';
@@ -10,6 +8,8 @@ import { photoType } from './photo';
  * the browser's own type is the fallback for a name without one.
  */
 export async function pickPhoto(): Promise<PickedPhoto | null> {
+  // A chunk of its own (on the web), shared by every form that picks a picture.
+  const ImagePicker = await import('expo-image-picker');
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsEditing: true,

@@ -1,21 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { NetInfoState } from '@react-native-community/netinfo';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AlertProvider } from '@/components/UI/AlertContext';
 import { scaledSize } from '@/components/UI/dimension';
 import images from '@/components/UI/images';
-import { NetworkContext } from '@/components/UI/NetworkContext';
-import i18n from '@/i18n';
 import { updateAccessToken } from '@/store/auth';
 import { updateMeState } from '@/store/me';
-import { setLocale } from '@/store/setting';
 
-import { AppStack } from '../AppStack';
-import { appStackRoutes, homeTabRoutes } from '../appRoutes';
+import { appStackRoutes, homeTabRoutes } from '@/routes/appRoutes';
 import { addNotificationListeners, registerForPushNotifications } from '@/app/notifications';
 import { member, renderRoot, startOn, testStore, testStoreFrom } from '../__testutils__/harness';
 
@@ -217,35 +208,6 @@ describe('redirects of the app stack', () => {
     expect(route()?.name).toBe('HomeScreen');
     await act(() => store.dispatch(updateMeState({ ...member.me.account, isTemporaryBanned: true })));
     expect(route()?.name).toBe('BannedScreen');
-  });
-});
-
-describe('locale of the app stack', () => {
-  // The app stack alone, without the root stack, which follows the setting too.
-  const Root = createNativeStackNavigator();
-
-  test('the translator takes the locale of the setting slice when shown and on every change', async () => {
-    const store = testStore({ auth: member.auth, me: member.me });
-    await act(() => store.dispatch(setLocale('su')));
-    i18n.locale = 'en';
-    await render(
-      <NetworkContext.Provider value={{ netStat: { isConnected: true } as NetInfoState }}>
-        <AlertProvider>
-          <Provider store={store}>
-            <NavigationContainer>
-              <Root.Navigator screenOptions={{ headerShown: false }}>
-                <Root.Screen name="AppStack" component={AppStack} />
-              </Root.Navigator>
-            </NavigationContainer>
-          </Provider>
-        </AlertProvider>
-      </NetworkContext.Provider>,
-    );
-    expect(i18n.locale).toBe('su');
-    await act(() => store.dispatch(setLocale('jw')));
-    expect(i18n.locale).toBe('jw');
-    await act(() => store.dispatch(setLocale('en')));
-    expect(i18n.locale).toBe('en');
   });
 });
 

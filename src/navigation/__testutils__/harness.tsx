@@ -10,6 +10,7 @@ import type { NetInfoState } from '@react-native-community/netinfo';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
+import { StartEffects } from '@/app/StartEffects';
 import { AlertProvider } from '@/components/UI/AlertContext';
 import { NetworkContext } from '@/components/UI/NetworkContext';
 import { endsSession, reducer } from '@/store';
@@ -19,12 +20,23 @@ import type { MeState } from '@/store/me';
 import type { OnBoardingState } from '@/store/onBoarding';
 import type { SomoClickState } from '@/store/somoClick';
 
+import type { AppStackRoute } from '@/routes/appRoutes';
+import { appScreens } from '../appScreens';
+import type { LazyScreen } from '../lazyScreen';
 import { RootStack } from '../RootStack';
 
 // Every suite that draws the real navigator: its first screens load their modules lazily, and on a
 // loaded machine a test of a few screens takes tens of seconds where a quiet one takes one.
 export const NAVIGATOR_TEST_TIMEOUT_MS = 90_000;
 jest.setTimeout(NAVIGATOR_TEST_TIMEOUT_MS);
+
+/**
+ * Loads the chunk of each route before the file's tests run. A feature's chunk holds all of its
+ * screens, and on a busy machine loading them for the first time can take longer than a test may.
+ */
+export function loadScreensFirst(...routes: Exclude<AppStackRoute, 'HomeTab'>[]): void {
+  beforeAll(() => Promise.all(routes.map((route) => (appScreens[route] as LazyScreen).preload())), 120_000);
+}
 
 export interface Preloaded {
   auth?: Partial<AuthState>;
@@ -82,6 +94,7 @@ export async function renderRoot(store: TestStore, initialState?: InitialState, 
             <RootStack />
             {extra}
           </NavigationContainer>
+          <StartEffects />
         </Provider>
       </AlertProvider>
     </NetworkContext.Provider>,

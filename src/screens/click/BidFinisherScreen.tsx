@@ -1,16 +1,16 @@
-import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { shownNumber } from '@/components/Click/CardItem';
-import { ClickHeader } from '@/components/Click/ClickHeader';
+import { shownNumber } from '@/screens/click/components/CardItem';
+import { ClickHeader } from '@/screens/click/components/ClickHeader';
 import { Block, Image, Text } from '@/components/UI';
 import { dimension } from '@/components/UI/dimension';
 import images from '@/components/UI/images';
+import { Screen } from '@/components/UI/Screen';
 import { theme } from '@/components/UI/theme';
 import { CoinIcon } from '@/components/UI/UICoinIcon';
 
 import { useBidFinisher, type WinnerBox } from './useBidFinisher';
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
+import { stringOf } from '@/utils/records';
 
 function Winner({ box }: { box: WinnerBox }) {
   if (box.kind === 'nobody') {
@@ -73,16 +73,17 @@ function Note({ box, name }: { box: WinnerBox; name: string }) {
 
 export function BidFinisherScreen() {
   const { item, box, waitingList } = useBidFinisher();
-  const name = text(item?.nameProduct);
+  const name = stringOf(item?.nameProduct);
 
   return (
-    <ImageBackground
-      source={images.somoClickBGWinner}
-      resizeMode="cover"
-      style={styles.fill}
+    <Screen
+      background={images.somoClickBGWinner}
+      header={<ClickHeader color={theme.colors.white} />}
+      scroll={false}
+      // Nothing here takes typing.
+      keyboard={false}
       testID="winner-screen"
     >
-      <ClickHeader color={theme.colors.white} />
       {item ? (
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.column}>
@@ -128,7 +129,7 @@ export function BidFinisherScreen() {
           )}
         </ScrollView>
       ) : null}
-    </ImageBackground>
+    </Screen>
   );
 }
 

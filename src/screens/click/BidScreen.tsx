@@ -1,19 +1,19 @@
 import { memo } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { shownNumber } from '@/components/Click/CardItem';
-import { ClickHeader } from '@/components/Click/ClickHeader';
+import { shownNumber } from '@/screens/click/components/CardItem';
+import { ClickHeader } from '@/screens/click/components/ClickHeader';
 import { Block, Countdown, Text } from '@/components/UI';
 import images from '@/components/UI/images';
+import { Screen } from '@/components/UI/Screen';
 import { theme } from '@/components/UI/theme';
 import { CoinIcon } from '@/components/UI/UICoinIcon';
 import type { ClickItem } from '@/store/somoClick';
+import { stringOf } from '@/utils/records';
 
 import { BidBoard } from './components/BidBoard';
 import { ItemCard } from './components/ItemCard';
 import { useBid, useBidScreen, useClickLock, useLiveBoard } from './useBidScreen';
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 // The parts that do not follow the board are memoised: a bid re-draws the leader, the bid and the
 // counts, nothing else; only the countdown ticks every second, by itself.
@@ -42,13 +42,20 @@ const StepRow = memo(function StepRow({ step }: { step: unknown }) {
 
 /** The running view: the live board of the item, and CLICK. */
 const RunningView = memo(function RunningView({ item, onEnd }: { item: ClickItem; onEnd: () => void }) {
-  const { leaderName, currentBid, bidders, watchers, current } = useLiveBoard(item);
+  const { leaderName, currentBid, bidders, watchers, connected, current } = useLiveBoard(item);
   const clickable = useClickLock();
   const bid = useBid(item, current);
   return (
     <>
+      {connected ? null : (
+        <View style={styles.offline} accessibilityRole="alert" testID="bid-not-connected">
+          <Text size={12} color={theme.colors.white} center>
+            Not connected to the live board. Trying again…
+          </Text>
+        </View>
+      )}
       <View style={styles.rows}>
-        <TimeRow endTime={text(item.endTime)} onEnd={onEnd} />
+        <TimeRow endTime={stringOf(item.endTime)} onEnd={onEnd} />
         <Block flex={1} center middle>
           <Text
             bold
@@ -100,26 +107,27 @@ export function BidScreen() {
   const { item, status, toWinner } = useBidScreen();
 
   return (
-    <ImageBackground
-      source={images.somoClickBGWinner}
-      resizeMode="cover"
-      style={styles.fill}
+    <Screen
+      background={images.somoClickBGWinner}
+      header={<ClickHeader color={theme.colors.white} />}
+      scroll={false}
+      // Nothing here takes typing.
+      keyboard={false}
       testID="bid-screen"
     >
-      <ClickHeader color={theme.colors.white} />
       {item ? (
         <ScrollView contentContainerStyle={styles.content}>
           <ItemCard
-            name={text(item.nameProduct)}
-            description={text(item.description)}
+            name={stringOf(item.nameProduct)}
+            description={stringOf(item.description)}
             value={item.value}
-            image={text(item.image)}
+            image={stringOf(item.image)}
           />
           {status === 'running' ? <RunningView item={item} onEnd={toWinner} /> : null}
-          {status === 'waiting' ? <WaitingView startTime={text(item.startTime)} /> : null}
+          {status === 'waiting' ? <WaitingView startTime={stringOf(item.startTime)} /> : null}
         </ScrollView>
       ) : null}
-    </ImageBackground>
+    </Screen>
   );
 }
 
@@ -129,4 +137,11 @@ const styles = StyleSheet.create({
   rows: { flex: 1, minHeight: 280, paddingVertical: 10 },
   perClick: { marginLeft: 5 },
   notStarted: { marginTop: 20, marginBottom: 20 },
+  offline: {
+    backgroundColor: '#B3261E',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    marginHorizontal: 16,
+    borderRadius: 8,
+  },
 });

@@ -1,17 +1,21 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { ImageBackground, StatusBar, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Ionicons } from '@/components/UI/icons';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import type { ClickItem } from '@/api/click';
-import { CardItem } from '@/components/Click/CardItem';
-import { ClickHeader } from '@/components/Click/ClickHeader';
+import { CardItem } from '@/screens/click/components/CardItem';
+import { ClickHeader } from '@/screens/click/components/ClickHeader';
 import { Block, Image } from '@/components/UI';
 import { dimension, scaledSize } from '@/components/UI/dimension';
 import images from '@/components/UI/images';
+import { Screen } from '@/components/UI/Screen';
+import type { StatusBarLook } from '@/components/UI/statusBar';
 import { theme } from '@/components/UI/theme';
 
 import { ClickOnboarding } from './components/ClickOnboarding';
 import { useSomoClick } from './useSomoClick';
+
+const STATUS_BAR: StatusBarLook = { backgroundColor: theme.colors.secondary, style: 'dark' };
 
 const W = dimension.width;
 const H = dimension.height;
@@ -22,15 +26,16 @@ export function SomoClickScreen() {
   const height = H - scaledSize(200);
 
   return (
-    <ImageBackground
-      source={images.somoClickBGItemLists}
-      resizeMode="cover"
-      style={styles.fill}
+    <Screen
+      background={images.somoClickBGItemLists}
+      header={<ClickHeader color={theme.colors.white} />}
+      statusBar={STATUS_BAR}
+      scroll={false}
+      // Nothing here takes typing.
+      keyboard={false}
       testID="somo-click-screen"
     >
-      <StatusBar barStyle="dark-content" backgroundColor={theme.colors.secondary} />
       <ClickOnboarding />
-      <ClickHeader color={theme.colors.white} />
       <Block center style={{ marginTop: scaledSize(50) }}>
         <Image
           source={images.somoClickIconHeadLists}
@@ -80,7 +85,7 @@ export function SomoClickScreen() {
           ))}
         </Block>
       </View>
-    </ImageBackground>
+    </Screen>
   );
 }
 

@@ -1,12 +1,13 @@
-import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 
 import type { Bidder } from '@/api/click';
-import type { AppStackParamList } from '@/navigation/appRoutes';
+import type { AppStackParamList } from '@/routes/appRoutes';
 import { useAuctionDetail } from '@/store/auction';
+import { useLeaveWithout } from '@/screens/useLeaveWithout';
 import { useOwnId } from '@/store/session';
 
-import { leave, routeItem } from './useBidScreen';
+import { routeItem } from './useBidScreen';
 
 /** The backend is given this long to settle the result before it is asked for. */
 export const FETCH_AFTER_MS = 3000;
@@ -37,7 +38,6 @@ export function winnerView(
 }
 
 export function useBidFinisher() {
-  const navigation = useNavigation<NavigationProp<AppStackParamList>>();
   const route = useRoute<RouteProp<AppStackParamList, 'BidFinisherScreen'>>();
   const item = useMemo(() => routeItem(route.params?.item), [route.params?.item]);
   const itemId = item?._id.id;
@@ -46,9 +46,7 @@ export function useBidFinisher() {
   const me = useOwnId() ?? null;
   const [calculating, setCalculating] = useState(true);
 
-  useEffect(() => {
-    if (!item) leave(navigation);
-  }, [item, navigation]);
+  useLeaveWithout(item !== null);
 
   useEffect(() => {
     if (!itemId) return undefined;

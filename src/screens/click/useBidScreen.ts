@@ -16,7 +16,9 @@ import {
   type ItemStateRecord,
 } from '@/api/clickLive';
 import { clickItemSchema } from '@/api/schemas/click';
-import type { AppStackParamList } from '@/navigation/appRoutes';
+import type { ListenState } from '@/api/liveDatabase';
+import type { AppStackParamList } from '@/routes/appRoutes';
+import { useLeaveWithout } from '@/screens/useLeaveWithout';
 import { useBidding, useBidLocked } from '@/store/auction';
 import { useAccountNow } from '@/store/profile';
 import { useOwnId } from '@/store/session';
@@ -34,12 +36,6 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
 export function routeItem(param: unknown): ClickItem | null {
   const checked = clickItemSchema.safeParse(param);
   return checked.success ? checked.data : null;
-}
-
-/** Leaves a screen that has nothing to show: back when there is a screen behind, else home. */
-export function leave(navigation: NavigationProp<AppStackParamList>) {
-  if (navigation.canGoBack()) navigation.goBack();
-  else navigation.navigate('HomeTab');
 }
 
 /** The backend's state of the item while the screen is open. */
@@ -81,9 +77,7 @@ export function useBidScreen() {
   const listed = useMemo(() => routeItem(route.params?.item), [route.params?.item]);
   const state = useItemState(listed?._id.id);
 
-  useEffect(() => {
-    if (!listed) leave(navigation);
-  }, [listed, navigation]);
+  useLeaveWithout(listed !== null);
 
   // The backend's moments win over the listed ones: an item ended early has a new end.
   const startTime = state?.startTime ?? listed?.startTime;
@@ -118,6 +112,8 @@ export interface LiveBoard {
   currentBid: number;
   bidders: number;
   watchers: number;
+  /** false while the board's listener is refused or cut and is being tried again */
+  connected: boolean;
 }
 
 /**
@@ -136,14 +132,19 @@ export function useLiveBoard(item: ClickItem): LiveBoard & { current: RefObject<
     count: 0,
   });
   const [watchers, setWatchers] = useState(0);
+  const [connection, setConnection] = useState<ListenState | 'connecting'>('connecting');
 
   useEffect(() => {
     if (!userId) return undefined;
-    const offBids = listenBids(itemId, (children, value) => {
-      if (value === null || value === undefined) return;
-      const leader = sortBids(children)[0];
-      setBids({ leaderName: leader?.name ?? null, coin: leader?.coin ?? null, count: children.length });
-    });
+    const offBids = listenBids(
+      itemId,
+      (children, value) => {
+        if (value === null || value === undefined) return;
+        const leader = sortBids(children)[0];
+        setBids({ leaderName: leader?.name ?? null, coin: leader?.coin ?? null, count: children.length });
+      },
+      setConnection,
+    );
     const account = accountNow();
     writeWatcher(itemId, { _id: userId, fullName: entryName(account?.fullName) });
     const offWatchers = listenWatchers(itemId, (children, value) => {
@@ -162,7 +163,14 @@ export function useLiveBoard(item: ClickItem): LiveBoard & { current: RefObject<
   useEffect(() => {
     current.current = currentBid;
   }, [currentBid]);
-  return { leaderName: bids.leaderName, currentBid, bidders: bids.count, watchers, current };
+  return {
+    leaderName: bids.leaderName,
+    currentBid,
+    bidders: bids.count,
+    watchers,
+    connected: connection !== 'retrying',
+    current,
+  };
 }
 
 /** Whether CLICK takes taps: locked after five quick 2006 results, for 20 seconds. */

@@ -5,7 +5,7 @@ import type { CarouselRef } from 'react-native-reanimated-carousel';
 
 import type { ClickItem } from '@/api/click';
 import images from '@/components/UI/images';
-import type { AppStackParamList } from '@/navigation/appRoutes';
+import type { AppStackParamList } from '@/routes/appRoutes';
 import { useAuctionItems } from '@/store/auction';
 import { itemStatus } from '@/utils/clickBids';
 

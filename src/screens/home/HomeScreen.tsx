@@ -1,6 +1,7 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { Block, Carousel, Fab } from '@/components/UI';
+import { Screen } from '@/components/UI/Screen';
 import { theme } from '@/components/UI/theme';
 import { CoinIcon } from '@/components/UI/UICoinIcon';
 import { t } from '@/i18n';
@@ -12,10 +13,11 @@ import { useHomeScreen } from './useHomeScreen';
 
 /** The first tab: the member's card, both banner carousels, the brand tiles and the way to Somo Click. */
 export function HomeScreen() {
-  const { banners, somoBanners, openBrand, openClick } = useHomeScreen();
+  const { banners, somoBanners, openBrand, openClick, statusBar } = useHomeScreen();
 
   return (
-    <View style={styles.screen} testID="home-screen">
+    // The member's level colours the status bar each time home comes to front.
+    <Screen backgroundColor={theme.colors.white} statusBar={statusBar} scroll={false} testID="home-screen">
       <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
         <HomeHeader />
         <Block style={styles.topCarousel} testID="home-banners">
@@ -37,7 +39,7 @@ export function HomeScreen() {
         <Block style={styles.clearTabBar} />
       </ScrollView>
       <Fab onPress={openClick} />
-    </View>
+    </Screen>
   );
 }
 

@@ -1,12 +1,13 @@
-import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useMemo } from 'react';
+import { useRoute } from '@react-navigation/native';
+import { useMemo } from 'react';
 
 import type { FeedEntry } from '@/api/content';
 import { config } from '@/config';
-import type { AppStackParamList } from '@/navigation/appRoutes';
 import { brandOf } from '@/screens/home/brands';
 import { useFeed } from '@/store/content';
 import { timesAgo } from '@/utils/format';
+import { stringOf } from '@/utils/records';
+import { useLeaveWithout } from '@/screens/useLeaveWithout';
 
 export interface FeedRow {
   key: string;
@@ -14,8 +15,6 @@ export interface FeedRow {
   content: string;
   ago: string;
 }
-
-const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The rows of a brand's feed as the screen draws them; a moment that cannot be read shows no time. */
 export function feedRows(entries: unknown): FeedRow[] {
@@ -27,8 +26,8 @@ export function feedRows(entries: unknown): FeedRow[] {
       const distance = typeof at === 'string' || typeof at === 'number' ? timesAgo(at) : '';
       return {
         key: typeof entry._id === 'string' ? entry._id : String(index),
-        type: asText(entry.type),
-        content: asText(entry.content),
+        type: stringOf(entry.type),
+        content: stringOf(entry.content),
         ago: distance ? `${distance} ago` : '',
       };
     });
@@ -40,18 +39,13 @@ export function feedRows(entries: unknown): FeedRow[] {
  * known brand the screen goes back.
  */
 export function useFeedScreen() {
-  const navigation = useNavigation<NavigationProp<AppStackParamList>>();
   const { params } = useRoute();
   const type = (params as { type?: unknown } | undefined)?.type;
   const brand = brandOf(type);
   const entries = useFeed(brand?.key);
   const rows = useMemo(() => feedRows(entries), [entries]);
 
-  useEffect(() => {
-    if (brand) return;
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('HomeTab', { screen: 'HomeScreen' });
-  }, [brand, navigation]);
+  useLeaveWithout(brand !== undefined);
 
   return { brand, title: `Promo at ${brand?.key ?? ''}`, rows, photo: config.FEED_PLACEHOLDER_PHOTO };
 }

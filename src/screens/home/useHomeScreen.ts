@@ -2,10 +2,12 @@ import { StackActions, useFocusEffect, useNavigation, type NavigationProp } from
 import { useCallback, useMemo } from 'react';
 
 import images from '@/components/UI/images';
-import type { AppStackParamList } from '@/navigation/appRoutes';
+import type { AppStackParamList } from '@/routes/appRoutes';
 import { bannerSlides } from '@/screens/bannerSlides';
 import type { Brand } from '@/screens/home/brands';
+import { levelLook } from '@/screens/memberHeader/level';
 import { useHomeBanners } from '@/store/content';
+import { useAccount } from '@/store/profile';
 import { useSignedIn } from '@/store/session';
 
 const slides = bannerSlides;
@@ -16,6 +18,7 @@ export function useHomeScreen() {
   // member restarting the app would otherwise flash through account completion and login.
   const { signedIn: loginState, restoring: restoringSignIn } = useSignedIn();
   const { banners, somoBanners } = useHomeBanners();
+  const account = useAccount();
 
   useFocusEffect(
     useCallback(() => {
@@ -33,5 +36,6 @@ export function useHomeScreen() {
     openBrand: (brand: Brand) =>
       navigation.navigate('FeedScreen', { type: brand.key, image: images[brand.logo] }),
     openClick: () => navigation.navigate('SomoClickScreen'),
+    statusBar: useMemo(() => levelLook(account).statusBar, [account]),
   };
 }

@@ -1,5 +1,4 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { AntDesign, Ionicons } from '@/components/UI/icons';
 import { memo } from 'react';
 import { ImageBackground, Pressable, StyleSheet } from 'react-native';
 
@@ -71,7 +70,6 @@ function HomeHeaderCard({ testID = 'home-greeting', balanceTestID = 'home-balanc
             )}
             {level.label ? (
               <Block row center testID="home-level">
-                {/* A small second icon font: its glyph table travels in the first script. */}
                 <AntDesign name="crown" size={12} color={theme.colors.white} />
                 <Text size={12} color={theme.colors.white} style={styles.levelLabel}>
                   {level.label}

@@ -1,8 +1,7 @@
-import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useMemo } from 'react';
 
-import { setStatusBar } from '@/components/UI/statusBar';
-import type { AppStackParamList } from '@/navigation/appRoutes';
+import type { AppStackParamList } from '@/routes/appRoutes';
 import { memberCard } from '@/screens/memberCard';
 import { levelLook } from '@/screens/memberHeader/level';
 import { useAccount } from '@/store/profile';
@@ -16,14 +15,6 @@ export function useHomeHeader() {
 
   const level = useMemo(() => levelLook(account), [account]);
   const { name, photo } = useMemo(() => memberCard(account), [account]);
-  const { backgroundColor, style } = level.statusBar;
-
-  // The card sets the status bar of whichever screen holds it, each time that screen comes to front.
-  useFocusEffect(
-    useCallback(() => {
-      setStatusBar({ backgroundColor, style });
-    }, [backgroundColor, style]),
-  );
 
   return {
     name,

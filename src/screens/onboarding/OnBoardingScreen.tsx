@@ -1,7 +1,8 @@
-import { ImageBackground, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Block, Image, Text } from '@/components/UI';
 import images from '@/components/UI/images';
+import { Screen } from '@/components/UI/Screen';
 import { theme } from '@/components/UI/theme';
 import { useScaleSize } from '@/components/UI/useScaleSize';
 
@@ -76,7 +77,13 @@ export function OnBoardingScreen() {
   ];
 
   return (
-    <ImageBackground source={images.bgOnboarding} resizeMode="cover" style={styles.screen}>
+    // The pager has no fields: nothing to make room for.
+    <Screen
+      background={images.bgOnboarding}
+      backgroundColor={theme.colors.primary}
+      scroll={false}
+      keyboard={false}
+    >
       <Block center middle style={{ height: LOGO_BAND }}>
         <Image
           source={images.logoOnboarding}
@@ -139,12 +146,11 @@ export function OnBoardingScreen() {
           </Text>
         </TouchableOpacity>
       </Block>
-    </ImageBackground>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.primary },
   logo: { width: 100, height: 75 },
   slide: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   apart: { marginTop: 24, marginBottom: 16 },

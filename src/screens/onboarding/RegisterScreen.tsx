@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { Block, Button, Image, Text, TextInput } from '@/components/UI';
+import { Ionicons } from '@/components/UI/icons';
 import { Screen } from '@/components/UI/Screen';
 import images from '@/components/UI/images';
 import { theme } from '@/components/UI/theme';

@@ -1,16 +1,17 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Text } from '@/components/UI';
+import { Screen } from '@/components/UI/Screen';
 
 /** A plain page that shows a single word in the middle. */
 export function WordScreen({ word }: { word: string }) {
   return (
-    <View style={styles.box}>
+    <Screen backgroundColor="#FFFFFF" scroll={false} contentStyle={styles.box}>
       <Text>{word}</Text>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  box: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/UI/icons';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
@@ -6,11 +6,10 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Empty, Text } from '@/components/UI';
 import { Screen } from '@/components/UI/Screen';
 import { ScreenHeader } from '@/components/UI/ScreenHeader';
-import { theme } from '@/components/UI/theme';
-import { inks } from '@/screens/wallet/inks';
+import { inks, theme } from '@/components/UI/theme';
 
 import { OrderCard } from './components/OrderCard';
-import { ReviewProgressBar } from './components/ReviewProgressBar';
+import { ReviewProgressBar } from '@/screens/ReviewProgressBar';
 import { flattenOrders, type OrderItem } from './orderRules';
 import { useOrderActivities } from './useOrderActivities';
 

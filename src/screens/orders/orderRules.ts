@@ -1,29 +1,8 @@
 import { groupingData, type DayGroup } from '@/utils/format';
+import { isRecord } from '@/utils/records';
 
 /** An order as the list reads it: anything may be missing or of the wrong kind. */
 export type OrderRecord = { _id?: unknown; [field: string]: unknown };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** Steps of the review progress bar before the present. */
-export const STEPS = 9;
-
-/** Reviews counted towards the next reward: the first progress record's, else 0. */
-export function progressCount(progress: unknown): number {
-  if (!Array.isArray(progress) || !isRecord(progress[0])) return 0;
-  const value = progress[0].progressValue;
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
-}
-
-export type CircleState = 'done' | 'current' | 'ahead';
-
-/** Circle `step` (1 to 9) for `count` reviews: filled with its number, with the check mark, or empty. */
-export function circleState(step: number, count: number): CircleState {
-  if (step < count) return 'done';
-  if (step === count) return 'current';
-  return 'ahead';
-}
 
 const rating = (value: unknown) =>
   typeof value === 'number' && Number.isFinite(value) ? String(value) : '-';

@@ -1,5 +1,3 @@
-import * as ImagePicker from 'expo-image-picker';
-
 import type { PickedPhoto } from '@/api/formFile';
 import { photoFromUri } from '@/components/form/photo';
 
@@ -15,6 +13,8 @@ export const CAMERA_REFUSED = 'camera-refused';
  * cancelled. The camera is asked for first: without the permission the picker refuses silently.
  */
 export async function reviewPhoto(source: PhotoSource): Promise<PickedPhoto | null | typeof CAMERA_REFUSED> {
+  // A chunk of its own (on the web), shared by every form that picks a picture.
+  const ImagePicker = await import('expo-image-picker');
   if (source === 'camera') {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) return CAMERA_REFUSED;

@@ -1,5 +1,3 @@
-import * as ImagePicker from 'expo-image-picker';
-
 import type { PickedPhoto } from '@/api/formFile';
 import { photoType } from '@/components/form/photo';
 
@@ -16,6 +14,8 @@ export const CAMERA_REFUSED = 'camera-refused';
  * address is a blob: or data: one with no name in it, so the name and type come from the picked file.
  */
 export async function reviewPhoto(source: PhotoSource): Promise<PickedPhoto | null | typeof CAMERA_REFUSED> {
+  // A chunk of its own (on the web), shared by every form that picks a picture.
+  const ImagePicker = await import('expo-image-picker');
   const result =
     source === 'camera'
       ? await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 })

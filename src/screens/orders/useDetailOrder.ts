@@ -1,13 +1,14 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { useCallback, useContext, useMemo, useState } from 'react';
 
 import type { PickedPhoto } from '@/api/formFile';
 import { postFeedback, type FeedbackArgs } from '@/api/order';
 import { orderSchema } from '@/api/schemas/order';
 import { isFailure, isSuccess, type ServiceResult } from '@/api/tryCatch';
 import { AlertContext } from '@/components/UI/AlertContext';
-import type { AppStackParamList } from '@/navigation/appRoutes';
+import type { AppStackParamList } from '@/routes/appRoutes';
+import { useLeaveWithout } from '@/screens/useLeaveWithout';
 import { useMounted, useSubmit } from '@/store/useSubmit';
 import { log } from '@/utils/log';
 
@@ -15,10 +16,10 @@ import { CAMERA_REFUSED, reviewPhoto, type PhotoSource } from './reviewPhoto';
 import { EMPTY_REVIEW, NOTES_MAX, reviewErrors, type RatingKey, type ReviewValues } from './reviewRules';
 
 /** The backend's code for a review this order has already had. */
-export const ALREADY_REVIEWED = 2008;
+const ALREADY_REVIEWED = 2008;
 
 /** What the alert says about a post that did not succeed, and whether the order is reviewed already. */
-export function reviewFailure(result: ServiceResult<unknown>): { text: string; reviewed: boolean } {
+function reviewFailure(result: ServiceResult<unknown>): { text: string; reviewed: boolean } {
   if (isFailure(result))
     return {
       text:
@@ -61,11 +62,7 @@ export function useDetailOrder() {
   );
 
   // A reload of the web app brings no order: back to the history, or home.
-  useEffect(() => {
-    if (order) return;
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('HomeTab' as never);
-  }, [order, navigation]);
+  useLeaveWithout(order !== null);
 
   const errors = useMemo(() => reviewErrors(values), [values]);
 

@@ -15,7 +15,7 @@ export function useOrderActivities() {
   const sections = useMemo(() => orderSections(orders), [orders]);
 
   const review = useCallback(
-    (order: OrderRecord) => navigation.navigate(...(['DetailOrderScreen', { order }] as never)),
+    (order: OrderRecord) => navigation.navigate('DetailOrderScreen', { order }),
     [navigation],
   );
 

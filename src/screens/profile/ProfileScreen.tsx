@@ -1,11 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/UI/icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Block, Button, Carousel, Image, SkeletonBlock, Text } from '@/components/UI';
 import { CoinIcon } from '@/components/UI/UICoinIcon';
 import { Screen } from '@/components/UI/Screen';
 import { theme } from '@/components/UI/theme';
-import { ReviewProgressBar } from '@/screens/orders/components/ReviewProgressBar';
+import { ReviewProgressBar } from '@/screens/ReviewProgressBar';
 import { numberSeparator } from '@/utils/format';
 
 import { useProfile } from './useProfile';

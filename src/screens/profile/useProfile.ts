@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useContext } from 'react';
 
 import { AlertContext } from '@/components/UI/AlertContext';
-import type { AppStackParamList } from '@/navigation/appRoutes';
+import type { AppStackParamList } from '@/routes/appRoutes';
 import { bannerSlides } from '@/screens/bannerSlides';
 import { memberCard } from '@/screens/memberCard';
 import { useAuth } from '@/screens/useAuth';

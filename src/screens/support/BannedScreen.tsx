@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Button, Text } from '@/components/UI';
+import { Screen } from '@/components/UI/Screen';
 import { theme } from '@/components/UI/theme';
 import { t } from '@/i18n';
 
@@ -9,7 +10,8 @@ import { useBanned } from './useBanned';
 export function BannedScreen() {
   const { contact, logout } = useBanned();
   return (
-    <View style={styles.screen} testID="banned-screen">
+    // The navigator's own ground shows through, as before the shell.
+    <Screen backgroundColor="transparent" scroll={false} contentStyle={styles.screen} testID="banned-screen">
       <Text bold size={25} center>
         {t('banned_page.account_banned')}
       </Text>
@@ -28,7 +30,7 @@ export function BannedScreen() {
       >
         Logout
       </Button>
-    </View>
+    </Screen>
   );
 }
 

@@ -14,6 +14,7 @@ import {
 import { Text } from '@/components/UI';
 import { Image } from '@/components/UI/UIImage';
 
+import { Screen } from '@/components/UI/Screen';
 import { ScreenHeader } from '@/components/UI/ScreenHeader';
 import { theme } from '@/components/UI/theme';
 
@@ -78,8 +79,15 @@ export function ContactScreen() {
     setDraft('');
   };
   return (
-    <View style={styles.screen} testID="contact-screen">
-      <ScreenHeader screenName="Contact Us" />
+    <Screen
+      header={<ScreenHeader screenName="Contact Us" />}
+      backgroundColor={theme.colors.white}
+      scroll={false}
+      // The chat view makes room for the keyboard itself.
+      keyboard={false}
+      contentStyle={styles.screen}
+      testID="contact-screen"
+    >
       {connected ? null : (
         <View style={styles.offline} accessibilityRole="alert" testID="chat-not-connected">
           <Text size={12} color={theme.colors.white}>
@@ -127,12 +135,12 @@ export function ContactScreen() {
           )}
         />
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.white, paddingBottom: 20 },
+  screen: { paddingBottom: 20 },
   chat: { flex: 1 },
   text: { fontFamily: theme.fonts.main, fontSize: 15, marginRight: 8, flexShrink: 1 },
   bubble: { maxWidth: '100%', flexShrink: 1 },

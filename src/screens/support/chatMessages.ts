@@ -1,5 +1,6 @@
 import type { LiveChild } from '@/api/liveDatabase';
 import { momentOf } from '@/utils/clickBids';
+import { isRecord } from '@/utils/records';
 
 export const ADMIN_ID = 'admin';
 export const GREETING_TEXT = 'Halo, apa ada yang bisa saya bantu?';
@@ -20,9 +21,6 @@ export function greeting(now: Date, adminAvatar: ChatMessage['user']['avatar']):
     user: { _id: ADMIN_ID, name: 'Admin', avatar: adminAvatar },
   };
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The shown list from the children of the member's node: messages only (the member's own account

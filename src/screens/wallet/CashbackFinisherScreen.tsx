@@ -10,7 +10,7 @@ import { coinsOf, dateText } from './readRecord';
 import { useReceipt } from './useReceipt';
 
 /** The coins a claimed purchase earned: its cashback and the first-claim bonus, as numbers. */
-export function cashbackSum(record: Record<string, unknown>): number {
+function cashbackSum(record: Record<string, unknown>): number {
   return (coinsOf(record.totalCashback) ?? 0) + (coinsOf(record.firstScanCashback) ?? 0);
 }
 

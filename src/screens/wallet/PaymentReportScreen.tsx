@@ -1,6 +1,8 @@
 import { ReceiptFrame } from './components/ReceiptFrame';
 import { PaymentCard } from './components/PaymentCard';
-import { coinsText, dateText, recordOf, textOf } from './readRecord';
+import { recordOf, textOf } from '@/utils/records';
+
+import { coinsText, dateText } from './readRecord';
 import { useReceipt } from './useReceipt';
 
 /** A past outlet payment from the coin history; a record without outlet or reason shows "-" there. */

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/UI/icons';
 import { CameraView } from 'expo-camera';
 import { Pressable, StyleSheet, View } from 'react-native';
 

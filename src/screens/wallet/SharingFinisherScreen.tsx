@@ -8,7 +8,9 @@ import { useAccount } from '@/store/profile';
 
 import { MemberCard } from './components/MemberCard';
 import { ReceiptFrame, ReceiptHead, CARD_WIDTH } from './components/ReceiptFrame';
-import { coinsText, dateText, textOf } from './readRecord';
+import { textOf } from '@/utils/records';
+
+import { coinsText, dateText } from './readRecord';
 import { useReceipt } from './useReceipt';
 
 function account(value: unknown) {

@@ -4,13 +4,12 @@ import { FadeIn } from 'react-native-reanimated';
 import { Block, Button, SkeletonBlock, Text, TextInput } from '@/components/UI';
 import { Screen } from '@/components/UI/Screen';
 import { ScreenHeader } from '@/components/UI/ScreenHeader';
-import { theme } from '@/components/UI/theme';
+import { inks, theme } from '@/components/UI/theme';
 import { CoinIcon } from '@/components/UI/UICoinIcon';
 import { numberSeparator } from '@/utils/format';
 
 import { PendingTopups } from './components/PendingTopups';
 import { channelLabel } from './topupRules';
-import { inks } from './inks';
 import { usePendingTopups } from './usePendingTopups';
 import { useTopUp } from './useTopUp';
 

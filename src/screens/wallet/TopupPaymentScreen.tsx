@@ -3,10 +3,9 @@ import { StyleSheet, TouchableOpacity } from 'react-native';
 import { Block, Collapse, Text } from '@/components/UI';
 import { Screen } from '@/components/UI/Screen';
 import { ScreenHeader } from '@/components/UI/ScreenHeader';
-import { theme } from '@/components/UI/theme';
+import { inks, theme } from '@/components/UI/theme';
 
 import { SECTION_ORDER } from './bankInstructions';
-import { inks } from './inks';
 import { useTopupPayment } from './useTopupPayment';
 
 export function TopupPaymentScreen() {

@@ -20,23 +20,9 @@ export function coinsText(value: unknown): string {
   return coins === undefined ? '-' : numberSeparator(coins);
 }
 
-export function textOf(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : '';
-}
-
 /** The full date of a moment, or an empty text when it is missing or not a valid moment. */
 export function dateText(value: unknown): string {
   if (typeof value !== 'string' && typeof value !== 'number') return '';
   const at = new Date(value);
   return Number.isNaN(at.getTime()) ? '' : formatDateFull(value);
-}
-
-export function recordOf(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
 }

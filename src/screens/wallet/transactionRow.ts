@@ -1,4 +1,5 @@
 import { getTimeFromDate, groupingData, type DayGroup } from '@/utils/format';
+import { isRecord, stringOf } from '@/utils/records';
 
 /** A history record as the list reads it: anything may be missing or of the wrong kind. */
 export type HistoryRecord = { _id?: unknown; [field: string]: unknown };
@@ -14,11 +15,6 @@ export interface RowValues {
   target: RowTarget | null;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** The coins of a record, or null when it has no usable number (a digit text counts). */
 export function pointOf(record: HistoryRecord): number | null {
   const raw = record.point;
@@ -27,7 +23,7 @@ export function pointOf(record: HistoryRecord): number | null {
 }
 
 function nameOf(member: unknown): string {
-  return isRecord(member) ? text(member.fullName).trim() : '';
+  return isRecord(member) ? stringOf(member.fullName).trim() : '';
 }
 
 function numberOf(value: unknown): number {
@@ -55,8 +51,8 @@ const CREDIT_TITLES: Record<string, string> = {
  * "Top-up", "Receive", "Send", "Payment"; a half title such as "Payment - " never shows.
  */
 export function rowTitle(record: HistoryRecord): { title: string; target: RowTarget | null } {
-  const operator = text(record.operator);
-  const type = text(record.type);
+  const operator = stringOf(record.operator);
+  const type = stringOf(record.type);
   const reason = isRecord(record.reasonId) ? record.reasonId : {};
   if (operator === 'DEBIT') {
     if (type === 'POINT-TOPUP') {
@@ -74,8 +70,8 @@ export function rowTitle(record: HistoryRecord): { title: string; target: RowTar
   }
   if (operator === 'CREDIT') {
     if (type === 'POINT-PAYMENT') {
-      const outlet = isRecord(record.outlet) ? text(record.outlet.name).trim() : '';
-      const paid = text(reason.posCode) !== '' && outlet !== '';
+      const outlet = isRecord(record.outlet) ? stringOf(record.outlet.name).trim() : '';
+      const paid = stringOf(reason.posCode) !== '' && outlet !== '';
       return { title: paid ? `Payment - ${outlet}` : 'Payment', target: 'PaymentReportScreen' };
     }
     if (type === 'POINT-SHARING') {
@@ -97,7 +93,7 @@ export function rowValues(record: HistoryRecord): RowValues {
   const point = pointOf(record);
   return {
     title,
-    sign: text(record.operator) === 'CREDIT' ? '-' : '+',
+    sign: stringOf(record.operator) === 'CREDIT' ? '-' : '+',
     amount: point === null ? '' : String(Math.abs(point)),
     time: rowTime(record.updatedAt),
     target,

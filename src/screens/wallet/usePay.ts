@@ -6,13 +6,13 @@ import { outletSchema } from '@/api/outlet';
 import { postPaymentPoint } from '@/api/point';
 import { isSuccess } from '@/api/tryCatch';
 import { AlertContext } from '@/components/UI/AlertContext';
-import type { AppStackParamList } from '@/navigation/appRoutes';
+import type { AppStackParamList } from '@/routes/appRoutes';
 import { useSubmit } from '@/store/useSubmit';
 import { useBalance } from '@/store/wallet';
 
-import { recordOf } from './readRecord';
+import { recordOf } from '@/utils/records';
 import { useAmountForm } from './useAmountForm';
-import { useLeaveWithout } from './useLeaveWithout';
+import { useLeaveWithout } from '@/screens/useLeaveWithout';
 
 export const payMessages = {
   title: 'Oups! Something went wrong',

@@ -1,8 +1,8 @@
 import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { recordOf } from './readRecord';
-import { useLeaveWithout } from './useLeaveWithout';
+import { recordOf } from '@/utils/records';
+import { useLeaveWithout } from '@/screens/useLeaveWithout';
 
 /**
  * The record a receipt was opened with, and the way home. A receipt opened without a record (a

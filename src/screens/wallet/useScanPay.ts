@@ -7,13 +7,14 @@ import { createOrderCashback } from '@/api/order';
 import { getOutlet } from '@/api/outlet';
 import { getMe } from '@/api/user';
 import { AlertContext } from '@/components/UI/AlertContext';
-import type { AppStackParamList } from '@/navigation/appRoutes';
+import type { AppStackParamList } from '@/routes/appRoutes';
 import { memberCard } from '@/screens/memberCard';
 import { useAccount } from '@/store/profile';
 import { useOwnId, useOwnIdNow } from '@/store/session';
 import { useSubmissionKeys } from '@/store/submissionKeys';
 import { useMounted } from '@/store/useSubmit';
 import { userKeyQR } from '@/utils/format';
+import { log } from '@/utils/log';
 
 import { dispatchScan, scanMessages, type ScanServices } from './scanDispatch';
 import { canOpenCameraSettings, openCameraSettings } from './scanner/cameraSettings';
@@ -108,7 +109,9 @@ export function useScanPayScreen() {
   const release = useCallback(() => setLock(false), [setLock]);
 
   useEffect(() => {
-    prepareDecoder();
+    prepareDecoder().catch((reason: unknown) =>
+      log.warn('[scan] the QR decoder could not be loaded', reason),
+    );
   }, []);
 
   // Asked once, when the screen is first shown.

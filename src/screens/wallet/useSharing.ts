@@ -6,12 +6,12 @@ import { postTransferPoint } from '@/api/point';
 import { isSuccess } from '@/api/tryCatch';
 import { accountSchema } from '@/api/user';
 import { AlertContext } from '@/components/UI/AlertContext';
-import type { AppStackParamList } from '@/navigation/appRoutes';
+import type { AppStackParamList } from '@/routes/appRoutes';
 import { useSubmit } from '@/store/useSubmit';
 
-import { recordOf } from './readRecord';
+import { recordOf } from '@/utils/records';
 import { useAmountForm } from './useAmountForm';
-import { useLeaveWithout } from './useLeaveWithout';
+import { useLeaveWithout } from '@/screens/useLeaveWithout';
 
 export const sharingMessages = {
   title: 'Oups! Something went wrong',

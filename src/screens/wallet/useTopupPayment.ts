@@ -1,9 +1,10 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useMemo } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useMemo } from 'react';
 
 import { topupPaymentSchema } from '@/api/topup';
-import type { AppStackParamList } from '@/navigation/appRoutes';
+import type { AppStackParamList } from '@/routes/appRoutes';
 import { formatDateFull, numberSeparator } from '@/utils/format';
+import { useLeaveWithout } from '@/screens/useLeaveWithout';
 
 import { accountDigits, groupDigits } from './accountNumber';
 import { bankInstructions } from './bankInstructions';
@@ -11,7 +12,6 @@ import { copyText } from './copyText';
 
 /** The virtual account of the route's top-up, ready to draw; null without a usable record. */
 export function useTopupPayment() {
-  const navigation = useNavigation();
   const route = useRoute<RouteProp<AppStackParamList, 'TopupPaymentScreen'>>();
   const checked = topupPaymentSchema.safeParse(route.params?.payment);
 
@@ -36,11 +36,7 @@ export function useTopupPayment() {
   }, [route.params?.payment]);
 
   // A reload of the web app brings no record: nothing to show, so back to where the member was.
-  useEffect(() => {
-    if (view) return;
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('HomeTab' as never);
-  }, [view, navigation]);
+  useLeaveWithout(view !== null);
 
   const copy = () => {
     if (view) void copyText(view.digits);

@@ -19,11 +19,10 @@ export function useZedarave() {
   const sections = useMemo(() => historySections(transactions), [transactions]);
 
   const openRow = useCallback(
-    (target: RowTarget, record: HistoryRecord) =>
-      navigation.navigate(...([target, { trx: record }] as never)),
+    (target: RowTarget, record: HistoryRecord) => navigation.navigate(target, { trx: record }),
     [navigation],
   );
-  const openCard = useCallback((route: CardRoute) => navigation.navigate(route as never), [navigation]);
+  const openCard = useCallback((route: CardRoute) => navigation.navigate(route), [navigation]);
 
   return {
     loading,

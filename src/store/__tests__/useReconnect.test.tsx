@@ -1,5 +1,10 @@
 import type { NetInfoState } from '@react-native-community/netinfo';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -22,7 +27,7 @@ function Other() {
 const net = (isConnected: boolean | null | undefined) =>
   isConnected === undefined ? {} : { netStat: { isConnected } as NetInfoState };
 
-function app(value: ReturnType<typeof net>, navigation: ReturnType<typeof createNavigationContainerRef>) {
+function app(value: ReturnType<typeof net>, navigation: NavigationContainerRefWithCurrent<ParamListBase>) {
   return (
     <NetworkContext.Provider value={value}>
       <NavigationContainer ref={navigation}>
@@ -39,7 +44,7 @@ beforeEach(() => refresh.mockClear());
 
 describe('refresh when the network returns', () => {
   test('the first report at start-up is no return; offline then online is, once', async () => {
-    const navigation = createNavigationContainerRef();
+    const navigation = createNavigationContainerRef<ParamListBase>();
     const view = await render(app(net(undefined), navigation));
     await view.rerender(app(net(true), navigation));
     expect(refresh).not.toHaveBeenCalled();
@@ -52,9 +57,9 @@ describe('refresh when the network returns', () => {
   });
 
   test('a screen that is not in front does not reload when the network returns', async () => {
-    const navigation = createNavigationContainerRef();
+    const navigation = createNavigationContainerRef<ParamListBase>();
     const view = await render(app(net(true), navigation));
-    await act(() => navigation.navigate('Other' as never));
+    await act(() => navigation.navigate('Other'));
     await view.rerender(app(net(false), navigation));
     await view.rerender(app(net(true), navigation));
     expect(refresh).not.toHaveBeenCalled();

@@ -116,6 +116,18 @@ describe('the bid screen', () => {
     expect(screen.getByTestId('watchers-count')).toHaveTextContent('2 Watchers');
   });
 
+  test('a refused or cut board listener shows that the board is not live until it is again', async () => {
+    await openBid(running());
+    await screen.findByTestId('bid-leader');
+    expect(screen.queryByTestId('bid-not-connected')).toBeNull();
+    await act(() => live.setListenState('bids/i1', 'retrying'));
+    expect(screen.getByTestId('bid-not-connected')).toHaveTextContent(
+      'Not connected to the live board. Trying again…',
+    );
+    await act(() => live.setListenState('bids/i1', 'live'));
+    expect(screen.queryByTestId('bid-not-connected')).toBeNull();
+  });
+
   const budi = { name: 'Budi', coin: 105, createdAt: '2026-01-01T10:00:00Z' };
   const acceptedAt = '2026-01-01T10:00:05.000Z';
   const accepted = {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { makeMutable } from 'react-native-reanimated';
 
 import type { ClickItem } from '@/api/click';
-import { CardItem } from '@/components/Click/CardItem';
+import { CardItem } from '@/screens/click/components/CardItem';
 
 import type { ServiceResult } from '@/api/tryCatch';
 import { member, renderRoot, testStore, type Preloaded } from '@/navigation/__testutils__/harness';

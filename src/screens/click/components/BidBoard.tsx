@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { EmojiButton } from '@/components/Click/EmojiButton';
+import { EmojiButton } from '@/screens/click/components/EmojiButton';
 import { Text } from '@/components/UI';
 import images from '@/components/UI/images';
 import { theme } from '@/components/UI/theme';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { shownNumber } from '@/components/Click/CardItem';
+import { shownNumber } from '@/screens/click/components/CardItem';
 import { Block, Image, Text } from '@/components/UI';
 import { dimension } from '@/components/UI/dimension';
 import images from '@/components/UI/images';

@@ -4,7 +4,14 @@ import { getBanners, type BannerAnswer, type BannerType } from '@/api/content';
 import { getPoint } from '@/api/point';
 import images from '@/components/UI/images';
 import { DEFAULT_STATUS_BAR, getStatusBar, setStatusBar } from '@/components/UI/statusBar';
-import { member, renderRoot, startOn, testStore, type Preloaded } from '@/navigation/__testutils__/harness';
+import {
+  loadScreensFirst,
+  member,
+  renderRoot,
+  startOn,
+  testStore,
+  type Preloaded,
+} from '@/navigation/__testutils__/harness';
 import { getBannersRequest } from '@/store/banner';
 import { getUserCoinRequest } from '@/store/coin';
 import { setOnBoarding } from '@/store/onBoarding';
@@ -81,6 +88,9 @@ beforeEach(() => {
   point.mockResolvedValue({ code: 2001, data: null, error: 'later' });
   mockCardRenders.count = 0;
 });
+
+// The auction and the content pages that taps on home open.
+loadScreensFirst('SomoClickScreen', 'FeedScreen');
 
 describe('home: what a focus loads', () => {
   test('the eight banner requests go out at once, in their order, with the balance beside them', async () => {

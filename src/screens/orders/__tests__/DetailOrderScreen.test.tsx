@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { postFeedback } from '@/api/order';
-import { member, renderRoot, testStore } from '@/navigation/__testutils__/harness';
+import { loadScreensFirst, member, renderRoot, testStore } from '@/navigation/__testutils__/harness';
 import { setOnBoarding } from '@/store/onBoarding';
 
 import { reviewPhoto } from '../reviewPhoto';
@@ -70,6 +70,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockSheetChoice = 1;
 });
+
+loadScreensFirst('DetailOrderScreen');
 
 describe('review form', () => {
   test('shows the order, and submitting unrated shows all four messages and sends nothing', async () => {

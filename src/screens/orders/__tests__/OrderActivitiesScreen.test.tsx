@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { getFeedbackProgress, getOrders } from '@/api/order';
-import { member, renderRoot, testStore } from '@/navigation/__testutils__/harness';
+import { loadScreensFirst, member, renderRoot, testStore } from '@/navigation/__testutils__/harness';
 import { setOnBoarding } from '@/store/onBoarding';
 
 jest.mock('expo-updates', () => ({ isEnabled: false }));
@@ -65,6 +65,8 @@ async function openHistory(orders: unknown, progress: unknown = [{ progressValue
 }
 
 beforeEach(() => jest.clearAllMocks());
+
+loadScreensFirst('OrderActivitiesScreen');
 
 describe('order history', () => {
   test('reads orders and progress on focus; cards by day with their totals and table', async () => {

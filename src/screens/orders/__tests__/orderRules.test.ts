@@ -1,4 +1,6 @@
-import { circleState, flattenOrders, orderSections, progressCount, ratingLines } from '../orderRules';
+import { circleState, progressCount } from '@/screens/reviewProgress';
+
+import { flattenOrders, orderSections, ratingLines } from '../orderRules';
 
 describe('review progress', () => {
   test.each([

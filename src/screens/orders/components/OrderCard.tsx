@@ -2,13 +2,11 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, Collapse, Text } from '@/components/UI';
-import { theme } from '@/components/UI/theme';
-import { inks } from '@/screens/wallet/inks';
+import { inks, theme } from '@/components/UI/theme';
 import { getTimeFromDate, numberSeparator } from '@/utils/format';
 
 import { attachmentCount, ratingLines, reviewNotes, reviewOf, type OrderRecord } from '../orderRules';
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
+import { stringOf } from '@/utils/records';
 
 export interface OrderCardProps {
   order: OrderRecord;
@@ -20,14 +18,14 @@ export const OrderCard = memo(function OrderCard({ order, onReview }: OrderCardP
   const review = reviewOf(order);
   const total = typeof order.totalAmount === 'number' ? numberSeparator(order.totalAmount) : '-';
   const purchase = order.purchaseOrderId as { tableType?: unknown } | null | undefined;
-  const table = text(purchase?.tableType);
-  const created = text(order.createdAt);
+  const table = stringOf(purchase?.tableType);
+  const created = stringOf(order.createdAt);
   return (
     <View style={styles.card} testID="order-card">
       <View style={styles.top}>
         <View style={styles.details}>
-          <Text bold>{text(order.orderNumber)}</Text>
-          <Text bold>{text(order.code)}</Text>
+          <Text bold>{stringOf(order.orderNumber)}</Text>
+          <Text bold>{stringOf(order.code)}</Text>
           <Text bold color={theme.colors.primary}>{`Total : IDR ${total}`}</Text>
           <Text bold size={10}>
             {created ? getTimeFromDate(created) : ''}

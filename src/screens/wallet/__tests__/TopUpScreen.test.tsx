@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { getPoint } from '@/api/point';
 import { getPaymentChannel, postTopupTrxOneStep } from '@/api/topup';
-import { member, renderRoot, testStore } from '@/navigation/__testutils__/harness';
+import { loadScreensFirst, member, renderRoot, testStore } from '@/navigation/__testutils__/harness';
 import { setOnBoarding } from '@/store/onBoarding';
 
 jest.mock('expo-updates', () => ({ isEnabled: false }));
@@ -50,6 +50,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.mocked(getPaymentChannel).mockResolvedValue({ code: 1000, data: CHANNELS } as never);
 });
+
+loadScreensFirst('TopUpScreen');
 
 describe('top-up form', () => {
   test('lists the channels by name and category, a channel without one by its name, and the balance', async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { member, renderRoot, testStore } from '@/navigation/__testutils__/harness';
+import { loadScreensFirst, member, renderRoot, testStore } from '@/navigation/__testutils__/harness';
 import { setOnBoarding } from '@/store/onBoarding';
 
 jest.mock('expo-updates', () => ({ isEnabled: false }));
@@ -35,6 +35,8 @@ async function openPayment(payment: unknown) {
 }
 
 beforeEach(() => jest.clearAllMocks());
+
+loadScreensFirst('TopupPaymentScreen');
 
 describe('virtual-account screen', () => {
   test('shows the number in groups of four, the amount and the deadline; Copy copies the bare digits', async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { getPoint, getZedaraveTransaction } from '@/api/point';
-import { member, renderRoot, testStore } from '@/navigation/__testutils__/harness';
+import { loadScreensFirst, member, renderRoot, testStore } from '@/navigation/__testutils__/harness';
 import { setOnBoarding } from '@/store/onBoarding';
 
 jest.mock('expo-updates', () => ({ isEnabled: false }));
@@ -67,6 +67,8 @@ async function openCoinScreen({
 }
 
 beforeEach(() => jest.clearAllMocks());
+
+loadScreensFirst('ZedaraveScreen');
 
 describe('coin screen', () => {
   test('reads the history and balance on focus and shows the rows by day, without 0-coin records', async () => {

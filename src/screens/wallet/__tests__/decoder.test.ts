@@ -6,13 +6,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const mockOverrides = jest.fn();
-jest.mock(
-  'barcode-detector/ponyfill',
-  () => ({ setZXingModuleOverrides: (o: unknown) => mockOverrides(o) }),
-  {
-    virtual: true,
-  },
-);
+jest.mock('barcode-detector', () => ({ setZXingModuleOverrides: (o: unknown) => mockOverrides(o) }), {
+  virtual: true,
+});
 
 const root = path.resolve(__dirname, '../../../..');
 const sha256 = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
@@ -30,11 +26,10 @@ describe("the web build's QR decoder", () => {
     expect(sha256(path.join(root, 'public', 'zxing_reader.wasm'))).toBe(sha256(wanted as string));
   });
 
-  test('loads it from the app, never from elsewhere', () => {
+  test('loads it from the app, never from elsewhere', async () => {
     (globalThis as { location?: { href: string } }).location = { href: 'http://localhost:8081/some/route' };
     const { prepareDecoder } = require('../scanner/decoder.web') as typeof import('../scanner/decoder.web');
-    prepareDecoder();
-    prepareDecoder();
+    await Promise.all([prepareDecoder(), prepareDecoder()]);
     expect(mockOverrides).toHaveBeenCalledTimes(1);
     const { locateFile } = mockOverrides.mock.calls[0][0] as {
       locateFile: (p: string, prefix: string) => string;

@@ -1,7 +1,9 @@
 import { accountDigits, groupDigits } from '../accountNumber';
 import { bankInstructions, SECTION_ORDER } from '../bankInstructions';
 import { COIN_CARDS } from '../components/CoinCards';
-import { cardInk, inks } from '../inks';
+import { inks } from '@/components/UI/theme';
+
+import { cardInk } from '../cardInk';
 import { amountError, channelLabel } from '../topupRules';
 import { flattenSections, historySections, rowTime, rowTitle, rowValues } from '../transactionRow';
 

@@ -2,7 +2,9 @@ import type { InitialState } from '@react-navigation/native';
 
 // Test support only: the screens' tests render the real navigators, as the tests beside them do.
 // eslint-disable-next-line no-restricted-imports
-import { member, renderRoot, testStore } from '@/navigation/__testutils__/harness';
+import { loadScreensFirst, member, renderRoot, testStore } from '@/navigation/__testutils__/harness';
+
+loadScreensFirst('ZedaraveScreen');
 
 /** The app stack holding `routes` (bottom first), for a signed-in member. */
 export function onAppStack(routes: { name: string; params?: object }[]): InitialState {

@@ -6,7 +6,7 @@ import { Text } from '@/components/UI';
 import images, { type ImageKey } from '@/components/UI/images';
 import { t } from '@/i18n';
 
-import { cardInk } from '../inks';
+import { cardInk } from '../cardInk';
 
 export type CardRoute = 'WhatIsZedaraveScreen' | 'OrderActivitiesScreen' | 'EditProfileScreen';
 

@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/UI/icons';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { Block, Text } from '@/components/UI';
-import { theme } from '@/components/UI/theme';
+import { inks, theme } from '@/components/UI/theme';
 
-import { inks } from '../inks';
 import type { PendingTopup } from '../usePendingTopups';
 
 /** The member's unpaid virtual accounts; a press opens one to pay it. Nothing when there are none. */
@@ -60,5 +59,3 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.grey,
   },
 });
-
-export default PendingTopups;

@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Block, Button, Image, Text } from '@/components/UI';
+import { Screen } from '@/components/UI/Screen';
 import { dimension } from '@/components/UI/dimension';
 import images from '@/components/UI/images';
 import { theme } from '@/components/UI/theme';
@@ -23,17 +24,19 @@ export function ReceiptFrame({
   testID?: string;
 }) {
   return (
-    <LinearGradient colors={GRADIENT} style={styles.fill}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <Block style={styles.card} testID={testID}>
-          {children}
-        </Block>
-        {below}
-        <Button round bold onPress={onHome} style={styles.home} buttonTextStyle={styles.homeLabel}>
-          Back To Home
-        </Button>
-      </ScrollView>
-    </LinearGradient>
+    <Screen
+      backdrop={<LinearGradient colors={GRADIENT} style={styles.fill} />}
+      backgroundColor="transparent"
+      contentStyle={styles.content}
+    >
+      <Block style={styles.card} testID={testID}>
+        {children}
+      </Block>
+      {below}
+      <Button round bold onPress={onHome} style={styles.home} buttonTextStyle={styles.homeLabel}>
+        Back To Home
+      </Button>
+    </Screen>
   );
 }
 

@@ -2,9 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/UI';
-import { theme } from '@/components/UI/theme';
+import { inks, theme } from '@/components/UI/theme';
 
-import { inks } from '../inks';
 import { rowValues, type HistoryRecord, type RowTarget } from '../transactionRow';
 
 export interface TransactionRowProps {

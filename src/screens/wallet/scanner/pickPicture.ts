@@ -1,5 +1,4 @@
 import { scanFromURLAsync } from 'expo-camera';
-import * as ImagePicker from 'expo-image-picker';
 
 import { log } from '@/utils/log';
 
@@ -14,6 +13,8 @@ export type PictureRead = { kind: 'cancelled' } | { kind: 'none' } | { kind: 're
 export async function readCodeFromPicture(): Promise<PictureRead> {
   let uri: string | undefined;
   try {
+    // The picker is a chunk of its own, shared with the profile and review forms.
+    const ImagePicker = await import('expo-image-picker');
     const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
     uri = result.canceled ? undefined : result.assets?.[0]?.uri;
   } catch (reason) {
@@ -22,7 +23,7 @@ export async function readCodeFromPicture(): Promise<PictureRead> {
   }
   if (!uri) return { kind: 'cancelled' };
   try {
-    prepareDecoder();
+    await prepareDecoder();
     const codes = await scanFromURLAsync(uri, ['qr']);
     const text = codes.find((code) => typeof code?.data === 'string')?.data;
     return typeof text === 'string' ? { kind: 'read', text } : { kind: 'none' };

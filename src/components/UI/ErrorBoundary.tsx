@@ -1,13 +1,18 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createContext, type ContextType, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CrashException } from './crash';
+/**
+ * Where a rendering failure is reported: the app's start hands in the crash reporter, so the kit
+ * (and the navigators that use the boundary) do not load it themselves.
+ */
+export const CrashReportContext = createContext<(error: unknown) => void>(() => undefined);
 
 type Props = { children: ReactNode };
 type State = { failed: boolean };
 
 /** Catches rendering failures below it, reports them, and offers to draw the tree again. */
 export default class ErrorBoundary extends Component<Props, State> {
+  static contextType = CrashReportContext;
   state: State = { failed: false };
 
   static getDerivedStateFromError(): State {
@@ -15,7 +20,7 @@ export default class ErrorBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(error: Error, _info: ErrorInfo): void {
-    CrashException(error);
+    (this.context as ContextType<typeof CrashReportContext>)(error);
   }
 
   private retry = () => this.setState({ failed: false });

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/UI/icons';
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,7 +6,7 @@ import { Text } from '@/components/UI';
 import images from '@/components/UI/images';
 import { theme } from '@/components/UI/theme';
 
-import { circleState, STEPS } from '../orderRules';
+import { circleState, STEPS } from './reviewProgress';
 import { useReviewProgress } from './useReviewProgress';
 
 /** Reviews towards the reward at ten: nine numbered circles and the present. */

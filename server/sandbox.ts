@@ -7,14 +7,14 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { hostAllowed, hostName, originAllowed, type OriginRule } from '../origins';
+import { hostAllowed, hostName, originAllowed, type OriginRule } from './origins';
 
-import { registerConsoleRoutes } from '../console/routes';
-import { Clock } from './clock';
-import type { Ctx } from './context';
-import { getSetting, openDatabase } from './db';
-import { Code, fail } from './envelope';
-import { parseFormOrJson } from './input';
+import { registerConsoleRoutes } from './console/routes';
+import { Clock } from './api/clock';
+import type { Ctx } from './api/context';
+import { getSetting, openDatabase } from './api/db';
+import { Code, fail } from './api/envelope';
+import { parseFormOrJson } from './api/input';
 import {
   CONTROL_TOKEN_FILE,
   CONTROL_TOKEN_HEADER,
@@ -22,23 +22,28 @@ import {
   controlTokenMatches,
   createControlToken,
   sameOrigin,
-} from './controlToken';
-import { lockDataDir } from './lock';
-import { OtpAllowance } from './otpAllowance';
-import { picture } from './pictures';
-import { createLiveBoard } from './liveBoard';
-import { BACKEND_CLAIMS, BACKEND_UID, loadOrCreateServiceAccount, realtimeAccessEnder } from './realtimeAuth';
-import { connectRealtime } from '../console/realtime';
-import { registerAccountRoutes } from './routes/account';
-import { registerCoinRoutes } from './routes/coins';
-import { registerContentRoutes } from './routes/content';
-import { registerOrderRoutes } from './routes/orders';
-import { registerSandboxRoutes } from './routes/sandbox';
-import { registerTopupRoutes } from './routes/topup';
-import { seedIfEmpty } from './seed';
-import { Throttle } from './throttle';
-import { Tokens, loadOrCreateSecret } from './tokens';
-import { MAX_FILES, MAX_IMAGE_BYTES, discardUploads } from './uploads';
+} from './api/controlToken';
+import { lockDataDir } from './api/lock';
+import { OtpAllowance } from './api/otpAllowance';
+import { picture } from './api/pictures';
+import { createLiveBoard } from './api/liveBoard';
+import {
+  BACKEND_CLAIMS,
+  BACKEND_UID,
+  loadOrCreateServiceAccount,
+  realtimeAccessEnder,
+} from './api/realtimeAuth';
+import { connectRealtime } from './console/realtime';
+import { registerAccountRoutes } from './api/routes/account';
+import { registerCoinRoutes } from './api/routes/coins';
+import { registerContentRoutes } from './api/routes/content';
+import { registerOrderRoutes } from './api/routes/orders';
+import { registerSandboxRoutes } from './api/routes/sandbox';
+import { registerTopupRoutes } from './api/routes/topup';
+import { seedIfEmpty } from './api/seed';
+import { Throttle } from './api/throttle';
+import { Tokens, loadOrCreateSecret } from './api/tokens';
+import { MAX_FILES, MAX_IMAGE_BYTES, discardUploads } from './api/uploads';
 
 export interface ApiServerOptions {
   /** 0 picks a free port */

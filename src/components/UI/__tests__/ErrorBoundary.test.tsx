@@ -1,10 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import ErrorBoundary from '../ErrorBoundary';
+import ErrorBoundary, { CrashReportContext } from '../ErrorBoundary';
 
-// What goes to the crash reporter goes through CrashException (the reporter itself starts later).
-jest.mock('../crash', () => ({ CrashException: jest.fn() }));
-const mockCapture = jest.requireMock<typeof import('../crash')>('../crash').CrashException as jest.Mock;
+// What goes to the crash reporter goes through the report the app's start hands in.
+const mockCapture = jest.fn();
 
 let broken = true;
 function Fragile() {
@@ -15,9 +14,11 @@ function Fragile() {
 test('a rendering failure is reported, replaced by the fallback, and can be tried again', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   await render(
-    <ErrorBoundary>
-      <Fragile />
-    </ErrorBoundary>,
+    <CrashReportContext.Provider value={mockCapture}>
+      <ErrorBoundary>
+        <Fragile />
+      </ErrorBoundary>
+    </CrashReportContext.Provider>,
   );
   expect(screen.getByText('Oups! Something went wrong')).toBeTruthy();
   expect(mockCapture).toHaveBeenCalledWith(expect.objectContaining({ message: 'render failed' }));

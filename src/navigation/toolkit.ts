@@ -1,0 +1,2 @@
+// Phones have one bundle: nothing to place.
+export const toolkit = null;

@@ -1,0 +1,3 @@
+import * as ReactNativeWeb from 'react-native-web';
+
+export const toolkit = ReactNativeWeb;
