@@ -43,8 +43,10 @@ test.beforeAll(async () => {
     rate,
     seed: seed + 1,
     maxDelayMs: 3000,
-    // The realtime connection is cut now and then, and its frames held back on some connections.
-    socketDelayRate: rate * 2,
+    // The app keeps one realtime connection: it is cut or held back often enough (half the
+    // connections at the default rate) that a session meets reconnections, not only its first one.
+    socketDropRate: Math.min(1, rate * 5),
+    socketDelayRate: Math.min(1, rate * 5),
     maxSocketDelayMs: 1500,
   });
 });

@@ -128,7 +128,7 @@ export function factory(sandbox: Sandbox) {
       async unread(): Promise<boolean | undefined> {
         return ((await (await call('/metaData')).json()) as { unread?: boolean } | null)?.unread;
       },
-      /** An administrator's answer, pushed as a new message and the chat marked read. */
+      /** An administrator's answer, pushed as a new message and the chat marked read (as the console does). */
       async answer(text: string, avatar?: string): Promise<ChatMessage> {
         const message: ChatMessage = {
           _id: `admin-${Date.now().toString(36)}`,
@@ -138,7 +138,16 @@ export function factory(sandbox: Sandbox) {
         };
         const posted = await call('', { method: 'POST', body: JSON.stringify(message) });
         if (!posted.ok) throw new Error(`the answer was not written: ${posted.status}`);
-        const read = await call('/metaData/unread', { method: 'PUT', body: 'false' });
+        // The whole of metaData, as the console writes it: the chat may have none yet.
+        const read = await call('/metaData', {
+          method: 'PATCH',
+          body: JSON.stringify({
+            _id: 'meta',
+            unread: false,
+            lastChat: 'admin',
+            lastChatDate: message.createdAt,
+          }),
+        });
         if (!read.ok) throw new Error(`the chat was not marked read: ${read.status}`);
         return message;
       },
