@@ -334,9 +334,17 @@ async function round(
   steps += 2;
 
   // Top up through BCA; the bank's notice (the sandbox) marks it paid; the coin screen shows it.
+  // A form whose payment channels did not load offers none: the member goes back and opens it again.
   await openZedarave(page);
-  await page.getByRole('button', { name: 'Topup', exact: true }).click();
-  await page.getByRole('radio', { name: 'BCA - virtual account' }).click();
+  const bca = page.getByRole('radio', { name: 'BCA - virtual account' });
+  for (let visit = 0; !(await bca.isVisible()); visit++) {
+    if (visit === 5) throw new Error('the top-up form: the payment channels never showed');
+    if (visit > 0) await page.goBack();
+    await page.getByRole('button', { name: 'Topup', exact: true }).click();
+    await bca.waitFor({ state: 'visible', timeout: BOUND }).catch(() => undefined);
+    await drawn(page, 'the top-up form');
+  }
+  await bca.click();
   await page.getByLabel('Topup Amount').fill(String(TOP_UP));
   const account = page.getByTestId('account-number');
   keep(
