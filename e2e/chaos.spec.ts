@@ -339,6 +339,8 @@ async function round(
   const bca = page.getByRole('radio', { name: 'BCA - virtual account' });
   for (let visit = 0; !(await bca.isVisible()); visit++) {
     if (visit === 5) throw new Error('the top-up form: the payment channels never showed');
+    // A read of the screen below that went wrong says so first: the member reads it and closes it.
+    await closeAlert(page, alerts);
     if (visit > 0) await page.goBack();
     await page.getByRole('button', { name: 'Topup', exact: true }).click();
     await bca.waitFor({ state: 'visible', timeout: BOUND }).catch(() => undefined);
@@ -368,6 +370,7 @@ async function round(
   const writeReview = page.getByRole('button', { name: 'Write a Review' }).first();
   for (let visit = 0; !(await writeReview.isVisible()); visit++) {
     if (visit === 5) throw new Error('the order history: the claimed order never showed');
+    await closeAlert(page, alerts);
     if (visit > 0) await page.goBack();
     await page.getByRole('button', { name: 'Review us' }).click();
     await expect(page.getByText('Write more reviews to get reward!')).toBeVisible({ timeout: BOUND });
