@@ -16,7 +16,8 @@
  * 1.5×. A missed target prints what the first chunk is made of.
  *
  *   node --import tsx bench/startup/index.ts        (STARTUP_ROUNDS=9 by default, at least 7)
- *   STARTUP_API_PORT / STARTUP_REALTIME_PORT: the sandbox's ports (the app is built against them)
+ *   STARTUP_API_PORT / STARTUP_REALTIME_PORT: the sandbox's ports (the app is built against them; free
+ *   ones chosen at run time by default)
  *   STARTUP_APP_DIR: times a web export made elsewhere (an earlier commit, built against those
  *   ports) instead of building this tree, for before-and-after figures
  */
@@ -225,7 +226,7 @@ async function loadSignedIn(profile: BrowserContext, url: string): Promise<Load>
   }
 }
 
-/** A free port, the one asked for when it is free (the app's build is kept per port). */
+/** A free port chosen now, or the one asked for when it is free (the app's build is kept per port). */
 async function portFor(preferred: string | undefined): Promise<number> {
   if (!preferred) return freePort();
   const { createServer } = await import('node:net');
@@ -259,8 +260,8 @@ function printModules(dir: string, chunk: string): void {
 }
 
 async function main(): Promise<void> {
-  const apiPort = await portFor(process.env.STARTUP_API_PORT ?? '4190');
-  const realtimePort = await portFor(process.env.STARTUP_REALTIME_PORT ?? '9190');
+  const apiPort = await portFor(process.env.STARTUP_API_PORT);
+  const realtimePort = await portFor(process.env.STARTUP_REALTIME_PORT);
   const sandboxEnv = { SANDBOX_PORT: String(apiPort), REALTIME_PORT: String(realtimePort) };
   if (!process.env.STARTUP_APP_DIR) buildWeb(appDir, sandboxEnv, { args: ['--source-maps'] });
   buildWeb(androidDir, {}, { platform: 'android' });

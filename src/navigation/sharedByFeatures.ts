@@ -5,6 +5,10 @@
 export { ScreenHeader } from '@/components/UI/ScreenHeader';
 export { FieldErrorStrip } from '@/components/form/FieldErrorStrip';
 export { photoFromUri } from '@/components/form/photo';
+// The coin screen's and the auction's introductions draw in one frame.
+export { IntroFrame } from '@/components/UI/UIIntroFrame';
+// A screen opened without its record (a reload of the web app) leaves the same way everywhere.
+export { useLeaveWithout } from '@/screens/useLeaveWithout';
 // The account and the wallet submit forms through one hook, with keys that make a retry safe.
 export { useSubmit } from '@/store/useSubmit';
 // The auction and the support chat both read and write the realtime database.
