@@ -1,7 +1,5 @@
 import { adminRealtimeCredential } from '../server/api/realtimeAuth';
 
-import type { Sandbox } from './fixtures';
-
 // What a flow makes for itself through the sandbox's controls. Each flow asserts on what it made
 // only, so flows side by side, in any order, or run again after a failure, never see each other's
 // data. Every control goes through `sandbox.control`, which carries what the sandbox asks of it.
@@ -56,6 +54,18 @@ async function made<T>(answer: Promise<{ code: number; data: T; error?: string }
     throw new Error(`the sandbox could not make ${what}: ${got.code} ${got.error ?? ''}`);
   return got.data;
 }
+
+/** The sandbox the flows run against, and its controls. */
+export type Sandbox = {
+  apiUrl: string;
+  realtimeUrl: string;
+  /** Calls a sandbox control under /__sandbox/ and returns its envelope. */
+  control<T = unknown>(
+    path: string,
+    body?: unknown,
+    method?: 'GET' | 'POST',
+  ): Promise<{ code: number; data: T; error?: string }>;
+};
 
 export function factory(sandbox: Sandbox) {
   const adminToken = adminRealtimeCredential({

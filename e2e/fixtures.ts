@@ -1,19 +1,10 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
-import { factory, type Factory } from './factory';
+import { factory, type Factory, type Sandbox } from './factory';
 import { checkGeometry } from './geometry';
 
-export type Sandbox = {
-  apiUrl: string;
-  realtimeUrl: string;
-  /** Calls a sandbox control under /__sandbox/ and returns its envelope. */
-  control<T = unknown>(
-    path: string,
-    body?: unknown,
-    method?: 'GET' | 'POST',
-  ): Promise<{ code: number; data: T; error?: string }>;
-};
+export type { Sandbox } from './factory';
 
 function sandbox(): Sandbox {
   const apiUrl = process.env.E2E_API_URL ?? '';

@@ -1,6 +1,5 @@
 import type { Clock } from './clock';
 import type { DB } from './db';
-import type { LiveBoard } from './liveBoard';
 import type { OtpAllowance } from './otpAllowance';
 import type { Throttle } from './throttle';
 import type { ServiceAccount } from './realtimeAuth';
@@ -123,4 +122,23 @@ export function getOutlet(ctx: Ctx, id: string): OutletRow | undefined {
 
 export function outletRecord(o: OutletRow) {
   return { _id: o.id, name: o.name, brand: o.brand, address: o.address };
+}
+
+/** The auction board in the realtime database, which the sandbox alone writes (liveBoard.ts). */
+export interface LiveBoard {
+  /** An accepted bid: the member's entry becomes this bid. */
+  bidAccepted(bid: {
+    itemId: string;
+    userId: string;
+    name: string;
+    coinDeal: number;
+    createdAt: string;
+  }): void;
+  /** Start, seed and reset: the whole board and every item's state, replacing what was there. */
+  publishAll(): void;
+  /** An item was made or its times changed ("End now"); also after the sandbox clock moved. */
+  itemsChanged(): void;
+  /** Every write given so far has been sent. */
+  idle(): Promise<void>;
+  close(): void;
 }

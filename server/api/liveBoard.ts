@@ -3,7 +3,7 @@
 // read both, so what a bid screen shows is what this backend decided.
 import type { Realtime } from '../console/realtime';
 import { bidders, itemStatus, type ItemRow } from './auction';
-import type { Ctx } from './context';
+import type { Ctx, LiveBoard } from './context';
 
 /** What a bid screen reads of one bid: the bidder's name, the accepted deal and its moment. */
 export interface BoardEntry {
@@ -139,24 +139,6 @@ class Writer {
   close(): void {
     this.closed = true;
   }
-}
-
-export interface LiveBoard {
-  /** An accepted bid: the member's entry becomes this bid. */
-  bidAccepted(bid: {
-    itemId: string;
-    userId: string;
-    name: string;
-    coinDeal: number;
-    createdAt: string;
-  }): void;
-  /** Start, seed and reset: the whole board and every item's state, replacing what was there. */
-  publishAll(): void;
-  /** An item was made or its times changed ("End now"); also after the sandbox clock moved. */
-  itemsChanged(): void;
-  /** Every write given so far has been sent. */
-  idle(): Promise<void>;
-  close(): void;
 }
 
 export function createLiveBoard(ctx: Ctx, rt: Realtime): LiveBoard {
