@@ -1,7 +1,8 @@
 import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
 
+import type { Factory } from './factory';
 import { expect, openApp, scanA11y, test, type Sandbox } from './fixtures';
-import { shot, signInKnown, state } from './signin';
+import { shot, signInAs, state } from './signin';
 
 const SEEDED_RUNNING = '660000000000000000000001';
 
@@ -10,21 +11,21 @@ type Session = { token: string; user: { _id: string; fullName: string } };
 type Detail = { coinDeal: number; bidders: { _id: string; name: string; dealCoin: number }[] };
 type Probe = { ok: true; value?: unknown } | { ok: false; error: string };
 
-async function member(browser: Browser, sandbox: Sandbox, suffix: string, name: string): Promise<Member> {
+async function member(browser: Browser, sandbox: Sandbox, make: Factory, name: string): Promise<Member> {
+  const made = await make.member({ fullName: name });
   const context = await browser.newContext();
   const page = await context.newPage();
   // The phone's clock is the test's, so the click lock's 20 seconds can be skipped, not waited out.
   await page.clock.install();
   await openApp(page);
-  await signInKnown(page, sandbox, suffix, name);
+  await signInAs(page, sandbox, made);
   return { context, page, name, id: await state<string>(page, 's.secure.auth.authData.userId') };
 }
 
 /** A member who bids through the backend alone, with no screen. */
-async function apiMember(sandbox: Sandbox, phone: string, fullName: string): Promise<Session> {
-  const r = await sandbox.control<Session>('login', { phone, fullName });
-  expect(r.code).toBe(1000);
-  return r.data;
+async function apiMember(make: Factory, fullName: string): Promise<Session> {
+  const made = await make.member({ fullName });
+  return { token: made.token, user: { _id: made.id, fullName } };
 }
 
 async function appCall<T>(sandbox: Sandbox, s: Session, method: string, route: string, body?: unknown) {
@@ -81,6 +82,7 @@ async function look(page: Page, info: TestInfo, name: string) {
 test('two members bid live on an item of their own: the board is what the backend decided, and "End now" reaches both', async ({
   browser,
   sandbox,
+  make,
 }, info) => {
   test.setTimeout(180_000);
   await sandbox.control('bid-interval', { ms: 1000 });
@@ -94,7 +96,7 @@ test('two members bid live on an item of their own: the board is what the backen
   expect(created.code).toBe(1000);
   const item = created.data._id.id;
   // A bid made before anyone opens the item: only the backend knows of it.
-  const citra = await apiMember(sandbox, '6281341000003', 'Citra Ayu');
+  const citra = await apiMember(make, 'Citra Ayu');
   const early = await appCall<{ coinDeal: number }>(sandbox, citra, 'POST', '/somo/event/v1/click-event/', {
     userId: citra.user._id,
     productId: item,
@@ -103,8 +105,8 @@ test('two members bid live on an item of their own: the board is what the backen
   const detail = async () =>
     (await appCall<Detail>(sandbox, citra, 'GET', `/somo/event/v1/click-event/${item}`)).data;
 
-  const a = await member(browser, sandbox, '41000001', 'Ayu Lestari');
-  const b = await member(browser, sandbox, '41000002', 'Bima Saputra');
+  const a = await member(browser, sandbox, make, 'Ayu Lestari');
+  const b = await member(browser, sandbox, make, 'Bima Saputra');
 
   await test.step('the list: the introduction, then the new item among the cards', async () => {
     await open(a.page, 'SomoClickScreen');

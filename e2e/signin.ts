@@ -52,20 +52,6 @@ export async function login(page: Page, otp: string) {
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
-/** The number of a fixed suffix, as the member types it and as the app sends it. */
-export function phone(suffix: string): { typed: string; intl: string } {
-  const local = `813${suffix.padStart(8, '0')}`;
-  return { typed: `0${local}`, intl: `62${local}` };
-}
-
-/** A number of a fixed suffix given an account, signed in through the login screen. */
-export async function signInKnown(page: Page, sandbox: Sandbox, suffix: string, fullName: string) {
-  const number = phone(suffix);
-  const created = await sandbox.control('login', { phone: number.intl, fullName, gender: 'female' });
-  expect(created.code).toBe(1000);
-  return signInAs(page, sandbox, { ...number, fullName });
-}
-
 /** A member the flow made (with an account), signed in through the login screen. */
 export async function signInAs<T extends Phone & { fullName: string }>(page: Page, sandbox: Sandbox, who: T) {
   await passOnboarding(page);
