@@ -561,8 +561,10 @@ test('a member session through a bad network: nothing crashes, nothing moves twi
     expect(audit.negative).toEqual([]);
     expect(audit.mismatched).toEqual([]);
 
-    // Every failure shown is the app's own message, never a raw text.
-    for (const text of alerts) expect(text).toMatch(/Oups! Something went wrong/);
+    // Every failure shown is the app's own message, never a raw text: the general one, or the
+    // review's "already reviewed" when a review's answer was lost after the backend stored it.
+    for (const text of alerts)
+      expect(text).toMatch(/Oups! Something went wrong|You has written feedback for this order before\./);
     expect(pageErrors).toEqual([]);
     const faulted = (proxy: ChaosProxy) =>
       Object.entries(proxy.stats.byKind)
