@@ -15,19 +15,29 @@ export function selectBalance(state: RootState): number {
 export const selectBalanceLoading = (state: RootState): boolean => state.root.coin.coinLoading === true;
 
 /**
- * The member's balance, read again whenever the screen that shows it comes to front and when the
- * connection returns while it is shown.
+ * Whether the balance held is one read for the member signed in now (kept from their last start,
+ * say): it can be shown while it is read again. A reading of no one's, or of another member's, is not.
  */
-export function useBalance(): { balance: number; loading: boolean; refresh: () => void } {
+export function selectBalanceHeld(state: RootState): boolean {
+  const { createdAt, userId } = state.root.coin.coin ?? {};
+  return typeof createdAt === 'string' && userId !== null && userId !== undefined && userId === ownId(state);
+}
+
+/**
+ * The member's balance, read again whenever the screen that shows it comes to front and when the
+ * connection returns while it is shown. `held`: the balance is this member's own last reading.
+ */
+export function useBalance(): { balance: number; loading: boolean; held: boolean; refresh: () => void } {
   const dispatch = useAppDispatch();
   const userId = useOwnId();
   const balance = useAppSelector(selectBalance);
   const loading = useAppSelector(selectBalanceLoading);
+  const held = useAppSelector(selectBalanceHeld);
   const refresh = useCallback(() => {
     if (userId) void dispatch(getUserCoinRequest({ userId }));
   }, [dispatch, userId]);
   useRefresh(refresh);
-  return { balance, loading, refresh };
+  return { balance, loading, held, refresh };
 }
 
 /** The member's coin history, read again on each showing of the screen. */

@@ -11,7 +11,10 @@ import { useBalance } from '@/store/wallet';
 export function useHomeHeader() {
   const navigation = useNavigation<NavigationProp<AppStackParamList>>();
   const account = useAccount();
-  const { balance, loading: coinLoading } = useBalance();
+  const { balance, loading, held } = useBalance();
+  // The member's own last balance stays in view while it is read again; placeholders only when
+  // there is none yet.
+  const coinLoading = loading && !held;
 
   const level = useMemo(() => levelLook(account), [account]);
   const { name, photo } = useMemo(() => memberCard(account), [account]);

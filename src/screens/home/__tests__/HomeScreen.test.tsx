@@ -253,6 +253,33 @@ describe('the header card', () => {
     expect(screen.getByTestId('home-balance')).toHaveTextContent('1.000.000');
   });
 
+  test.each([
+    ['this member', 'm1', { shown: '300', placeholders: false }],
+    ['another member', 'm2', { shown: null, placeholders: true }],
+  ])(
+    "a balance held from %s's last reading shows while it is read again only if it is theirs",
+    async (_who, owner, expected) => {
+      const answers = openRequests(point);
+      const store = testStore({ auth: member.auth, me: member.me });
+      await act(() => {
+        store.dispatch(
+          getUserCoinRequest.fulfilled({ code: 1000, data: { presentAmount: 300 } } as never, 'held', {
+            userId: owner,
+          }),
+        );
+        store.dispatch(setOnBoarding({ key: 'skipMainBoarding', value: true }));
+      });
+      await renderRoot(store, startOn('AppStack'));
+      expect(store.getState().root.coin.coinLoading).toBe(true);
+      expect(screen.queryByTestId('home-balance-loading') !== null).toBe(expected.placeholders);
+      if (expected.shown === null) expect(screen.queryByTestId('home-balance')).toBeNull();
+      else expect(screen.getByTestId('home-balance')).toHaveTextContent(expected.shown);
+      // The fresh answer replaces whatever was held.
+      await act(async () => answers[0]({ code: 1000, data: { presentAmount: 310 } }));
+      expect(screen.getByTestId('home-balance')).toHaveTextContent('310');
+    },
+  );
+
   test('a failed balance read keeps the balance shown before', async () => {
     const answers = openRequests(point);
     const { store } = await showHome();
