@@ -18,7 +18,7 @@ export const selectBalanceLoading = (state: RootState): boolean => state.root.co
  * Whether the balance held is one read for the member signed in now (kept from their last start,
  * say): it can be shown while it is read again. A reading of no one's, or of another member's, is not.
  */
-export function selectBalanceHeld(state: RootState): boolean {
+function selectBalanceHeld(state: RootState): boolean {
   const { createdAt, userId } = state.root.coin.coin ?? {};
   return typeof createdAt === 'string' && userId !== null && userId !== undefined && userId === ownId(state);
 }
