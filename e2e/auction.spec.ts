@@ -1,13 +1,12 @@
 import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
 
-import type { Factory } from './factory';
+import { appCall, type Factory, type Session } from './factory';
 import { expect, openApp, scanA11y, test, type Sandbox } from './fixtures';
 import { shot, signInAs, state } from './signin';
 
 const SEEDED_RUNNING = '660000000000000000000001';
 
 type Member = { context: BrowserContext; page: Page; name: string; id: string };
-type Session = { token: string; user: { _id: string; fullName: string } };
 type Detail = { coinDeal: number; bidders: { _id: string; name: string; dealCoin: number }[] };
 type Probe = { ok: true; value?: unknown } | { ok: false; error: string };
 
@@ -26,15 +25,6 @@ async function member(browser: Browser, sandbox: Sandbox, make: Factory, name: s
 async function apiMember(make: Factory, fullName: string): Promise<Session> {
   const made = await make.member({ fullName });
   return { token: made.token, user: { _id: made.id, fullName } };
-}
-
-async function appCall<T>(sandbox: Sandbox, s: Session, method: string, route: string, body?: unknown) {
-  const res = await fetch(sandbox.apiUrl + route, {
-    method,
-    headers: { Authorization: `Bearer ${s.token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; data: T };
 }
 
 async function open(page: Page, route: string, params?: object) {

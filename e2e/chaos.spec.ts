@@ -93,22 +93,8 @@ async function retrying(
     ]).catch(() => 'nothing' as const);
     await drawn(page, what);
     if (outcome === 'done') return alerts;
-    if (outcome === 'alert') {
-      const dialog = alertOf(page);
-      // It may have gone already (a newer one replaced it): the next round of the loop looks again.
-      const text = await dialog.innerText({ timeout: 5000 }).catch(() => null);
-      if (text === null) continue;
-      alerts.push(text.replace(/\s+/g, ' '));
-      const shown = await dialog.elementHandle();
-      // Another alert may follow at once (the camera reads again while this one fades out): the
-      // next round of the loop deals with it.
-      await dialog
-        .getByRole('button')
-        .first()
-        .click({ timeout: 5000 })
-        .catch(() => undefined);
-      await shown?.waitForElementState('hidden', { timeout: BOUND });
-    }
+    // The alert may have gone already (a newer one replaced it): the next round looks again.
+    if (outcome === 'alert') await closeAlert(page, alerts);
   }
   throw new Error(`${what}: not done after ${tries} tries (alerts: ${alerts.join(' | ')})`);
 }
@@ -187,17 +173,22 @@ async function signIn(page: Page, sandbox: Sandbox, who: MadeMember, alerts: str
   throw new Error(`signing in: not done after ${newCodes} new codes (alerts: ${alerts.join(' | ')})`);
 }
 
-/** Reads and closes the alert on top, if one is open. */
+/**
+ * Reads and closes the alert on top, if one is open. The alert is held as one element: the locator
+ * would find a newer alert, or none, once this one fades out (the camera may read again meanwhile,
+ * and an alert may replace another), and such an alert is the caller's next round.
+ */
 async function closeAlert(page: Page, alerts: string[]) {
-  const dialog = alertOf(page);
-  if (!(await dialog.isVisible().catch(() => false))) return;
-  alerts.push((await dialog.innerText()).replace(/\s+/g, ' '));
-  await dialog
-    .getByRole('button')
-    .first()
-    .click({ timeout: 5000 })
-    .catch(() => undefined);
-  await expect(dialog).toBeHidden({ timeout: BOUND });
+  const shown = await alertOf(page)
+    .elementHandle({ timeout: 1000 })
+    .catch(() => null);
+  if (!shown) return;
+  const text = await shown.innerText().catch(() => null);
+  if (text === null) return;
+  alerts.push(text.replace(/\s+/g, ' '));
+  const button = await shown.$('role=button').catch(() => null);
+  await button?.click({ timeout: 5000 }).catch(() => undefined);
+  await shown.waitForElementState('hidden', { timeout: BOUND });
 }
 
 /** A press that only happens while `control` is drawn: after a refused retry the screen moved on. */

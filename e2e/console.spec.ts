@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
+import { appCall, type Session } from './factory';
 import { expect, scanA11y, test, type Sandbox } from './fixtures';
 import { filming, member, openScanPay } from './wallet';
 
@@ -22,8 +23,6 @@ prepareZXingModule({
 
 test.use({ viewport: { width: 1280, height: 900 }, hasTouch: false });
 
-type Session = { token: string; user: { _id: string; fullName: string } };
-
 let phoneSeq = 0;
 async function newMember(sandbox: Sandbox, fullName: string): Promise<Session> {
   phoneSeq += 1;
@@ -31,15 +30,6 @@ async function newMember(sandbox: Sandbox, fullName: string): Promise<Session> {
   const r = await sandbox.control<Session>('login', { phone, fullName });
   expect(r.code).toBe(1000);
   return r.data;
-}
-
-async function appCall<T>(sandbox: Sandbox, s: Session, method: string, route: string, body?: unknown) {
-  const res = await fetch(sandbox.apiUrl + route, {
-    method,
-    headers: { Authorization: `Bearer ${s.token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; data: T };
 }
 
 const balance = async (sandbox: Sandbox, s: Session) =>

@@ -67,6 +67,22 @@ export type Sandbox = {
   ): Promise<{ code: number; data: T; error?: string }>;
 };
 
+/** A member's own call to the backend, with the session's token, as the app makes it. */
+export async function appCall<T>(
+  sandbox: Sandbox,
+  s: Session,
+  method: string,
+  route: string,
+  body?: unknown,
+) {
+  const res = await fetch(sandbox.apiUrl + route, {
+    method,
+    headers: { Authorization: `Bearer ${s.token}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as { code: number; data: T };
+}
+
 export function factory(sandbox: Sandbox) {
   const adminToken = adminRealtimeCredential({
     dataDir: process.env.E2E_DATA_DIR ?? '',

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, scanA11y, test } from './fixtures';
 import { login, otpOf, passOnboarding, requestOtp, signInAs } from './signin';
 
 /** The routes the member saw since the page loaded, once the start had settled. */
@@ -20,7 +20,7 @@ test.describe('a restart shows only the screen it lands on', () => {
     expect(await drawn(page)).toEqual(['RegisterScreen']);
   });
 
-  test('signed in: home; and banned: the banned screen', async ({ page, sandbox, make }) => {
+  test('signed in: home; and banned: the banned screen', async ({ page, sandbox, make }, testInfo) => {
     await signInAs(page, sandbox, await make.member({ fullName: 'Restart Member' }));
     await restart(page);
     await expect(page.getByTestId('home-greeting')).toContainText('Restart Member');
@@ -34,6 +34,8 @@ test.describe('a restart shows only the screen it lands on', () => {
     });
     await restart(page);
     await expect.poll(() => drawn(page)).toEqual(['BannedScreen']);
+    await page.screenshot({ path: testInfo.outputPath('banned.png') });
+    await scanA11y(page, 'the banned screen');
   });
 
   test('with a registration pending: account completion', async ({ page, sandbox, make }) => {

@@ -232,3 +232,26 @@ test(`the member's own receive code: "You can't send Zedarave to yourself." [100
     expect(await balanceOf(sandbox, self.intl)).toBe(40);
   });
 });
+
+test('a phone without a camera: the scanner says so and a code is still read from a picture', async ({
+  page,
+  context,
+  sandbox,
+  make,
+}, testInfo) => {
+  // The project's browser has no camera device: allowed, it still cannot start one.
+  await context.grantPermissions(['camera']);
+  await member(page, sandbox, make, { fullName: 'Wulan Sari', balance: 30 });
+  await openScanPay(page);
+  const missing = page.getByTestId('camera-missing');
+  await expect(missing).toContainText('No camera could be started on this device.');
+  await expect(missing).toContainText('press "Scan from a picture" below');
+  await expect(page.getByTestId('scan-frame')).toHaveCount(0);
+  await shot(page, testInfo, 'scanner-no-camera-device');
+  await scanA11y(page, 'the scanner with no camera device');
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Scan from a picture' }).click();
+  await (await chooser).setFiles(await qrPicture(testInfo, 'hsZtWmenduri-braga'));
+  await expect(page.getByTestId('outlet-card')).toContainText('Menduri Braga', { timeout: 15_000 });
+});
