@@ -22,11 +22,14 @@ export type CoinState = {
    */
   coin: { coin: number; createdAt: string | null; userId: string | null };
   coinLoading: boolean;
+  /** The reading came back with the saved state at this start, and no read has ended since. */
+  savedReading: boolean;
 };
 
 export const initialCoinState: CoinState = {
   coin: { coin: 0, createdAt: null, userId: null },
   coinLoading: false,
+  savedReading: false,
 };
 
 export const getUserCoinRequest = createAsyncThunk(
@@ -75,12 +78,17 @@ export const pointSlice = createSlice({
             createdAt: new Date().toISOString(),
             userId: meta.arg.userId,
           };
+        state.savedReading = false;
+      },
+      rejected: (state) => {
+        state.savedReading = false;
       },
     });
     onRestore(builder, 'root', 'coin', (value) =>
-      restoredSlice(value, initialCoinState, ['coinLoading'], (saved) => ({
-        coin: restoredCoin(saved.coin),
-      })),
+      restoredSlice(value, initialCoinState, ['coinLoading'], (saved) => {
+        const coin = restoredCoin(saved.coin);
+        return { coin, savedReading: coin.createdAt !== null };
+      }),
     );
   },
 });

@@ -15,17 +15,21 @@ export function selectBalance(state: RootState): number {
 export const selectBalanceLoading = (state: RootState): boolean => state.root.coin.coinLoading === true;
 
 /**
- * Whether the balance held is one read for the member signed in now (kept from their last start,
- * say): it can be shown while it is read again. A reading of no one's, or of another member's, is not.
+ * Whether the balance held is the signed-in member's own, saved at their last start and not read
+ * since: the first read of a start can show it rather than placeholders. A reading of no one's or
+ * of another member's is not held, and once a read has ended this start, each later one shows the
+ * placeholders again.
  */
 function selectBalanceHeld(state: RootState): boolean {
-  const { createdAt, userId } = state.root.coin.coin ?? {};
-  return typeof createdAt === 'string' && userId !== null && userId !== undefined && userId === ownId(state);
+  const { savedReading, coin } = state.root.coin;
+  const owner = coin?.userId;
+  return savedReading === true && typeof owner === 'string' && owner === ownId(state);
 }
 
 /**
  * The member's balance, read again whenever the screen that shows it comes to front and when the
- * connection returns while it is shown. `held`: the balance is this member's own last reading.
+ * connection returns while it is shown. `held`: the balance is this member's own, saved at their
+ * last start and not read since.
  */
 export function useBalance(): { balance: number; loading: boolean; held: boolean; refresh: () => void } {
   const dispatch = useAppDispatch();

@@ -12,8 +12,8 @@ export function useHomeHeader() {
   const navigation = useNavigation<NavigationProp<AppStackParamList>>();
   const account = useAccount();
   const { balance, loading, held } = useBalance();
-  // The member's own last balance stays in view while it is read again; placeholders only when
-  // there is none yet.
+  // At a start, the member's own balance of their last start stays in view while the first read
+  // runs; every later read shows the placeholders.
   const coinLoading = loading && !held;
 
   const level = useMemo(() => levelLook(account), [account]);

@@ -312,7 +312,11 @@ describe('restart and logout', () => {
       }),
     );
     expect(store.getState().root).toEqual({
-      coin: { coin: { coin: 12, createdAt: '2026-12-24T03:00:00.000Z', userId: 'm1' }, coinLoading: false },
+      coin: {
+        coin: { coin: 12, createdAt: '2026-12-24T03:00:00.000Z', userId: 'm1' },
+        coinLoading: false,
+        savedReading: true,
+      },
       cointrx: { ...m.cointrx.initialTransactionState, transactions: [{ _id: 't1' }] },
       order: { orders: [{ _id: 'o1' }], orderLoading: false, orderErrorMessage: '' },
       feedback: { progress: [{ progressValue: 3 }], progressLoading: false, postFeedbackLoading: false },
@@ -322,7 +326,10 @@ describe('restart and logout', () => {
   test('a damaged saved balance comes back as none, never as NaN', () => {
     const store = makeStore();
     store.dispatch(restore({ coin: { coin: { coin: 'NaN', userId: 'm1' } }, order: { orders: 'junk' } }));
-    expect(store.getState().root.coin.coin).toEqual({ coin: 0, createdAt: null, userId: null });
+    expect(store.getState().root.coin).toMatchObject({
+      coin: { coin: 0, createdAt: null, userId: null },
+      savedReading: false,
+    });
     // A balance saved before its owner was noted comes back as no one's.
     store.dispatch(
       restore({ coin: { coin: { coin: 5, createdAt: '2026-12-24T03:00:00.000Z', userId: 7 } } }),
@@ -333,6 +340,19 @@ describe('restart and logout', () => {
       userId: null,
     });
     expect(store.getState().root.order.orders).toBeNull();
+  });
+
+  test.each([
+    ['an answer', ok({ presentAmount: 9 }), 9],
+    ['a failure', { status: 500, body: '<html>down</html>' }, 12],
+  ])('the saved reading of a start is over once the first read ends with %s', async (_, answer, coins) => {
+    const store = makeStore();
+    const saved = { coin: 12, createdAt: '2026-12-24T03:00:00.000Z', userId: 'm1' };
+    store.dispatch(restore({ coin: { coin: saved, savedReading: false } }));
+    expect(store.getState().root.coin.savedReading).toBe(true);
+    answers = [answer];
+    await store.dispatch(m.coin.getUserCoinRequest({ userId: 'm1' }));
+    expect(store.getState().root.coin).toMatchObject({ coin: { coin: coins }, savedReading: false });
   });
 
   test('each reset returns its slice to the initial state', () => {

@@ -15,6 +15,7 @@ import {
 import { getBannersRequest } from '@/store/banner';
 import { getUserCoinRequest } from '@/store/coin';
 import { setOnBoarding } from '@/store/onBoarding';
+import { REHYDRATE } from 'redux-persist';
 
 jest.mock('expo-updates', () => ({ isEnabled: false }));
 jest.mock('@/app/notifications', () => ({
@@ -257,16 +258,16 @@ describe('the header card', () => {
     ['this member', 'm1', { shown: '300', placeholders: false }],
     ['another member', 'm2', { shown: null, placeholders: true }],
   ])(
-    "a balance held from %s's last reading shows while it is read again only if it is theirs",
+    "a balance saved at %s's last start shows during the first read only if it is theirs",
     async (_who, owner, expected) => {
       const answers = openRequests(point);
       const store = testStore({ auth: member.auth, me: member.me });
       await act(() => {
-        store.dispatch(
-          getUserCoinRequest.fulfilled({ code: 1000, data: { presentAmount: 300 } } as never, 'held', {
-            userId: owner,
-          }),
-        );
+        store.dispatch({
+          type: REHYDRATE,
+          key: 'root',
+          payload: { coin: { coin: { coin: 300, createdAt: '2026-12-24T03:00:00.000Z', userId: owner } } },
+        });
         store.dispatch(setOnBoarding({ key: 'skipMainBoarding', value: true }));
       });
       await renderRoot(store, startOn('AppStack'));
@@ -274,9 +275,13 @@ describe('the header card', () => {
       expect(screen.queryByTestId('home-balance-loading') !== null).toBe(expected.placeholders);
       if (expected.shown === null) expect(screen.queryByTestId('home-balance')).toBeNull();
       else expect(screen.getByTestId('home-balance')).toHaveTextContent(expected.shown);
-      // The fresh answer replaces whatever was held.
       await act(async () => answers[0]({ code: 1000, data: { presentAmount: 310 } }));
       expect(screen.getByTestId('home-balance')).toHaveTextContent('310');
+      // Once a read has ended, regaining focus shows the placeholders again.
+      await fireEvent.press(tab('Profile'));
+      await screen.findByRole('button', { name: 'Logout' });
+      await fireEvent.press(tab('Home'));
+      expect(screen.getByTestId('home-balance-loading')).toBeOnTheScreen();
     },
   );
 
