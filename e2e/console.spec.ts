@@ -340,6 +340,8 @@ test("an administrator answers a member's chat: the answer is in the member's no
   await openConsole(page, sandbox);
   const item = page.locator(`.chat-item[data-uid="${uid}"]`);
   await expect(item).toContainText('Unread');
+  // one page of chats has no pager, and nothing in its place
+  await expect(page.locator('#chat-list')).not.toContainText('null');
   await item.click();
   const log = page.getByRole('log', { name: 'Messages' });
   // a member's text is shown as written, never as markup

@@ -1,6 +1,6 @@
 // The app's structure, checked from its imports: no module that nothing imports, no value export
 // that nothing uses (unless marked "Kept unused" on the line above it), and each platform pair
-// (x.web.ts beside x.ts) exporting the same values. Findings already listed in
+// (x.web.ts beside x.ts) exporting the same values with one type. Findings already listed in
 // structure-known.txt are tolerated until fixed; a new one fails.
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -168,6 +168,67 @@ export function checkStructure(root) {
         .join(', ');
     if (names(file) !== names(base))
       findings.push(`platform pair: ${rel(file)} exports [${names(file)}], ${rel(base)} [${names(base)}]`);
+  }
+  findings.push(
+    ...pairTypes(
+      root,
+      app.filter((f) => PLATFORM.test(f) && existsSync(f.replace(PLATFORM, ''))),
+    ),
+  );
+  return findings;
+}
+
+/**
+ * Each value both files of a platform pair export has one type: either side can be assigned to the
+ * other (literals taken as their kind, so `true` and `false` are both a boolean), and neither is
+ * `any`, which would let a caller rely on what only one platform gives.
+ */
+function pairTypes(root, variants) {
+  if (variants.length === 0) return [];
+  const rel = (file) => path.relative(root, file);
+  const config = ts.getParsedCommandLineOfConfigFile(
+    path.join(root, 'tsconfig.json'),
+    {},
+    {
+      ...ts.sys,
+      onUnRecoverableConfigFileDiagnostic: () => undefined,
+    },
+  );
+  const files = variants.flatMap((f) => [f, f.replace(PLATFORM, '')]);
+  const program = ts.createProgram(files, { ...(config?.options ?? {}), noEmit: true });
+  const checker = program.getTypeChecker();
+  const valuesOf = (file) => {
+    const source = program.getSourceFile(file);
+    const module = source && checker.getSymbolAtLocation(source);
+    const out = new Map();
+    for (const symbol of module ? checker.getExportsOfModule(module) : []) {
+      const target = symbol.flags & ts.SymbolFlags.Alias ? checker.getAliasedSymbol(symbol) : symbol;
+      const at = target.valueDeclaration;
+      if (!(target.flags & ts.SymbolFlags.Value) || !at) continue;
+      out.set(symbol.name, checker.getBaseTypeOfLiteralType(checker.getTypeOfSymbolAtLocation(target, at)));
+    }
+    return out;
+  };
+  const shown = (type) => checker.typeToString(type, undefined, ts.TypeFormatFlags.NoTruncation);
+  const findings = [];
+  for (const file of variants) {
+    const base = file.replace(PLATFORM, '');
+    const mine = valuesOf(file);
+    const theirs = valuesOf(base);
+    for (const [name, type] of mine) {
+      const other = theirs.get(name);
+      if (!other) continue;
+      const any = (t) => (t.flags & ts.TypeFlags.Any) !== 0;
+      if (
+        any(type) ||
+        any(other) ||
+        !checker.isTypeAssignableTo(type, other) ||
+        !checker.isTypeAssignableTo(other, type)
+      )
+        findings.push(
+          `platform type: ${rel(file)} ${name} is ${shown(type)}, in ${rel(base)} ${shown(other)}`,
+        );
+    }
   }
   return findings;
 }

@@ -16,10 +16,17 @@ function file(name: string, text: string) {
 }
 
 // A small app: an entry, a module with used, unused and marked exports, a module only a test
-// imports, a platform pair that disagrees, and one reached only through a dynamic import.
+// imports, platform pairs that disagree on names and on types, and one reached only through a
+// dynamic import.
 file(
   'index.ts',
-  "import { used } from '@/lib';\nimport { shown } from './src/pair';\nvoid import('@/lazy');\nused(shown);\n",
+  [
+    "import { used } from '@/lib';",
+    "import { shown } from './src/pair';",
+    "import { draw, flag, lib, title } from './src/kinds';",
+    "void import('@/lazy');",
+    'used([shown, draw, flag, lib, title]);',
+  ].join('\n'),
 );
 file(
   'src/lib.ts',
@@ -36,15 +43,36 @@ file('src/onlyTested.ts', 'export const helper = 3;\n');
 file('src/__tests__/onlyTested.test.ts', "import { helper } from '../onlyTested';\nvoid helper;\n");
 file('src/pair.ts', 'export const shown = 1;\nexport const extra = 2;\n');
 file('src/pair.web.ts', 'export const shown = 1;\n');
+// A pair whose values have one type each, literals aside, but for a parameter and an `any`.
+file(
+  'src/kinds.ts',
+  [
+    'export const flag = false;',
+    "export const title: string = 'Phone';",
+    'export function draw(n: number): string { return String(n); }',
+    'export const lib: object | null = null;',
+  ].join('\n'),
+);
+file(
+  'src/kinds.web.ts',
+  [
+    'export const flag = true;',
+    "export const title = 'Web';",
+    'export function draw(n: string): string { return n; }',
+    'export const lib = JSON.parse("{}");',
+  ].join('\n'),
+);
 file('src/types.ts', 'declare global {\n  interface Window { x: number }\n}\nexport {};\n');
 
 describe('structure check', () => {
   const findings = checkStructure(root);
 
-  test('reports the orphan, the unused value export and the platform pair that disagrees', () => {
+  test('reports the orphan, the unused value export and the platform pairs that disagree', () => {
     assert.deepEqual(findings.sort(), [
       'orphan: src/onlyTested.ts is imported by no module of the app',
       'platform pair: src/pair.web.ts exports [shown], src/pair.ts [extra, shown]',
+      'platform type: src/kinds.web.ts draw is (n: string) => string, in src/kinds.ts (n: number) => string',
+      'platform type: src/kinds.web.ts lib is any, in src/kinds.ts object | null',
       'unused export: src/lib.ts unused',
       'unused export: src/pair.ts extra',
     ]);

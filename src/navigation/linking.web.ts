@@ -6,7 +6,7 @@ import type { RootStackParamList } from '@/routes/rootRoutes';
  * Every route's address in the web app. Record parameters never go into an address (they can be
  * large and personal, and a reload cannot bring them back anyway): only path parameters do.
  */
-export const linking: LinkingOptions<RootStackParamList> = {
+export const linking: LinkingOptions<RootStackParamList> | undefined = {
   prefixes: [],
   config: {
     screens: {

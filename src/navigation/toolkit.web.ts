@@ -1,3 +1,5 @@
 import * as ReactNativeWeb from 'react-native-web';
 
-export const toolkit = ReactNativeWeb;
+import type { Toolkit } from './toolkit';
+
+export const toolkit: Toolkit = ReactNativeWeb;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Json, Sandbox, Session } from './helpers';
-import { startSandbox } from './helpers';
+import { newAuctionItem, startSandbox } from './helpers';
 
 const CLICK = '/somo/event/v1/click-event/';
 
@@ -12,15 +12,7 @@ before(async () => {
 });
 after(() => sb.close());
 
-async function newItem(o: Json = {}): Promise<string> {
-  const r = await sb.control<{ _id: { id: string } }>('/auction-item', {
-    coinEveryClick: 3,
-    coinDeal: 30,
-    ...o,
-  });
-  assert.equal(r.body.code, 1000);
-  return r.body.data?._id.id ?? '';
-}
+const newItem = (o: Json = {}) => newAuctionItem(sb, o);
 
 const bid = (s: Session, productId: string, userId = s.user._id) =>
   sb.call<Json>('POST', CLICK, { token: s.token, form: { userId, productId } });

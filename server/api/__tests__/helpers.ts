@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -144,3 +145,14 @@ export async function startSandbox(opts: Partial<ApiServerOptions> = {}) {
 }
 
 export type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
+
+/** An auction item made through the sandbox's control (3 coins a click, 30 to start), its id. */
+export async function newAuctionItem(sb: Sandbox, o: Json = {}): Promise<string> {
+  const r = await sb.control<{ _id: { id: string } }>('/auction-item', {
+    coinEveryClick: 3,
+    coinDeal: 30,
+    ...o,
+  });
+  assert.equal(r.body.code, 1000);
+  return r.body.data?._id.id ?? '';
+}

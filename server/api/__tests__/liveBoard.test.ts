@@ -8,7 +8,7 @@ import { startTestServer, tempDataDir, type TestServer } from '../../realtime/__
 import { projectRules } from '../../realtime/projectRules';
 import { adminRealtimeCredential, SERVICE_ACCOUNT_FILE } from '../realtimeAuth';
 import type { Json, Sandbox, Session } from './helpers';
-import { startSandbox } from './helpers';
+import { newAuctionItem, startSandbox } from './helpers';
 
 const CLICK = '/somo/event/v1/click-event/';
 const SEEDED_RUNNING = '660000000000000000000001';
@@ -58,15 +58,7 @@ async function until<T = Json>(at: string, check: (v: T | null) => boolean): Pro
   return v;
 }
 
-async function newItem(o: Json = {}): Promise<string> {
-  const r = await sb.control<{ _id: { id: string } }>('/auction-item', {
-    coinEveryClick: 3,
-    coinDeal: 30,
-    ...o,
-  });
-  assert.equal(r.body.code, 1000);
-  return r.body.data?._id.id ?? '';
-}
+const newItem = (o: Json = {}) => newAuctionItem(sb, o);
 
 const bid = (s: Session, productId: string) =>
   sb.call<{ coinDeal: number; createdAt: string }>('POST', CLICK, {

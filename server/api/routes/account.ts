@@ -14,7 +14,17 @@ import {
 } from '../context';
 import { Code, fail, ok } from '../envelope';
 import { idText, parseWith, personName, phoneText } from '../input';
-import { createMember } from '../members';
+import {
+  deleteAccount,
+  deviceTokenHolder,
+  refreshTokenLive,
+  registerMember,
+  registerTokenUsed,
+  removeDeviceToken,
+  replaceProfileImage,
+  saveDeviceToken,
+  updateProfile,
+} from '../members';
 import { P } from '../paths';
 import { OTP_TTL_MS, spendOtp, storeOtpRequest } from '../otps';
 import { mintCustomToken } from '../realtimeAuth';
@@ -41,23 +51,8 @@ const otpText = z
   .transform((v) => (typeof v === 'number' ? String(v).padStart(6, '0') : v.trim()))
   .pipe(z.string().regex(/^\d{6}$/, 'must be six digits'));
 
-/** The saved pictures of a member's reviews. */
-function reviewMedia(ctx: Ctx, userId: string): string[] {
-  const rows = ctx.db.prepare('SELECT media FROM reviews WHERE user_id = ?').all(userId) as {
-    media: string;
-  }[];
-  return rows.flatMap((r) => {
-    try {
-      const v: unknown = JSON.parse(r.media);
-      return Array.isArray(v) ? v.filter((m): m is string => typeof m === 'string') : [];
-    } catch {
-      return [];
-    }
-  });
-}
-
 export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { db, clock } = ctx;
+  const { clock } = ctx;
 
   app.post(P.OTP_REQUEST, async (req) => {
     const input = parseWith(z.object({ phoneNumber: phoneText }), req.body);
@@ -120,20 +115,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
     if (getUserByPhone(ctx, claims.phone)) {
       return fail(Code.ALREADY_DONE, 'This phone number already has an account');
     }
-    const used = () =>
-      db.prepare('SELECT 1 FROM used_register_tokens WHERE jti = ?').get(claims.jti) !== undefined;
     const refused = () => reply.code(401).send(fail(401, 'Register token is missing, invalid or expired'));
-    if (used()) return refused();
+    if (registerTokenUsed(ctx, claims.jti)) return refused();
     const imageFile = images[0] ? saveImage(ctx, req, images[0]) : null;
     // A register token makes one account: it is spent in the same transaction.
-    const u = db.transaction(() => {
-      if (used()) return null;
-      db.prepare('INSERT INTO used_register_tokens (jti, used_at) VALUES (?, ?)').run(
-        claims.jti,
-        clock.now(),
-      );
-      return createMember(ctx, { phone: claims.phone, ...input.value, imageFile, at: clock.now() });
-    })();
+    const u = registerMember(ctx, claims.jti, {
+      phone: claims.phone,
+      ...input.value,
+      imageFile,
+      at: clock.now(),
+    });
     if (!u) return refused();
     const session = await issueSession(ctx, u);
     return ok({ user: accountRecord(ctx, u), ...session });
@@ -145,10 +136,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!input.ok) return refused();
     const claims = await ctx.tokens.verify(input.value.refreshToken, 'refresh');
     if (!claims) return refused();
-    const row = db
-      .prepare('SELECT user_id, revoked, expires_at FROM refresh_tokens WHERE jti = ?')
-      .get(claims.jti) as { user_id: string; revoked: number; expires_at: number } | undefined;
-    if (!row || row.revoked || row.user_id !== claims.sub || row.expires_at <= clock.now()) return refused();
+    if (!refreshTokenLive(ctx, claims.jti, claims.sub, clock.now())) return refused();
     const u = getLiveUser(ctx, claims.sub);
     if (!u) return refused();
     return ok({ token: await ctx.tokens.access(u.id, u.access_gen) });
@@ -181,11 +169,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
       if (id !== me.id) return fail(Code.NOT_ALLOWED, 'A member can only change their own account');
       const input = parseWith(profileUpdate, req.body);
       if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
-      const v = input.value;
-      db.prepare(
-        `UPDATE users SET full_name = COALESCE(?, full_name), gender = COALESCE(?, gender),
-           birth_date = COALESCE(?, birth_date), updated_at = ? WHERE id = ?`,
-      ).run(v.fullName ?? null, v.gender ?? null, v.birthDate ?? null, clock.now(), me.id);
+      updateProfile(ctx, me.id, input.value, clock.now());
       const u = getUser(ctx, me.id);
       return u ? ok(accountRecord(ctx, u)) : fail(Code.NOT_FOUND, 'Member not found');
     }),
@@ -200,18 +184,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
         return fail(Code.NOT_ALLOWED, 'A member can only delete their own account');
       }
       const now = clock.now();
-      const files = db.transaction(() => {
-        const held = [me.image_file, ...reviewMedia(ctx, me.id)];
-        db.prepare(
-          `UPDATE users SET phone = NULL, deleted_at = ?, full_name = 'Deleted member', image_file = NULL,
-             updated_at = ? WHERE id = ?`,
-        ).run(now, now, me.id);
-        db.prepare("UPDATE reviews SET media = '[]' WHERE user_id = ?").run(me.id);
-        db.prepare('DELETE FROM device_tokens WHERE user_id = ?').run(me.id);
+      const files = deleteAccount(ctx, me, now, () => {
         revokeRefreshTokens(ctx, me.id);
         expireAccessTokens(ctx, me.id);
-        return held;
-      })();
+      });
       // the member's pictures go with the account: the photo and those of the reviews
       removeSaved(ctx, files);
       await ctx.endRealtimeAccess?.(me.id);
@@ -230,15 +206,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
       const bad = checkImages(images);
       if (bad) return fail(Code.INVALID_INPUT, bad);
       const file = saveImage(ctx, req, images[0]);
-      const replaced = db.transaction(() => {
-        const before = getUser(ctx, me.id)?.image_file;
-        db.prepare('UPDATE users SET image_file = ?, updated_at = ? WHERE id = ?').run(
-          file,
-          clock.now(),
-          me.id,
-        );
-        return before;
-      })();
+      const replaced = replaceProfileImage(ctx, me.id, file, clock.now());
       // only once the new photo is stored and recorded: a failed upload keeps the old one
       removeSaved(ctx, [replaced]);
       const u = getUser(ctx, me.id);
@@ -264,14 +232,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
       // A device token stays with the member who registered it until that member removes it or
       // signs in again after registering it (on this device or another); before that, someone
       // else registering it would take over that member's notifications.
-      const held = db
-        .prepare(
-          `SELECT d.user_id, d.updated_at,
-             (SELECT MAX(created_at) FROM refresh_tokens WHERE user_id = d.user_id) AS signed_in_at
-           FROM device_tokens d WHERE d.token = ?`,
-        )
-        .get(input.value.token) as
-        { user_id: string; updated_at: number; signed_in_at: number | null } | undefined;
+      const held = deviceTokenHolder(ctx, input.value.token);
       if (
         held &&
         held.user_id !== me.id &&
@@ -280,11 +241,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
       ) {
         return fail(Code.NOT_ALLOWED, 'This device token belongs to another member');
       }
-      db.prepare(
-        `INSERT INTO device_tokens (token, user_id, platform, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
-           updated_at = excluded.updated_at`,
-      ).run(input.value.token, me.id, input.value.platform, clock.now());
+      saveDeviceToken(ctx, {
+        token: input.value.token,
+        userId: me.id,
+        platform: input.value.platform,
+        at: clock.now(),
+      });
       return ok({ user: me.id, platform: input.value.platform });
     }),
   );
@@ -294,9 +256,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
     asMember(ctx, (req, _reply, me) => {
       const input = parseWith(z.object({ token: z.string().trim().min(1).max(4096) }), req.body);
       if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
-      const removed = db
-        .prepare('DELETE FROM device_tokens WHERE token = ? AND user_id = ?')
-        .run(input.value.token, me.id).changes;
+      const removed = removeDeviceToken(ctx, input.value.token, me.id);
       return ok({ removed });
     }),
   );

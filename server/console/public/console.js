@@ -206,6 +206,8 @@
       return;
     }
     const chats = list(env.data);
+    // replaceChildren writes a null as the text "null": a page without a pager leaves it out.
+    const pager = chatPager(chats.length);
     box.replaceChildren(
       chats.length
         ? h(
@@ -232,7 +234,7 @@
             ),
           )
         : h('p', { className: 'empty' }, chatPage ? 'No older chats.' : 'No member has written yet.'),
-      chatPager(chats.length),
+      ...(pager ? [pager] : []),
     );
   }
 

@@ -7,7 +7,7 @@ import { get, onValue, ref, set, update, type Database } from 'firebase/database
 
 import { ADMIN_UID, BACKEND_CLAIMS, BACKEND_UID } from '../../api/realtimeAuth';
 import type { JsonValue } from '../values';
-import { HANG_GUARD, RawClient, restJson, sdkClient, type Client } from './helpers';
+import { A, AT, B, type Client, HANG_GUARD, ITEM, meta, RawClient, restJson, sdkClient } from './helpers';
 import {
   credentialClient,
   foreignIdToken,
@@ -19,12 +19,6 @@ import {
   type AuthServer,
 } from './signedIn';
 
-const A = '650000000000000000000001';
-const B = '650000000000000000000002';
-const ITEM = '660000000000000000000001';
-const AT = '2026-12-24T10:00:00.000Z';
-
-const meta = { _id: 'meta', unread: true, lastChat: 'user', lastChatDate: AT };
 const bidA = { name: 'Budi Santoso', coin: 12, createdAt: AT };
 const bidB = { name: 'Siti Rahayu', coin: 13, createdAt: AT };
 const watcherA = { _id: A, fullName: 'Budi Santoso' };

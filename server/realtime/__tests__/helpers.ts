@@ -328,3 +328,11 @@ export function snapshotTree(file: string): unknown {
   }
   return root;
 }
+
+// Two members, an auction item and a moment the access tests write with.
+export const A = '650000000000000000000001';
+export const B = '650000000000000000000002';
+export const ITEM = '660000000000000000000001';
+export const AT = '2026-12-24T10:00:00.000Z';
+/** A chat's metaData as the app writes it when the member sends. */
+export const meta = { _id: 'meta', unread: true, lastChat: 'user', lastChatDate: AT };

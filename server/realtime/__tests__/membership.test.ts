@@ -7,15 +7,10 @@ import { signOut } from 'firebase/auth';
 import { onValue, ref, set } from 'firebase/database';
 
 import { ADMIN_UID, BACKEND_CLAIMS, BACKEND_UID } from '../../api/realtimeAuth';
-import { HANG_GUARD, RawClient, restJson } from './helpers';
+import { A, AT, B, HANG_GUARD, ITEM, meta, RawClient, restJson } from './helpers';
 import { oldIdToken, signedInClient, startAuthServer, type AuthServer } from './signedIn';
 
-const A = '650000000000000000000001';
-const B = '650000000000000000000002';
-const ITEM = '660000000000000000000001';
-const AT = '2026-12-24T10:00:00.000Z';
 const message = (uid: string, text: string) => ({ _id: 'g', text, createdAt: AT, user: { _id: uid } });
-const meta = { _id: 'meta', unread: true, lastChat: 'user', lastChatDate: AT };
 
 const cleanups: (() => Promise<unknown> | void)[] = [];
 after(async () => {

@@ -14,15 +14,21 @@ import {
 import { ADMIN_UID, BACKEND_CLAIMS, BACKEND_UID } from '../../api/realtimeAuth';
 import { startRealtimeServer } from '../index';
 import { PROJECT_RULES_FILE, projectRules } from '../projectRules';
-import { HANG_GUARD, RawClient, restJson, startTestServer, tempDataDir, type TestServer } from './helpers';
+import {
+  A,
+  AT,
+  B,
+  HANG_GUARD,
+  ITEM,
+  meta,
+  RawClient,
+  restJson,
+  startTestServer,
+  tempDataDir,
+  type TestServer,
+} from './helpers';
 import { foreignIdToken, oldIdToken, unsignedToken } from './signedIn';
 
-const A = '650000000000000000000001';
-const B = '650000000000000000000002';
-const ITEM = '660000000000000000000001';
-const AT = '2026-12-24T10:00:00.000Z';
-
-const meta = { _id: 'meta', unread: true, lastChat: 'user', lastChatDate: AT };
 const userA = { _id: A, fullName: 'Budi Santoso', name: 'Budi Santoso', avatar: '' };
 const message = (uid: string, text = 'Halo') => ({
   _id: 'g1',

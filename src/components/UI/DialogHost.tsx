@@ -1,8 +1,13 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Modal } from 'react-native';
 
+export interface DialogHostProps {
+  visible: boolean;
+  children: ReactNode;
+}
+
 /** Shows its content above the whole app while `visible`. */
-export function DialogHost({ visible, children }: { visible: boolean; children: ReactNode }) {
+export function DialogHost({ visible, children }: DialogHostProps): ReactElement | null {
   return (
     <Modal
       transparent

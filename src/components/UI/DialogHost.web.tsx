@@ -1,11 +1,13 @@
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import type { DialogHostProps } from './DialogHost';
 
 /**
  * Shows its content above the whole page while `visible`. The dialog inside names its own role
  * ("alertdialog", modal); the web's modal element would add a second, nameless one.
  */
-export function DialogHost({ visible, children }: { visible: boolean; children: ReactNode }) {
+export function DialogHost({ visible, children }: DialogHostProps): ReactElement | null {
   if (!visible) return null;
   return <View style={styles.layer}>{children}</View>;
 }

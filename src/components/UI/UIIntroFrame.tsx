@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Modal, StatusBar } from 'react-native';
 
 export interface IntroFrameProps {
@@ -9,7 +9,7 @@ export interface IntroFrameProps {
 }
 
 /** A full-screen modal under a see-through status bar; the system back key closes it. */
-export function IntroFrame({ visible, onClose, label, children }: IntroFrameProps) {
+export function IntroFrame({ visible, onClose, label, children }: IntroFrameProps): ReactElement | null {
   return (
     <Modal
       visible={visible}

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
@@ -7,7 +8,7 @@ import type { IntroFrameProps } from './UIIntroFrame';
  * On the web a layer over the screen that names itself as a dialog: the platform's modal there has
  * no way to carry a name for screen readers.
  */
-export function IntroFrame({ visible, label, children }: IntroFrameProps) {
+export function IntroFrame({ visible, label, children }: IntroFrameProps): ReactElement | null {
   if (!visible) return null;
   return (
     <Animated.View
