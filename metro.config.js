@@ -21,10 +21,17 @@ const zodStandIns = {
   './json-schema-generator.js': stand('zod-tooling.js'),
 };
 
-// The translator's number formatting and every language's plural rules, which the app never uses.
+// The translator's number formatting, every language's plural rules and the lodash functions of its
+// formatting helpers, which the app never uses.
 const translatorStandIns = {
   'bignumber.js': stand('translator-numbers.js'),
   'make-plural': stand('translator-plural.js'),
+  ...Object.fromEntries(
+    ['camelCase', 'range', 'repeat', 'sortBy', 'zipObject'].map((name) => [
+      `lodash/${name}`,
+      stand(path.join('translator-lodash', `${name}.js`)),
+    ]),
+  ),
 };
 const translator = path.join('node_modules', 'i18n-js') + path.sep;
 

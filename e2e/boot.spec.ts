@@ -63,4 +63,43 @@ test.describe('start-up', () => {
     const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(everything).not.toContain('e2e-secret-access-token');
   });
+
+  test('a start with a saved secure partition asks IndexedDB for its key before reading it; a first start reads first', async ({
+    page,
+  }) => {
+    // Notes, in order, each opening of IndexedDB and each read of the secure partition.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __seen: string[] }).__seen = seen;
+      const open = indexedDB.open.bind(indexedDB);
+      indexedDB.open = (...args: Parameters<IDBFactory['open']>) => {
+        seen.push('key');
+        return open(...args);
+      };
+      const getItem = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (this: Storage, key: string) {
+        if (key.startsWith('secure.')) seen.push('secure');
+        return getItem.call(this, key);
+      };
+    });
+    // The position of the key's first look-up against the partition's first read (-1: none yet).
+    const firstKey = async () => {
+      await expect
+        .poll(() =>
+          page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.includes('secure')),
+        )
+        .toBe(true);
+      const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+      const key = seen.indexOf('key');
+      return key === -1 ? 'never' : key < seen.indexOf('secure') ? 'before' : 'after';
+    };
+    await openApp(page);
+    expect(['never', 'after']).toContain(await firstKey());
+    // The first save after restoring writes the secure entry; a reload then finds it.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('secure.newsecure') !== null))
+      .toBe(true);
+    await page.reload();
+    expect(await firstKey()).toBe('before');
+  });
 });

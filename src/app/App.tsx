@@ -24,7 +24,7 @@ import { fontsReadyAtStart, loadFonts } from './fonts';
 import { prepareImages } from './prepareImages';
 import { hideSplash } from './splash';
 import { StartEffects } from './StartEffects';
-import { StartGate } from './startGate';
+import { StartGate, WhenRestored } from './startGate';
 import { linking } from '@/navigation/linking';
 import { documentTitle } from '@/navigation/titles';
 
@@ -83,15 +83,19 @@ export function App() {
                     <NetworkProvider>
                       <AlertProvider>
                         <Provider store={store}>
-                          <NavigationContainer
-                            ref={navigation}
-                            linking={linking}
-                            documentTitle={{ formatter: (_options, current) => documentTitle(current?.name) }}
-                            onReady={follow}
-                            onStateChange={follow}
-                          >
-                            <RootStack />
-                          </NavigationContainer>
+                          <WhenRestored>
+                            <NavigationContainer
+                              ref={navigation}
+                              linking={linking}
+                              documentTitle={{
+                                formatter: (_options, current) => documentTitle(current?.name),
+                              }}
+                              onReady={follow}
+                              onStateChange={follow}
+                            >
+                              <RootStack />
+                            </NavigationContainer>
+                          </WhenRestored>
                           <StartGate route={route} onOpen={onOpen} />
                           <StartEffects />
                         </Provider>

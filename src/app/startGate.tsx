@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppSelector, type RootState } from '@/store';
+import { selectRestored, useRestored } from '@/store/session';
 
 /** Colour of the launch screen, as the app config gives it to the native splash. */
 export const SPLASH_COLOR = '#150069';
@@ -20,7 +21,7 @@ function isBanned(account: unknown): boolean {
  * read.
  */
 export function settledRoute(state: RootState): string | null {
-  if (state.root._persist?.rehydrated !== true || state.secure._persist?.rehydrated !== true) return null;
+  if (!selectRestored(state)) return null;
   if (!state.root.onBoarding.skipMainBoarding) return 'OnBoardingScreen';
   const { auth } = state.secure;
   if (auth.registerToken) return 'AccountCompletionScreen';
@@ -38,6 +39,25 @@ const SIGN_IN_ROAD = ['OnBoardingScreen', 'RegisterScreen', 'AccountCompletionSc
 export function landed(target: string | null, route: string): boolean {
   if (route === 'GalleryScreen' || route === 'HistoryBenchScreen' || route === target) return true;
   return target === 'HomeScreen' && !SIGN_IN_ROAD.includes(route);
+}
+
+/**
+ * Draws its children (the navigation) once the saved state has been read back, so the first route
+ * is the one this start settles on (home for a signed-in member) rather than onboarding replaced a
+ * moment later; the launch cover is in front meanwhile. A store that does not answer within the
+ * cover's limit gets the children anyway, as before.
+ */
+export function WhenRestored({ children }: { children: ReactNode }) {
+  const restored = useRestored();
+  const [late, setLate] = useState(false);
+
+  useEffect(() => {
+    if (restored) return undefined;
+    const timer = setTimeout(() => setLate(true), MAX_HOLD_MS);
+    return () => clearTimeout(timer);
+  }, [restored]);
+
+  return restored || late ? children : null;
 }
 
 /** Routes the member saw, in order, once the start had settled (read by the browser tests). */

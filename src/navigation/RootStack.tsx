@@ -10,6 +10,7 @@ import { AppStack } from './AppStack';
 import { wantsDevGallery, wantsHistoryBench } from './devRoute';
 import { devScreens } from './devScreens';
 import type { RootStackParamList } from '@/routes/rootRoutes';
+import { useIntroSkip } from '@/store/profile';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -19,6 +20,9 @@ export function preloadFirstRoad(): void {
 }
 
 export function RootStack() {
+  // Read once, as the navigator is first drawn: a member past the introduction starts in the app
+  // stack (home, or on from there to login) without drawing onboarding first.
+  const { skip: introDone } = useIntroSkip('skipMainBoarding');
   const gallery = config.DEV_TOOLS ? devScreens?.gallery : undefined;
   const bench = config.DEV_TOOLS ? devScreens?.bench : undefined;
   const initial =
@@ -26,7 +30,9 @@ export function RootStack() {
       ? 'GalleryScreen'
       : bench && wantsHistoryBench()
         ? 'HistoryBenchScreen'
-        : 'OnBoardingScreen';
+        : introDone
+          ? 'AppStack'
+          : 'OnBoardingScreen';
 
   return (
     <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>

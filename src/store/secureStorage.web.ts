@@ -108,9 +108,17 @@ async function decrypt(stored: string): Promise<string | null> {
   }
 }
 
+function holdsEntries(): boolean {
+  for (let i = 0; i < localStorage.length; i++) if (localStorage.key(i)?.startsWith(PREFIX)) return true;
+  return false;
+}
+
 export function createSecureStorage(_options: SecureStoreOptions = {}): Storage {
   const entry = (key: string) => PREFIX + sanitizeKey(key);
   const run = serial();
+  // With something saved, the key is fetched from IndexedDB at once, while the other partition is
+  // being read, rather than when this one is asked for: a signed-in start waits less for its sign-in.
+  if (holdsEntries()) getKey().catch(() => undefined);
   return {
     getItem: (key) =>
       run(async () => {

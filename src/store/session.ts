@@ -9,6 +9,16 @@ import { useAppDispatch, useAppSelector, type RootState } from './index';
 import { resetMeState } from './me';
 import { resetOrder } from './order';
 
+/** Whether both saved partitions have been read back; until then what was saved is not known. */
+export function selectRestored(state: RootState): boolean {
+  return state.root._persist?.rehydrated === true && state.secure._persist?.rehydrated === true;
+}
+
+/** As `selectRestored`, for the start's own components. */
+export function useRestored(): boolean {
+  return useAppSelector(selectRestored);
+}
+
 /** The signed-in member's user id, or undefined when there is none. */
 export function ownId(state: RootState): string | undefined {
   const id = state.secure.auth.authData?.userId;

@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { reducer, type RootState } from '@/store';
 
-import { settledRoute, StartGate } from '../startGate';
+import { settledRoute, StartGate, WhenRestored } from '../startGate';
 
 const base = reducer(undefined, { type: '@@test/init' }) as RootState;
 
@@ -86,6 +87,51 @@ describe('launch cover', () => {
     await act(() => jest.advanceTimersByTime(5000));
     expect(screen.queryByTestId('start-cover', { includeHiddenElements: true })).toBeNull();
     expect(onOpen).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
+  });
+});
+
+describe('the navigation under the cover', () => {
+  // A store whose state the test replaces, telling its subscribers as a real one does.
+  function liveStore(state: RootState) {
+    let current = state;
+    const listeners = new Set<() => void>();
+    return {
+      getState: () => current,
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      dispatch: jest.fn(),
+      set(next: RootState) {
+        current = next;
+        listeners.forEach((listener) => listener());
+      },
+    };
+  }
+  const tree = (store: ReturnType<typeof liveStore>) => (
+    <Provider store={store as never}>
+      <WhenRestored>
+        <Text>navigation</Text>
+      </WhenRestored>
+    </Provider>
+  );
+
+  test('is drawn once the saved state is back, and stays when it is', async () => {
+    const store = liveStore(stateOf({ restored: false }));
+    await render(tree(store));
+    expect(screen.queryByText('navigation')).toBeNull();
+    await act(() => store.set(stateOf({ loginState: true })));
+    expect(screen.getByText('navigation')).toBeOnTheScreen();
+  });
+
+  test('is drawn at the cover’s limit when the saved state never comes back', async () => {
+    jest.useFakeTimers();
+    await render(tree(liveStore(stateOf({ restored: false }))));
+    await act(() => jest.advanceTimersByTime(3900));
+    expect(screen.queryByText('navigation')).toBeNull();
+    await act(() => jest.advanceTimersByTime(200));
+    expect(screen.getByText('navigation')).toBeOnTheScreen();
     jest.useRealTimers();
   });
 });

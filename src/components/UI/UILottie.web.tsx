@@ -1,6 +1,8 @@
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { idle } from '@/utils/idle';
+
 import type { LottieProps } from './UILottie';
 
 export type { LottieProps } from './UILottie';
@@ -12,7 +14,9 @@ type Player = typeof import('lottie-web/build/player/lottie_light').default;
 let player: Promise<Player> | null = null;
 
 function loadPlayer(): Promise<Player> {
-  player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default);
+  // Asked for at an idle moment: on a slow line its bytes would otherwise share the first
+  // screen's bandwidth with the screen's own reads.
+  player ??= idle().then(() => import('lottie-web/build/player/lottie_light').then((m) => m.default));
   // A refused chunk is asked for again by the next animation.
   player.catch(() => {
     player = null;

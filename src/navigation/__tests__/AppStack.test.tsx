@@ -17,6 +17,18 @@ jest.mock('@/app/notifications', () => ({
   addNotificationListeners: jest.fn(),
 }));
 
+// Counts the drawings of onboarding, passing them on to the real screen.
+const mockOnboardingDrawn = { count: 0 };
+jest.mock('@/screens/onboarding/OnBoardingScreen', () => {
+  const actual = jest.requireActual('@/screens/onboarding/OnBoardingScreen');
+  return {
+    OnBoardingScreen: () => {
+      mockOnboardingDrawn.count += 1;
+      return actual.OnBoardingScreen();
+    },
+  };
+});
+
 const register = registerForPushNotifications as jest.Mock;
 const listen = addNotificationListeners as jest.Mock;
 const removeListeners = jest.fn();
@@ -78,6 +90,21 @@ describe('app stack', () => {
     expect(appStack?.routeNames).toEqual([...appStackRoutes]);
     expect(tabs?.routeNames).toEqual(['HomeScreen', 'ProfileScreen', 'HtmlContentTabScreen']);
     expect(tabs?.routeNames).toEqual([...homeTabRoutes]);
+  });
+
+  test.each([
+    ['past the introduction starts in the app stack, never drawing onboarding', true, 'HomeScreen', 0],
+    ['new starts on onboarding', false, 'OnBoardingScreen', 1],
+  ])('a member %s', async (_, introDone, first, onboardingDrawn) => {
+    mockOnboardingDrawn.count = 0;
+    const store = testStore({
+      auth: member.auth,
+      me: member.me,
+      onBoarding: { skipMainBoarding: introDone },
+    });
+    const { route } = await renderRoot(store);
+    expect(route()?.name).toBe(first);
+    expect(mockOnboardingDrawn.count > 0 ? 1 : 0).toBe(onboardingDrawn);
   });
 
   test('a signed-in member lands on the home tab', async () => {

@@ -1,0 +1,2 @@
+// One lodash function of the translator's formatting helpers (translator-formatting.js).
+export { range as default } from '../translator-formatting.js';
