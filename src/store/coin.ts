@@ -16,21 +16,12 @@ import { onRestore, restoredSlice } from './restore';
 import { trackRequest } from './requestState';
 
 export type CoinState = {
-  /**
-   * The last balance read, the moment (ISO text) it arrived, and whose it is (the member's user id;
-   * null for a reading kept from before the id was noted).
-   */
-  coin: { coin: number; createdAt: string | null; userId: string | null };
+  /** The last balance read, and the moment (ISO text) it arrived. */
+  coin: { coin: number; createdAt: string | null };
   coinLoading: boolean;
-  /** The reading came back with the saved state at this start, and no read has ended since. */
-  savedReading: boolean;
 };
 
-export const initialCoinState: CoinState = {
-  coin: { coin: 0, createdAt: null, userId: null },
-  coinLoading: false,
-  savedReading: false,
-};
+export const initialCoinState: CoinState = { coin: { coin: 0, createdAt: null }, coinLoading: false };
 
 export const getUserCoinRequest = createAsyncThunk(
   'coin/getUserCoinRequest',
@@ -53,11 +44,7 @@ function restoredCoin(saved: unknown): CoinState['coin'] {
   if (!isRecord(saved) || typeof saved.coin !== 'number' || !Number.isFinite(saved.coin)) {
     return initialCoinState.coin;
   }
-  return {
-    coin: saved.coin,
-    createdAt: typeof saved.createdAt === 'string' ? saved.createdAt : null,
-    userId: typeof saved.userId === 'string' && saved.userId !== '' ? saved.userId : null,
-  };
+  return { coin: saved.coin, createdAt: typeof saved.createdAt === 'string' ? saved.createdAt : null };
 }
 
 export const pointSlice = createSlice({
@@ -70,25 +57,16 @@ export const pointSlice = createSlice({
   },
   extraReducers: (builder) => {
     trackRequest(builder, getUserCoinRequest, 'coinLoading', {
-      fulfilled: (state, { payload, meta }) => {
+      fulfilled: (state, { payload }) => {
         log.debug('[GETCOIN :: fulfilled]', payload);
         if (isSuccess(payload))
-          state.coin = {
-            coin: payload.data.presentAmount,
-            createdAt: new Date().toISOString(),
-            userId: meta.arg.userId,
-          };
-        state.savedReading = false;
-      },
-      rejected: (state) => {
-        state.savedReading = false;
+          state.coin = { coin: payload.data.presentAmount, createdAt: new Date().toISOString() };
       },
     });
     onRestore(builder, 'root', 'coin', (value) =>
-      restoredSlice(value, initialCoinState, ['coinLoading'], (saved) => {
-        const coin = restoredCoin(saved.coin);
-        return { coin, savedReading: coin.createdAt !== null };
-      }),
+      restoredSlice(value, initialCoinState, ['coinLoading'], (saved) => ({
+        coin: restoredCoin(saved.coin),
+      })),
     );
   },
 });

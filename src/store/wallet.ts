@@ -15,33 +15,19 @@ export function selectBalance(state: RootState): number {
 export const selectBalanceLoading = (state: RootState): boolean => state.root.coin.coinLoading === true;
 
 /**
- * Whether the balance held is the signed-in member's own, saved at their last start and not read
- * since: the first read of a start can show it rather than placeholders. A reading of no one's or
- * of another member's is not held, and once a read has ended this start, each later one shows the
- * placeholders again.
- */
-function selectBalanceHeld(state: RootState): boolean {
-  const { savedReading, coin } = state.root.coin;
-  const owner = coin?.userId;
-  return savedReading === true && typeof owner === 'string' && owner === ownId(state);
-}
-
-/**
  * The member's balance, read again whenever the screen that shows it comes to front and when the
- * connection returns while it is shown. `held`: the balance is this member's own, saved at their
- * last start and not read since.
+ * connection returns while it is shown.
  */
-export function useBalance(): { balance: number; loading: boolean; held: boolean; refresh: () => void } {
+export function useBalance(): { balance: number; loading: boolean; refresh: () => void } {
   const dispatch = useAppDispatch();
   const userId = useOwnId();
   const balance = useAppSelector(selectBalance);
   const loading = useAppSelector(selectBalanceLoading);
-  const held = useAppSelector(selectBalanceHeld);
   const refresh = useCallback(() => {
     if (userId) void dispatch(getUserCoinRequest({ userId }));
   }, [dispatch, userId]);
   useRefresh(refresh);
-  return { balance, loading, held, refresh };
+  return { balance, loading, refresh };
 }
 
 /** The member's coin history, read again on each showing of the screen. */

@@ -11,10 +11,7 @@ import { useBalance } from '@/store/wallet';
 export function useHomeHeader() {
   const navigation = useNavigation<NavigationProp<AppStackParamList>>();
   const account = useAccount();
-  const { balance, loading, held } = useBalance();
-  // At a start, the member's own balance of their last start stays in view while the first read
-  // runs; every later read shows the placeholders.
-  const coinLoading = loading && !held;
+  const { balance, loading: coinLoading } = useBalance();
 
   const level = useMemo(() => levelLook(account), [account]);
   const { name, photo } = useMemo(() => memberCard(account), [account]);

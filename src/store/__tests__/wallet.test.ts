@@ -109,7 +109,6 @@ describe('balance', () => {
     const { coin } = store.getState().root;
     expect(coin.coinLoading).toBe(false);
     expect(coin.coin.coin).toBe(42);
-    expect(coin.coin.userId).toBe('m 1');
     expect(new Date(coin.coin.createdAt ?? '').toISOString()).toBe(coin.coin.createdAt);
     expect(seen[0]).toMatchObject({ method: 'GET', path: '/main/point/prod/v2/points?userId=m%201' });
   });
@@ -305,18 +304,14 @@ describe('restart and logout', () => {
     const store = makeStore();
     store.dispatch(
       restore({
-        coin: { coin: { coin: 12, createdAt: '2026-12-24T03:00:00.000Z', userId: 'm1' }, coinLoading: true },
+        coin: { coin: { coin: 12, createdAt: '2026-12-24T03:00:00.000Z' }, coinLoading: true },
         cointrx: { transactions: [{ _id: 't1' }, 'junk'], transactionLoading: true },
         order: { orders: [{ _id: 'o1' }], orderLoading: true },
         feedback: { progress: [{ progressValue: 3 }], progressLoading: true },
       }),
     );
     expect(store.getState().root).toEqual({
-      coin: {
-        coin: { coin: 12, createdAt: '2026-12-24T03:00:00.000Z', userId: 'm1' },
-        coinLoading: false,
-        savedReading: true,
-      },
+      coin: { coin: { coin: 12, createdAt: '2026-12-24T03:00:00.000Z' }, coinLoading: false },
       cointrx: { ...m.cointrx.initialTransactionState, transactions: [{ _id: 't1' }] },
       order: { orders: [{ _id: 'o1' }], orderLoading: false, orderErrorMessage: '' },
       feedback: { progress: [{ progressValue: 3 }], progressLoading: false, postFeedbackLoading: false },
@@ -325,34 +320,9 @@ describe('restart and logout', () => {
 
   test('a damaged saved balance comes back as none, never as NaN', () => {
     const store = makeStore();
-    store.dispatch(restore({ coin: { coin: { coin: 'NaN', userId: 'm1' } }, order: { orders: 'junk' } }));
-    expect(store.getState().root.coin).toMatchObject({
-      coin: { coin: 0, createdAt: null, userId: null },
-      savedReading: false,
-    });
-    // A balance saved before its owner was noted comes back as no one's.
-    store.dispatch(
-      restore({ coin: { coin: { coin: 5, createdAt: '2026-12-24T03:00:00.000Z', userId: 7 } } }),
-    );
-    expect(store.getState().root.coin.coin).toEqual({
-      coin: 5,
-      createdAt: '2026-12-24T03:00:00.000Z',
-      userId: null,
-    });
+    store.dispatch(restore({ coin: { coin: { coin: 'NaN' } }, order: { orders: 'junk' } }));
+    expect(store.getState().root.coin.coin).toEqual({ coin: 0, createdAt: null });
     expect(store.getState().root.order.orders).toBeNull();
-  });
-
-  test.each([
-    ['an answer', ok({ presentAmount: 9 }), 9],
-    ['a failure', { status: 500, body: '<html>down</html>' }, 12],
-  ])('the saved reading of a start is over once the first read ends with %s', async (_, answer, coins) => {
-    const store = makeStore();
-    const saved = { coin: 12, createdAt: '2026-12-24T03:00:00.000Z', userId: 'm1' };
-    store.dispatch(restore({ coin: { coin: saved, savedReading: false } }));
-    expect(store.getState().root.coin.savedReading).toBe(true);
-    answers = [answer];
-    await store.dispatch(m.coin.getUserCoinRequest({ userId: 'm1' }));
-    expect(store.getState().root.coin).toMatchObject({ coin: { coin: coins }, savedReading: false });
   });
 
   test('each reset returns its slice to the initial state', () => {

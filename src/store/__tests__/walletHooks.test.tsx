@@ -52,7 +52,7 @@ describe('the balance', () => {
     ['a text', '12' as unknown as number, 0],
   ])('a stored balance that is %s reads as a finite number', (_name, stored, shown) => {
     const state = testStore().getState();
-    const coin = { ...initialCoinState, coin: { coin: stored, createdAt: null, userId: null } };
+    const coin = { ...initialCoinState, coin: { coin: stored, createdAt: null } };
     expect(selectBalance({ ...state, root: { ...state.root, coin } })).toBe(shown);
   });
 

@@ -15,7 +15,6 @@ import {
 import { getBannersRequest } from '@/store/banner';
 import { getUserCoinRequest } from '@/store/coin';
 import { setOnBoarding } from '@/store/onBoarding';
-import { REHYDRATE } from 'redux-persist';
 
 jest.mock('expo-updates', () => ({ isEnabled: false }));
 jest.mock('@/app/notifications', () => ({
@@ -253,37 +252,6 @@ describe('the header card', () => {
     expect(screen.queryByTestId('home-balance-loading')).toBeNull();
     expect(screen.getByTestId('home-balance')).toHaveTextContent('1.000.000');
   });
-
-  test.each([
-    ['this member', 'm1', { shown: '300', placeholders: false }],
-    ['another member', 'm2', { shown: null, placeholders: true }],
-  ])(
-    "a balance saved at %s's last start shows during the first read only if it is theirs",
-    async (_who, owner, expected) => {
-      const answers = openRequests(point);
-      const store = testStore({ auth: member.auth, me: member.me });
-      await act(() => {
-        store.dispatch({
-          type: REHYDRATE,
-          key: 'root',
-          payload: { coin: { coin: { coin: 300, createdAt: '2026-12-24T03:00:00.000Z', userId: owner } } },
-        });
-        store.dispatch(setOnBoarding({ key: 'skipMainBoarding', value: true }));
-      });
-      await renderRoot(store, startOn('AppStack'));
-      expect(store.getState().root.coin.coinLoading).toBe(true);
-      expect(screen.queryByTestId('home-balance-loading') !== null).toBe(expected.placeholders);
-      if (expected.shown === null) expect(screen.queryByTestId('home-balance')).toBeNull();
-      else expect(screen.getByTestId('home-balance')).toHaveTextContent(expected.shown);
-      await act(async () => answers[0]({ code: 1000, data: { presentAmount: 310 } }));
-      expect(screen.getByTestId('home-balance')).toHaveTextContent('310');
-      // Once a read has ended, regaining focus shows the placeholders again.
-      await fireEvent.press(tab('Profile'));
-      await screen.findByRole('button', { name: 'Logout' });
-      await fireEvent.press(tab('Home'));
-      expect(screen.getByTestId('home-balance-loading')).toBeOnTheScreen();
-    },
-  );
 
   test('a failed balance read keeps the balance shown before', async () => {
     const answers = openRequests(point);
