@@ -45,7 +45,7 @@ test.describe('start-up', () => {
 
     // Once the first screen is drawn, the idle moment fetches the account chunk (account
     // completion) ahead of time.
-    // The HTTP clients come as the start runs, for the login's first request and home's reads.
+    // The HTTP clients come at the same idle moment, ready for the login's first request.
     await expect.poll(() => asked.map(chunkName)).toContain('account');
     const beyond = asked.filter((p) => !initial.includes(p)).map(chunkName);
     expect(beyond.sort()).toEqual(['account', 'interceptors']);

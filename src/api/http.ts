@@ -19,21 +19,19 @@ const unreachable = { code: 'ERR_NETWORK', message: 'Network Error' };
  * next request.
  */
 export function loadClients(): Promise<Clients> {
-  // From a task of its own: the bundle loader that fetches the script is set up only as the entry
-  // script ends, and a loader that throws at once must still give a rejected promise.
-  loading ??= Promise.resolve()
-    .then(() => import('./interceptors'))
-    .then(
-      (clients) => {
-        if (hooks) clients.setupInterceptors(hooks);
-        return clients;
-      },
-      (reason: unknown) => {
-        loading = undefined;
-        log.debug('[http] the HTTP clients could not be fetched', String(reason));
-        throw unreachable;
-      },
-    );
+  // Asked for at once (the bundle loader is set up before the app's own modules run); a loader
+  // that throws at once still gives a rejected promise.
+  loading ??= new Promise<Clients>((resolve) => resolve(import('./interceptors'))).then(
+    (clients) => {
+      if (hooks) clients.setupInterceptors(hooks);
+      return clients;
+    },
+    (reason: unknown) => {
+      loading = undefined;
+      log.debug('[http] the HTTP clients could not be fetched', String(reason));
+      throw unreachable;
+    },
+  );
   return loading;
 }
 

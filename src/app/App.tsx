@@ -21,6 +21,7 @@ import { whenIdle } from '@/utils/idle';
 import { CrashException, startCrashReporter } from './crash';
 import { exposeNavigation } from './devHooks';
 import { fontsReadyAtStart, loadFonts } from './fonts';
+import { preloadHttpClients } from './httpHooks';
 import { prepareImages } from './prepareImages';
 import { hideSplash } from './splash';
 import { StartEffects } from './StartEffects';
@@ -63,6 +64,7 @@ export function App() {
     opened.current = true;
     whenIdle(() => {
       preloadFirstRoad();
+      preloadHttpClients();
       void startCrashReporter();
       void prepareImages();
     });

@@ -1,6 +1,6 @@
 import type { AppStore } from '@/store';
-import { getUserCoinRequest } from '@/store/coin';
 import { ownId } from '@/store/session';
+import { readBalanceAtStart as readBalance } from '@/store/wallet';
 
 /**
  * A start with a saved sign-in reads the balance as soon as both saved partitions are back, while
@@ -13,6 +13,6 @@ export function readBalanceAtStart(store: AppStore): void {
     if (!root._persist?.rehydrated || !secure._persist?.rehydrated) return;
     unsubscribe();
     const userId = ownId(store.getState());
-    if (userId) void store.dispatch(getUserCoinRequest({ userId }));
+    if (userId) readBalance(store.dispatch, userId);
   });
 }

@@ -1,8 +1,11 @@
 // Process-wide services, prepared once and in this order before the root component runs.
+// First, Expo's own setup: it holds the loader of lazy scripts, which the start may already ask for.
+import 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { enableScreens } from 'react-native-screens';
 
 import { store } from '@/store';
+import { mayHoldSignIn } from '@/store/secureStorage';
 import '@/i18n';
 import { silenceDebug } from '@/utils/log';
 
@@ -10,7 +13,7 @@ import { catchEarlyCrashes } from './crash';
 import { installForegroundNotifications } from './notifications';
 import { exposeDevHooks } from './devHooks';
 import { installFocusRing } from './focusRing';
-import { installHttpHooks } from './httpHooks';
+import { installHttpHooks, preloadHttpClients } from './httpHooks';
 import { followMemberInRealtime } from './realtimeSession';
 import { readBalanceAtStart } from './startReads';
 import { config } from '@/config';
@@ -25,6 +28,9 @@ if (!config.DEBUG_LOG) silenceDebug();
 enableScreens(true);
 
 installHttpHooks();
+// A start that may be signed in reads the balance as soon as the store is back: its HTTP clients
+// are fetched now, while the store is restored.
+if (mayHoldSignIn()) preloadHttpClients();
 
 readBalanceAtStart(store);
 

@@ -17,6 +17,14 @@ function platformStore(options: SecureStoreOptions): KeyValueStore {
 }
 
 /**
+ * Whether the secure partition may hold a saved sign-in, known before it is read: on a phone the
+ * secure store answers only asynchronously, and the whole app is in one bundle anyway.
+ */
+export function mayHoldSignIn(): boolean {
+  return false;
+}
+
+/**
  * Storage for the secure partition. The platform's secure store refuses or truncates
  * large values on some phones, and a signed-in member's record is large, so values are
  * spread over several entries.

@@ -113,6 +113,18 @@ function holdsEntries(): boolean {
   return false;
 }
 
+/**
+ * Whether the secure partition may hold a saved sign-in, known before it is read (and decrypted):
+ * a start that may be signed in fetches what home's first reads need while the store is restored.
+ */
+export function mayHoldSignIn(): boolean {
+  try {
+    return holdsEntries();
+  } catch {
+    return false;
+  }
+}
+
 export function createSecureStorage(_options: SecureStoreOptions = {}): Storage {
   const entry = (key: string) => PREFIX + sanitizeKey(key);
   const run = serial();

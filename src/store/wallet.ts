@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { getUserCoinRequest } from './coin';
 import { getZedaraveTransactionRequest } from './cointrx';
-import { useAppDispatch, useAppSelector, type RootState } from './index';
+import { useAppDispatch, useAppSelector, type AppDispatch, type RootState } from './index';
 import { useRefresh } from './refresh';
 import { ownId, useOwnId } from './session';
 
@@ -24,10 +24,30 @@ export function useBalance(): { balance: number; loading: boolean; refresh: () =
   const balance = useAppSelector(selectBalance);
   const loading = useAppSelector(selectBalanceLoading);
   const refresh = useCallback(() => {
-    if (userId) void dispatch(getUserCoinRequest({ userId }));
+    if (!userId || takeStartRead(userId)) return;
+    void dispatch(getUserCoinRequest({ userId }));
   }, [dispatch, userId]);
   useRefresh(refresh);
   return { balance, loading, refresh };
+}
+
+// The member whose balance the start read before any screen showed it.
+let startReadFor: string | undefined;
+
+/** True once, for the first showing after the start's own read of this member's balance. */
+function takeStartRead(userId: string): boolean {
+  const taken = startReadFor === userId;
+  startReadFor = undefined;
+  return taken;
+}
+
+/**
+ * A start with a saved sign-in reads the balance as soon as the store is back, while home is being
+ * drawn; that read stands for home's first showing, which would otherwise read it again.
+ */
+export function readBalanceAtStart(dispatch: AppDispatch, userId: string): void {
+  startReadFor = userId;
+  void dispatch(getUserCoinRequest({ userId }));
 }
 
 /** The member's coin history, read again on each showing of the screen. */

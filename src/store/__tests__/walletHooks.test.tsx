@@ -9,7 +9,7 @@ import { getPoint } from '@/api/point';
 import { NetworkContext } from '@/components/UI/NetworkContext';
 import { member, testStore } from '@/navigation/__testutils__/harness';
 import { initialCoinState } from '@/store/coin';
-import { selectBalance, useBalance } from '@/store/wallet';
+import { readBalanceAtStart, selectBalance, useBalance } from '@/store/wallet';
 
 jest.mock('@/api/point', () => ({
   ...jest.requireActual('@/api/point'),
@@ -70,6 +70,29 @@ describe('the balance', () => {
     expect(await screen.findByText('90')).toBeTruthy();
     expect(readBalance).toHaveBeenCalledTimes(2);
   });
+
+  test.each([
+    ['this member', 'm1', 1],
+    ['another member', 'm2', 2],
+  ])(
+    "the start's own read of %s stands for the first showing only if it was the shown member's",
+    async (_who, readFor, reads) => {
+      const store = testStore({ auth: member.auth, me: member.me });
+      readBalanceAtStart(store.dispatch, readFor);
+      // The start's read has ended before the screen shows.
+      await act(async () => undefined);
+      expect(store.getState().root.coin.coinLoading).toBe(false);
+      await render(app(store, true));
+      expect(await screen.findByText('70')).toBeTruthy();
+      expect(readBalance).toHaveBeenCalledTimes(reads);
+      // The next showing reads again.
+      readBalance.mockResolvedValue({ code: 1000, data: { presentAmount: 95 } });
+      await act(async () => screen.unmount());
+      await render(app(store, true));
+      expect(await screen.findByText('95')).toBeTruthy();
+      expect(readBalance).toHaveBeenCalledTimes(reads + 1);
+    },
+  );
 
   test('is not asked for without a signed-in member', async () => {
     await render(app(testStore(), true));
