@@ -12,7 +12,7 @@ let loading: Promise<Schemas> | null = null;
  * (a member who was offline for a moment is not left without schemas until a restart).
  */
 export function loadSchemas(): Promise<Schemas> {
-  loading ??= import('./schemas').then(
+  loading ??= fetchChunk().then(
     (module) => {
       loaded = module;
       return module;
@@ -23,6 +23,16 @@ export function loadSchemas(): Promise<Schemas> {
     },
   );
   return loading;
+}
+
+// Asked for before the bundle's chunk loader is installed, the import throws at once: that is
+// a refusal like any other, never a crash of the module that asked.
+function fetchChunk(): Promise<Schemas> {
+  try {
+    return import('./schemas');
+  } catch (reason) {
+    return Promise.reject(reason);
+  }
 }
 
 /** A schema taken from the schemas' chunk when it is first needed. */

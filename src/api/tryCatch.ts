@@ -118,7 +118,7 @@ export const BAD_ANSWER = 'ERR_BAD_ANSWER';
 /** `code` of the failure object for a success answer whose schema could not be fetched. */
 export const NO_SCHEMA = 'ERR_NO_SCHEMA';
 
-function badAnswer(response: AxiosResponse, code: string, message: string): FailureObject {
+function answerFailure(response: AxiosResponse, code: string, message: string): FailureObject {
   return { name: 'FailureObject', code, message, status: response.status, response: trimResponse(response) };
 }
 
@@ -168,14 +168,14 @@ export async function serviceCall<T>(
     const fetched = await checker();
     if (!fetched) {
       log.warn(`[${logLine}] the answer's schema could not be fetched`);
-      return badAnswer(response, NO_SCHEMA, 'The answer could not be checked');
+      return answerFailure(response, NO_SCHEMA, 'The answer could not be checked');
     }
     const checked = fetched.safeParse(body.data);
     if (checked.success) return { ...body, data: checked.data };
     log.warn(`[${logLine}] the answer's data does not have the expected form`);
-    return badAnswer(response, BAD_ANSWER, 'The answer did not have the expected form');
+    return answerFailure(response, BAD_ANSWER, 'The answer did not have the expected form');
   }
-  return badAnswer(response, 'ERR_BAD_ENVELOPE', 'The answer carried no call envelope');
+  return answerFailure(response, 'ERR_BAD_ENVELOPE', 'The answer carried no call envelope');
 }
 
 /** True for an envelope with code 1000; a failure object never is one. */
