@@ -6,8 +6,7 @@ export { HTTP, plainHTTP };
 
 const { BASE_URL, APPS_BASE_URL, REGION_BASE_URL } = config;
 
-/** Token refresh, sent on the plain client. */
-export const TOKEN_BASE_URL = `${BASE_URL}/auth/prod/v2/token/refresh`;
+export { TOKEN_BASE_URL } from './tokenEndpoint';
 
 // Paths are kept byte for byte as the backend serves them, double and trailing slashes included:
 // callers append identifiers and queries directly, with no slash added or removed.

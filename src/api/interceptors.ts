@@ -2,7 +2,12 @@ import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosR
 
 import { log } from '@/utils/log';
 
-import { HTTP, plainHTTP, TOKEN_BASE_URL } from './endpoints';
+import { TOKEN_BASE_URL } from './tokenEndpoint';
+import { HTTP, plainHTTP } from './httpClients';
+
+// The clients travel with their hooks: this module and the axios library load together, on the
+// first request.
+export { HTTP, plainHTTP };
 
 declare module 'axios' {
   interface AxiosRequestConfig {

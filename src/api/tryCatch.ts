@@ -1,4 +1,4 @@
-import { AxiosHeaders, type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 
 import { log } from '@/utils/log';
 
@@ -47,12 +47,21 @@ interface ErrorLike {
   response?: Partial<AxiosResponse> | null;
 }
 
+// axios hands its own header object, whose plain form is its toJSON; anything else is copied.
+function plainHeaders(headers: unknown): Record<string, unknown> {
+  if (typeof headers !== 'object' || headers === null) return {};
+  const { toJSON } = headers as { toJSON?: unknown };
+  return typeof toJSON === 'function'
+    ? { ...(toJSON.call(headers) as Record<string, unknown>) }
+    : { ...(headers as Record<string, unknown>) };
+}
+
 function trimResponse(response: Partial<AxiosResponse>): FailureResponse | undefined {
   if (typeof response.status !== 'number') return undefined;
   return {
     status: response.status,
     statusText: typeof response.statusText === 'string' ? response.statusText : '',
-    headers: AxiosHeaders.from((response.headers ?? {}) as Record<string, string>).toJSON(),
+    headers: plainHeaders(response.headers),
     data: response.data,
   };
 }

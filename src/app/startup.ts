@@ -12,6 +12,7 @@ import { exposeDevHooks } from './devHooks';
 import { installFocusRing } from './focusRing';
 import { installHttpHooks } from './httpHooks';
 import { followMemberInRealtime } from './realtimeSession';
+import { readBalanceAtStart } from './startReads';
 import { config } from '@/config';
 
 // Errors before the crash reporter is loaded (after the first screen) are held for it.
@@ -24,6 +25,8 @@ if (!config.DEBUG_LOG) silenceDebug();
 enableScreens(true);
 
 installHttpHooks();
+
+readBalanceAtStart(store);
 
 installFocusRing();
 

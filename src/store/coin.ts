@@ -26,6 +26,11 @@ export const initialCoinState: CoinState = { coin: { coin: 0, createdAt: null },
 export const getUserCoinRequest = createAsyncThunk(
   'coin/getUserCoinRequest',
   ({ userId }: { userId: string }) => getPoint({ userId }),
+  {
+    // One read at a time: a screen that asks while the start's own read is on its way gets that answer.
+    condition: (_arg, { getState }) =>
+      (getState() as { root?: { coin?: { coinLoading?: unknown } } }).root?.coin?.coinLoading !== true,
+  },
 );
 
 /** Kept unused: the payment form sends through useSubmit, which holds the idempotency key. */

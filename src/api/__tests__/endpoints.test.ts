@@ -1,4 +1,4 @@
-import endpoints, { HTTP, plainHTTP, TOKEN_BASE_URL } from '@/api/endpoints';
+import endpoints, { HTTP, TOKEN_BASE_URL } from '@/api/endpoints';
 import { appendId, appendQuery } from '@/api/path';
 
 // Three distinct bases, so an entry on the wrong base shows.
@@ -112,16 +112,20 @@ describe('endpoint table', () => {
 });
 
 describe('the two clients', () => {
+  // The instances themselves; `HTTP` and `plainHTTP` of the endpoints load them on first use.
+  const { HTTP: shared, plainHTTP: plain } =
+    jest.requireActual<typeof import('@/api/httpClients')>('@/api/httpClients');
+
   it('shared client: no base address, no time limit, JSON accepted, form content type', () => {
-    expect(HTTP.defaults.baseURL).toBeUndefined();
-    expect(HTTP.defaults.timeout).toBe(0);
-    expect(HTTP.defaults.headers.Accept).toBe('application/json');
-    expect(HTTP.defaults.headers['Content-Type']).toBe('application/x-www-form-urlencoded');
+    expect(shared.defaults.baseURL).toBeUndefined();
+    expect(shared.defaults.timeout).toBe(0);
+    expect(shared.defaults.headers.Accept).toBe('application/json');
+    expect(shared.defaults.headers['Content-Type']).toBe('application/x-www-form-urlencoded');
   });
 
   it('plain client is a separate instance without hooks', () => {
-    expect(plainHTTP).not.toBe(HTTP);
-    expect(plainHTTP.defaults.baseURL).toBeUndefined();
-    expect(plainHTTP.defaults.headers.Authorization).toBeUndefined();
+    expect(plain).not.toBe(shared);
+    expect(plain.defaults.baseURL).toBeUndefined();
+    expect(plain.defaults.headers.Authorization).toBeUndefined();
   });
 });
