@@ -1,35 +1,108 @@
 import Constants from 'expo-constants';
-import * as z from 'zod/mini';
 
-const url = z.url();
+// Checked by hand rather than with zod: these settings are read as the first script starts, and zod
+// would add some 40 KB (compressed) to that script for a dozen fields.
 
-const schema = z.object({
-  BASE_URL: url,
-  APPS_BASE_URL: url,
-  REGION_BASE_URL: url,
-  firebase: z.object({
-    apiKey: z.string(),
-    authDomain: z.string(),
-    databaseURL: z.string(),
-    projectId: z.string(),
-    storageBucket: z.string(),
-    messagingSenderId: z.string(),
-    appId: z.string(),
-    measurementId: z.string(),
-  }),
-  // host:port of the local realtime server, or empty for the hosted database
-  REALTIME_EMULATOR: z._default(z.string().check(z.regex(/^$|^[^:/\s]+:\d+$/)), ''),
-  SUPPORT_WHATSAPP: z._default(z.string(), ''),
-  HOTLINE: z._default(z.string(), ''),
-  // The brand owner named in the rights notice.
-  COMPANY_NAME: z._default(z.string(), ''),
-  FEED_PLACEHOLDER_PHOTO: z._default(z.string(), ''),
-  SENTRY_DSN: z._default(z.string(), ''),
-  DEV_TOOLS: z._default(z.boolean(), false),
-  DEBUG_LOG: z._default(z.boolean(), false),
-});
+const FIREBASE_KEYS = [
+  'apiKey',
+  'authDomain',
+  'databaseURL',
+  'projectId',
+  'storageBucket',
+  'messagingSenderId',
+  'appId',
+  'measurementId',
+] as const;
 
-export type AppConfig = z.infer<typeof schema>;
+export interface AppConfig {
+  BASE_URL: string;
+  APPS_BASE_URL: string;
+  REGION_BASE_URL: string;
+  firebase: Record<(typeof FIREBASE_KEYS)[number], string>;
+  /** host:port of the local realtime server, or empty for the hosted database */
+  REALTIME_EMULATOR: string;
+  SUPPORT_WHATSAPP: string;
+  HOTLINE: string;
+  /** The brand owner named in the rights notice. */
+  COMPANY_NAME: string;
+  FEED_PLACEHOLDER_PHOTO: string;
+  SENTRY_DSN: string;
+  DEV_TOOLS: boolean;
+  DEBUG_LOG: boolean;
+}
+
+const EMULATOR = /^$|^[^:/\s]+:\d+$/;
+
+type Fields = Record<string, unknown>;
+
+// URL.canParse where the platform has it; React Native's URL has no static parser.
+function parsesAsUrl(text: string): boolean {
+  if (typeof URL.canParse === 'function') return URL.canParse(text);
+  try {
+    new URL(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const isFields = (value: unknown): value is Fields =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Reads the settings, naming the path of each one that does not fit in `bad`. */
+function checked(extra: unknown, bad: string[]): AppConfig | null {
+  if (!isFields(extra)) {
+    bad.push('');
+    return null;
+  }
+  // A url is taken as the URL parser reads it: spaces around it dropped, tabs and newlines in it too.
+  const url = (key: string): string => {
+    const value = extra[key];
+    const trimmed = typeof value === 'string' ? value.trim() : '';
+    if (typeof value === 'string' && parsesAsUrl(trimmed)) return trimmed.replace(/[\t\n\r]/g, '');
+    bad.push(key);
+    return '';
+  };
+  const text = (fields: Fields, key: string, path: string, fallback?: string): string => {
+    const value = fields[key];
+    if (value === undefined && fallback !== undefined) return fallback;
+    if (typeof value === 'string') return value;
+    bad.push(path);
+    return '';
+  };
+  const flag = (key: string): boolean => {
+    const value = extra[key];
+    if (value === undefined) return false;
+    if (typeof value === 'boolean') return value;
+    bad.push(key);
+    return false;
+  };
+  const BASE_URL = url('BASE_URL');
+  const APPS_BASE_URL = url('APPS_BASE_URL');
+  const REGION_BASE_URL = url('REGION_BASE_URL');
+  const firebaseFields = extra.firebase;
+  const firebase = {} as AppConfig['firebase'];
+  if (isFields(firebaseFields)) {
+    for (const key of FIREBASE_KEYS) firebase[key] = text(firebaseFields, key, `firebase.${key}`);
+  } else bad.push('firebase');
+  const REALTIME_EMULATOR = text(extra, 'REALTIME_EMULATOR', 'REALTIME_EMULATOR', '');
+  if (!EMULATOR.test(REALTIME_EMULATOR) && !bad.includes('REALTIME_EMULATOR')) bad.push('REALTIME_EMULATOR');
+  const result: AppConfig = {
+    BASE_URL,
+    APPS_BASE_URL,
+    REGION_BASE_URL,
+    firebase,
+    REALTIME_EMULATOR,
+    SUPPORT_WHATSAPP: text(extra, 'SUPPORT_WHATSAPP', 'SUPPORT_WHATSAPP', ''),
+    HOTLINE: text(extra, 'HOTLINE', 'HOTLINE', ''),
+    COMPANY_NAME: text(extra, 'COMPANY_NAME', 'COMPANY_NAME', ''),
+    FEED_PLACEHOLDER_PHOTO: text(extra, 'FEED_PLACEHOLDER_PHOTO', 'FEED_PLACEHOLDER_PHOTO', ''),
+    SENTRY_DSN: text(extra, 'SENTRY_DSN', 'SENTRY_DSN', ''),
+    DEV_TOOLS: flag('DEV_TOOLS'),
+    DEBUG_LOG: flag('DEBUG_LOG'),
+  };
+  return bad.length === 0 ? result : null;
+}
 
 const defaults: AppConfig = {
   BASE_URL: 'http://localhost:4000',
@@ -55,20 +128,18 @@ const defaults: AppConfig = {
   DEBUG_LOG: false,
 };
 
-function read(): AppConfig {
-  const extra = Constants.expoConfig?.extra;
+/** The settings of a build's `extra`, or the sandbox defaults when there are none or one is broken. */
+export function readConfig(extra: unknown): AppConfig {
   if (!extra) return defaults;
-  const parsed = schema.safeParse(extra);
-  if (!parsed.success) {
+  const bad: string[] = [];
+  const settings = checked(extra, bad);
+  if (!settings) {
     // A broken build setting must not brick the app: fall back to the sandbox defaults.
-    console.warn(
-      '[config] invalid app settings, using defaults:',
-      parsed.error.issues.map((i) => i.path.join('.')),
-    );
+    console.warn('[config] invalid app settings, using defaults:', bad);
     return defaults;
   }
-  return parsed.data;
+  return settings;
 }
 
 /** Deployment settings, read and checked once. */
-export const config: AppConfig = read();
+export const config: AppConfig = readConfig(Constants.expoConfig?.extra);

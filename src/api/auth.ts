@@ -1,10 +1,14 @@
 import endpoints, { HTTP, plainHTTP } from './endpoints';
 import { appendFile, type PickedPhoto } from './formFile';
 import { appendId } from './path';
-import { realtimeTokenSchema, signInDataSchema, type SignInData } from './schemas/auth';
+import { schemaOf } from './schemaRef';
+import type { SignInData } from './schemas/auth';
 import { serviceCall, type Envelope, type ServiceResult } from './tryCatch';
 
-export { signInDataSchema, type SignInData };
+export type { SignInData };
+
+const signInDataSchema = schemaOf((s) => s.signInDataSchema);
+const realtimeTokenSchema = schemaOf((s) => s.realtimeTokenSchema);
 
 const { AUTH, DEVICE, USER } = endpoints;
 

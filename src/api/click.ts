@@ -1,9 +1,13 @@
 import endpoints, { HTTP } from './endpoints';
 import { appendId } from './path';
-import { bidAnswerSchema, clickItemListSchema, clickItemSchema } from './schemas/click';
+import { schemaOf } from './schemaRef';
 import { serviceCall, type Envelope } from './tryCatch';
 
 export type { BidAnswer, Bidder, ClickItem } from './schemas/click';
+
+export const clickItemSchema = schemaOf((s) => s.clickItemSchema);
+const clickItemListSchema = schemaOf((s) => s.clickItemListSchema);
+const bidAnswerSchema = schemaOf((s) => s.bidAnswerSchema);
 
 const { CLICK_EVENT } = endpoints;
 

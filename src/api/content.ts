@@ -1,18 +1,20 @@
 import endpoints, { HTTP } from './endpoints';
 import { appendQuery } from './path';
-import {
-  BANNER_LIST_TYPES,
-  bannerListSchema,
-  feedAnswerSchema,
-  type BannerListType,
-  type BannerRecord,
-  type BannerType,
-  type FeedEntry,
-  type FeedType,
-} from './schemas/content';
+import { schemaOf } from './schemaRef';
+import type { BannerRecord, FeedEntry } from './schemas/content';
 import { isFailure, serviceCall, SUCCESS_CODE, type Envelope, type FailureObject } from './tryCatch';
 
-export * from './schemas/content';
+export type { BannerRecord, FeedEntry };
+
+/** The two banner kinds and the six brand feeds that one `getBanners` request can ask for. */
+export const BANNER_LIST_TYPES = ['banner', 'banner-somocoin'] as const;
+export const FEED_TYPES = ['zazarar', 'varuko', 'menduri', 'crumbhaven', 'sorvane', 'mochaya'] as const;
+export type BannerListType = (typeof BANNER_LIST_TYPES)[number];
+export type FeedType = (typeof FEED_TYPES)[number];
+export type BannerType = BannerListType | FeedType;
+
+const bannerListSchema = schemaOf((s) => s.bannerListSchema);
+const feedAnswerSchema = schemaOf((s) => s.feedAnswerSchema);
 
 const { NEWSLETTER } = endpoints;
 

@@ -1,21 +1,17 @@
-import { z } from 'zod/mini';
-
 import endpoints, { HTTP } from './endpoints';
 import { appendFile, type PickedPhoto } from './formFile';
 import { keyed, type Keyed } from './idempotency';
 import { appendQuery } from './path';
-import {
-  cashbackSchema,
-  orderListSchema,
-  progressListSchema,
-  type Cashback,
-  type Order,
-  type Progress,
-  type Review,
-} from './schemas/order';
+import { schemaOf } from './schemaRef';
+import type { Cashback, Order, Progress, Review } from './schemas/order';
 import { serviceCall, type Envelope } from './tryCatch';
 
 export type { Cashback, Order, Progress, Review };
+
+export const orderSchema = schemaOf((s) => s.orderSchema);
+const orderListSchema = schemaOf((s) => s.orderListSchema);
+const cashbackSchema = schemaOf((s) => s.cashbackSchema);
+const progressListSchema = schemaOf((s) => s.progressListSchema);
 
 const { CASHBACK, FEEDBACK, ORDER } = endpoints;
 
@@ -79,13 +75,10 @@ export async function feedbackForm({
 
 /** Posts a review; `onProgress` hears the share of the body sent so far, 0 to 1. */
 export const postFeedback = (args: FeedbackArgs, onProgress?: (sent: number) => void) =>
-  serviceCall(
-    'postFeedback API',
-    async () =>
-      HTTP.post<Envelope<unknown>>(FEEDBACK.FEEDBACK, await feedbackForm(args), {
-        onUploadProgress: onProgress
-          ? (event) => onProgress(event.total ? Math.min(1, event.loaded / event.total) : 0)
-          : undefined,
-      }),
-    z.unknown(),
+  serviceCall<unknown>('postFeedback API', async () =>
+    HTTP.post<Envelope<unknown>>(FEEDBACK.FEEDBACK, await feedbackForm(args), {
+      onUploadProgress: onProgress
+        ? (event) => onProgress(event.total ? Math.min(1, event.loaded / event.total) : 0)
+        : undefined,
+    }),
   );

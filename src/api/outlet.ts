@@ -1,9 +1,12 @@
 import endpoints, { HTTP } from './endpoints';
 import { appendId } from './path';
-import { outletSchema, type Outlet } from './schemas/outlet';
+import { schemaOf } from './schemaRef';
+import type { Outlet } from './schemas/outlet';
 import { serviceCall, type Envelope, type FailureObject, type ServiceResult } from './tryCatch';
 
-export { outletSchema, type Outlet };
+export type { Outlet };
+
+export const outletSchema = schemaOf((s) => s.outletSchema);
 
 const { OUTLETS } = endpoints;
 

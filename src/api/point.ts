@@ -1,18 +1,16 @@
 import endpoints, { HTTP } from './endpoints';
 import { keyed, type Keyed } from './idempotency';
 import { appendId, appendQuery } from './path';
-import {
-  balanceSchema,
-  movementSchema,
-  transactionListSchema,
-  transactionSchema,
-  type Balance,
-  type Movement,
-  type Transaction,
-} from './schemas/point';
+import { schemaOf } from './schemaRef';
+import type { Balance, Movement, Transaction } from './schemas/point';
 import { serviceCall, type Envelope, type FailureObject, type ServiceResult } from './tryCatch';
 
 export type { Balance, Movement, Transaction };
+
+const balanceSchema = schemaOf((s) => s.balanceSchema);
+const movementSchema = schemaOf((s) => s.movementSchema);
+const transactionListSchema = schemaOf((s) => s.transactionListSchema);
+const transactionSchema = schemaOf((s) => s.transactionSchema);
 
 const { POINT, TRANSACTION } = endpoints;
 

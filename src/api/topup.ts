@@ -1,17 +1,16 @@
 import endpoints, { HTTP } from './endpoints';
 import { keyed, type Keyed } from './idempotency';
 import { appendQuery } from './path';
-import {
-  paymentChannelListSchema,
-  topupPaymentListSchema,
-  topupPaymentSchema,
-  type PaymentChannel,
-  type TopupPayment,
-} from './schemas/topup';
+import { schemaOf } from './schemaRef';
+import type { PaymentChannel, TopupPayment } from './schemas/topup';
 import { serviceCall, type Envelope } from './tryCatch';
 import { log } from '@/utils/log';
 
-export { topupPaymentSchema, type PaymentChannel, type TopupPayment };
+export type { PaymentChannel, TopupPayment };
+
+export const topupPaymentSchema = schemaOf((s) => s.topupPaymentSchema);
+const paymentChannelListSchema = schemaOf((s) => s.paymentChannelListSchema);
+const topupPaymentListSchema = schemaOf((s) => s.topupPaymentListSchema);
 
 const { TOPUP, PAYMENT } = endpoints;
 

@@ -116,16 +116,42 @@ export interface AnswerSchema<T> {
   safeParse(data: unknown): { success: true; data: T } | { success: false; error?: unknown };
 }
 
+/** An answer schema that is fetched when first needed (`schemaOf` of src/api/schemaRef.ts). */
+export interface SchemaHandle<T> {
+  load(): Promise<AnswerSchema<T>>;
+}
+
 /** `code` of the failure object for a success answer whose `data` does not fit its schema. */
 export const BAD_ANSWER = 'ERR_BAD_ANSWER';
+
+/** `code` of the failure object for a success answer whose schema could not be fetched. */
+export const NO_SCHEMA = 'ERR_NO_SCHEMA';
+
+function answerFailure(response: AxiosResponse, code: string, message: string): FailureObject {
+  return { name: 'FailureObject', code, message, status: response.status, response: trimResponse(response) };
+}
+
+/** The schema's fetch, started with the request so that the answer waits on it as little as possible. */
+function schemaFetch<T>(schema: AnswerSchema<T> | SchemaHandle<T> | undefined) {
+  if (!schema || 'safeParse' in schema) return () => Promise.resolve(schema);
+  let pending: Promise<AnswerSchema<T> | null>;
+  try {
+    pending = schema.load().catch(() => null);
+  } catch {
+    pending = Promise.resolve(null);
+  }
+  return () => pending;
+}
 
 /**
  * The service-call convention: one debug line naming the call, one request through `tryCatch`, then
  * the envelope on a 2xx answer or the failure object otherwise. A 2xx answer whose body is not an
  * envelope is reported as the failure "ERR_BAD_ENVELOPE" instead of handing callers a body they
  * would crash on. With a schema, the `data` of a success answer (code 1000) must fit it, or the call
- * gives the failure "ERR_BAD_ANSWER" and a warning: screens never see a half record. Never throws,
- * not even when building the request does.
+ * gives the failure "ERR_BAD_ANSWER" and a warning: screens never see a half record. A schema given
+ * as a handle is fetched beside the request; when it cannot be fetched the call gives the failure
+ * "ERR_NO_SCHEMA" (an unknown outcome, as for a lost connection). Never throws, not even when
+ * building the request does.
  *
  *   export const getMe = ({ userId }: { userId: string }) =>
  *     serviceCall('getMe API', () => HTTP.get<Envelope<Account>>(appendId(`${USER.USER}/`, userId)));
@@ -133,7 +159,7 @@ export const BAD_ANSWER = 'ERR_BAD_ANSWER';
 export async function serviceCall<T>(
   logLine: string,
   send: () => Promise<AxiosResponse<Envelope<unknown>>>,
-  schema?: AnswerSchema<T>,
+  schema?: AnswerSchema<T> | SchemaHandle<T>,
 ): Promise<ServiceResult<T>> {
   if (logLine !== '') log.debug(logLine);
   let pending: Promise<AxiosResponse<Envelope<unknown>>>;
@@ -142,29 +168,23 @@ export async function serviceCall<T>(
   } catch (reason) {
     pending = Promise.reject(reason);
   }
+  const checker = schemaFetch(schema);
   const { data: response, error } = await tryCatch(pending);
   if (error) return error;
   const body: unknown = response.data;
   if (isEnvelope(body)) {
     if (!schema || body.code !== SUCCESS_CODE) return body as Envelope<T>;
-    const checked = schema.safeParse(body.data);
+    const fetched = await checker();
+    if (!fetched) {
+      log.warn(`[${logLine}] the answer's schema could not be fetched`);
+      return answerFailure(response, NO_SCHEMA, 'The answer could not be checked');
+    }
+    const checked = fetched.safeParse(body.data);
     if (checked.success) return { ...body, data: checked.data };
     log.warn(`[${logLine}] the answer's data does not have the expected form`);
-    return {
-      name: 'FailureObject',
-      code: BAD_ANSWER,
-      message: 'The answer did not have the expected form',
-      status: response.status,
-      response: trimResponse(response),
-    };
+    return answerFailure(response, BAD_ANSWER, 'The answer did not have the expected form');
   }
-  return {
-    name: 'FailureObject',
-    code: 'ERR_BAD_ENVELOPE',
-    message: 'The answer carried no call envelope',
-    status: response.status,
-    response: trimResponse(response),
-  };
+  return answerFailure(response, 'ERR_BAD_ENVELOPE', 'The answer carried no call envelope');
 }
 
 /** True for an envelope with code 1000; a failure object never is one. */

@@ -1,10 +1,14 @@
 import endpoints, { HTTP } from './endpoints';
 import { appendFile, type PickedPhoto } from './formFile';
 import { appendId } from './path';
-import { accountSchema, photoAnswerSchema, type Account } from './schemas/user';
+import { schemaOf } from './schemaRef';
+import type { Account } from './schemas/user';
 import { serviceCall, type Envelope } from './tryCatch';
 
-export { accountSchema, type Account };
+export type { Account };
+
+export const accountSchema = schemaOf((s) => s.accountSchema);
+const photoAnswerSchema = schemaOf((s) => s.photoAnswerSchema);
 
 const { USER } = endpoints;
 

@@ -19,3 +19,5 @@ export { ReviewProgressBar } from '@/screens/ReviewProgressBar';
 // The toolkit's whole index, which libraries of three features import at once (the lists, the
 // HTML renderer, the crash reporter) where the app's own code imports each part by its name.
 export { toolkit } from './toolkit';
+// The wallet and the auction check the records their routes carry, once the schemas are in.
+export { useCheckedParam } from '@/screens/useCheckedParam';

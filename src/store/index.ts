@@ -15,7 +15,8 @@ import order from './order';
 import { staleAnswerGuard } from './requestState';
 import { createSecureStorage } from './secureStorage';
 import setting from './setting';
-import somoClick from './somoClick';
+import somoClick, { holdsSavedItems } from './somoClick';
+import { loadSchemas } from '@/api/schemaRef';
 import { isRecord } from '@/utils/records';
 
 export const rootReducer = combineReducers({
@@ -53,6 +54,16 @@ export function reconcile<S>(inbound: S, original: S, reduced: S, config: Persis
 // save the empty state over the member's sign-in.
 const NO_TIMEOUT = 0;
 
+/**
+ * Saved auction items are checked against their schema as the partition comes back, so the
+ * partition waits for the schemas' chunk, but only when it holds such items: a new member's start
+ * never waits on it. Without the chunk the items are left out (the list is fetched again anyway).
+ */
+export async function fetchSchemasForSaved<S>(saved: S): Promise<S> {
+  if (isRecord(saved) && holdsSavedItems(saved.somoClick)) await loadSchemas().catch(() => undefined);
+  return saved;
+}
+
 export const rootPersistConfig: PersistConfig<RootPartition> = {
   key: 'root',
   keyPrefix: 'new',
@@ -60,6 +71,7 @@ export const rootPersistConfig: PersistConfig<RootPartition> = {
   storage: AsyncStorage,
   timeout: NO_TIMEOUT,
   stateReconciler: reconcile,
+  migrate: fetchSchemasForSaved,
 };
 
 export const securePersistConfig: PersistConfig<SecurePartition> = {

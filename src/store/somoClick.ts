@@ -1,12 +1,12 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { getItem, getItems, postBid, type BidAnswer, type ClickItem } from '@/api/click';
-import { clickItemSchema } from '@/api/schemas/click';
+import { clickItemSchema, getItem, getItems, postBid, type BidAnswer, type ClickItem } from '@/api/click';
 import { isSuccess, type ServiceResult } from '@/api/tryCatch';
 import type { Account } from '@/api/user';
 
 import { trackRequest, withoutLoading } from './requestState';
 import { onRestore } from './restore';
+import { isRecord } from '@/utils/records';
 
 export type { ClickItem };
 
@@ -74,23 +74,40 @@ const loadingFlags = ['getItemsLoading', 'getItemLoading', 'postBidLoading'] as 
 const wholeAtLeastZero = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0;
 
-/** The saved slice, each field checked; what does not fit keeps its initial value. */
+/** Whether a saved slice holds auction items, which must be checked against their schema. */
+export function holdsSavedItems(saved: unknown): boolean {
+  if (!isRecord(saved)) return false;
+  return (
+    (Array.isArray(saved.items) && saved.items.length > 0) ||
+    (saved.item !== null && saved.item !== undefined)
+  );
+}
+
+/**
+ * The saved slice, each field checked; what does not fit keeps its initial value. The items are
+ * checked with the schemas fetched before the partition came back (the root partition's `migrate`
+ * waits for them when items are saved); without the schemas no saved item is kept.
+ */
 export function restoredSomoClick(saved: unknown): SomoClickState | undefined {
-  if (typeof saved !== 'object' || saved === null || Array.isArray(saved)) return undefined;
-  const s = saved as Record<string, unknown>;
+  if (!isRecord(saved)) return undefined;
+  const s = saved;
   const initial = initialSomoClickState();
+  const schema = clickItemSchema.ready();
+  const check = (entry: unknown): ClickItem | null => {
+    const checked = schema?.safeParse(entry);
+    return checked?.success ? checked.data : null;
+  };
   const items = Array.isArray(s.items)
     ? s.items.flatMap((entry) => {
-        const checked = clickItemSchema.safeParse(entry);
-        return checked.success ? [checked.data] : [];
+        const checked = check(entry);
+        return checked ? [checked] : [];
       })
     : initial.items;
-  const item = clickItemSchema.safeParse(s.item);
   return withoutLoading(
     {
       ...initial,
       items,
-      item: item.success ? item.data : null,
+      item: check(s.item),
       lastIndex: wholeAtLeastZero(s.lastIndex) ? s.lastIndex : 0,
       postBidTry: wholeAtLeastZero(s.postBidTry) ? s.postBidTry : 0,
       // An unreadable saved moment stays unreadable: the next 2006 then counts as after a long pause.

@@ -2,13 +2,6 @@ import { z } from 'zod/mini';
 
 import { listOf } from './common';
 
-/** The two banner kinds and the six brand feeds that one `getBanners` request can ask for. */
-export const BANNER_LIST_TYPES = ['banner', 'banner-somocoin'] as const;
-export const FEED_TYPES = ['zazarar', 'varuko', 'menduri', 'crumbhaven', 'sorvane', 'mochaya'] as const;
-export type BannerListType = (typeof BANNER_LIST_TYPES)[number];
-export type FeedType = (typeof FEED_TYPES)[number];
-export type BannerType = BannerListType | FeedType;
-
 const text = z.optional(z.nullable(z.string()));
 
 /**

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { Bidder } from '@/api/click';
 import type { AppStackParamList } from '@/routes/appRoutes';
@@ -7,7 +7,7 @@ import { useAuctionDetail } from '@/store/auction';
 import { useLeaveWithout } from '@/screens/useLeaveWithout';
 import { useOwnId } from '@/store/session';
 
-import { routeItem } from './useBidScreen';
+import { useRouteItem } from './useBidScreen';
 
 /** The backend is given this long to settle the result before it is asked for. */
 export const FETCH_AFTER_MS = 3000;
@@ -39,14 +39,15 @@ export function winnerView(
 
 export function useBidFinisher() {
   const route = useRoute<RouteProp<AppStackParamList, 'BidFinisherScreen'>>();
-  const item = useMemo(() => routeItem(route.params?.item), [route.params?.item]);
+  const checked = useRouteItem(route.params?.item);
+  const item = checked ?? null;
   const itemId = item?._id.id;
   // Only the detail of this screen's item: the slice may still hold another one.
   const { detail: own, fetch } = useAuctionDetail(itemId);
   const me = useOwnId() ?? null;
   const [calculating, setCalculating] = useState(true);
 
-  useLeaveWithout(item !== null);
+  useLeaveWithout(checked !== null);
 
   useEffect(() => {
     if (!itemId) return undefined;

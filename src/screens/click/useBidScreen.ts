@@ -15,9 +15,10 @@ import {
   writeWatcher,
   type ItemStateRecord,
 } from '@/api/clickLive';
-import { clickItemSchema } from '@/api/schemas/click';
+import { clickItemSchema } from '@/api/click';
 import type { ListenState } from '@/api/liveDatabase';
 import type { AppStackParamList } from '@/routes/appRoutes';
+import { useCheckedParam } from '@/screens/useCheckedParam';
 import { useLeaveWithout } from '@/screens/useLeaveWithout';
 import { useBidding, useBidLocked } from '@/store/auction';
 import { useAccountNow } from '@/store/profile';
@@ -32,10 +33,12 @@ export const LOCK_MS = 20_000;
 /** setTimeout's longest delay: a later moment is reached by waking up again. */
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
-/** The route's item when it is one; a reload of the web app or a bad link brings none. */
-export function routeItem(param: unknown): ClickItem | null {
-  const checked = clickItemSchema.safeParse(param);
-  return checked.success ? checked.data : null;
+/**
+ * The route's item when it is one; a reload of the web app or a bad link brings none (null).
+ * Undefined while the check waits for the schemas.
+ */
+export function useRouteItem(param: unknown): ClickItem | null | undefined {
+  return useCheckedParam(clickItemSchema, param);
 }
 
 /** The backend's state of the item while the screen is open. */
@@ -74,10 +77,11 @@ function useClockAt(moments: readonly number[]): number {
 export function useBidScreen() {
   const navigation = useNavigation<NavigationProp<AppStackParamList>>();
   const route = useRoute<RouteProp<AppStackParamList, 'BidScreen'>>();
-  const listed = useMemo(() => routeItem(route.params?.item), [route.params?.item]);
+  const checked = useRouteItem(route.params?.item);
+  const listed = checked ?? null;
   const state = useItemState(listed?._id.id);
 
-  useLeaveWithout(listed !== null);
+  useLeaveWithout(checked !== null);
 
   // The backend's moments win over the listed ones: an item ended early has a new end.
   const startTime = state?.startTime ?? listed?.startTime;

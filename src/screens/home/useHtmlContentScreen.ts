@@ -1,12 +1,8 @@
 import { useRoute } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { z } from 'zod/mini';
 
-import { stringOf } from '@/utils/records';
+import { isRecord, stringOf } from '@/utils/records';
 import { useLeaveWithout } from '@/screens/useLeaveWithout';
-
-const text = z.optional(z.nullable(z.unknown()));
-const pageSchema = z.looseObject({ title: text, subTitle: text, content: text, imageURL: text });
 
 export interface HtmlPage {
   title: string;
@@ -20,9 +16,8 @@ export interface HtmlPage {
  * brings no parameters). Anything that is not a text is left out rather than drawn.
  */
 export function pageOf(params: unknown): HtmlPage | null {
-  const checked = pageSchema.safeParse(params);
-  if (!checked.success) return null;
-  const { title, subTitle, content, imageURL } = checked.data;
+  if (!isRecord(params)) return null;
+  const { title, subTitle, content, imageURL } = params;
   if (typeof title !== 'string' && typeof content !== 'string') return null;
   return {
     title: stringOf(title),

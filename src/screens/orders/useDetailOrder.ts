@@ -3,11 +3,11 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useCallback, useContext, useMemo, useState } from 'react';
 
 import type { PickedPhoto } from '@/api/formFile';
-import { postFeedback, type FeedbackArgs } from '@/api/order';
-import { orderSchema } from '@/api/schemas/order';
+import { orderSchema, postFeedback, type FeedbackArgs } from '@/api/order';
 import { isFailure, isSuccess, type ServiceResult } from '@/api/tryCatch';
 import { AlertContext } from '@/components/UI/AlertContext';
 import type { AppStackParamList } from '@/routes/appRoutes';
+import { useCheckedParam } from '@/screens/useCheckedParam';
 import { useLeaveWithout } from '@/screens/useLeaveWithout';
 import { useMounted, useSubmit } from '@/store/useSubmit';
 import { log } from '@/utils/log';
@@ -46,8 +46,9 @@ export function useDetailOrder() {
   const { showAlert } = useContext(AlertContext);
   const { showActionSheetWithOptions } = useActionSheet();
 
-  const checked = orderSchema.safeParse(route.params?.order);
-  const order = checked.success ? checked.data : null;
+  // Undefined while the check waits for the schemas (the list that opened it has fetched them).
+  const checked = useCheckedParam(orderSchema, route.params?.order);
+  const order = checked ?? null;
 
   const [values, setValues] = useState<ReviewValues>(EMPTY_REVIEW);
   const [touched, setTouched] = useState(false);
@@ -62,7 +63,7 @@ export function useDetailOrder() {
   );
 
   // A reload of the web app brings no order: back to the history, or home.
-  useLeaveWithout(order !== null);
+  useLeaveWithout(checked !== null);
 
   const errors = useMemo(() => reviewErrors(values), [values]);
 

@@ -4,6 +4,7 @@ import { accountSchema } from '@/api/user';
 import { Block, Text } from '@/components/UI';
 import { CoinIcon } from '@/components/UI/UICoinIcon';
 import { theme } from '@/components/UI/theme';
+import { useCheckedParam } from '@/screens/useCheckedParam';
 import { useAccount } from '@/store/profile';
 
 import { MemberCard } from './components/MemberCard';
@@ -13,16 +14,12 @@ import { textOf } from '@/utils/records';
 import { coinsText, dateText } from './readRecord';
 import { useReceipt } from './useReceipt';
 
-function account(value: unknown) {
-  const checked = accountSchema.safeParse(value);
-  return checked.success ? checked.data : undefined;
-}
-
 export function SharingFinisherScreen() {
   const { record, home } = useReceipt('data');
   const me = useAccount();
+  // The receiver's card stays empty while the check waits for the schemas, as for a damaged one.
+  const to = useCheckedParam(accountSchema, record?.destinationUser) ?? undefined;
   if (!record) return null;
-  const to = account(record.destinationUser);
   const notes = textOf(record.notes);
   const panel = (
     <Block style={styles.panel} testID="sharing-panel">

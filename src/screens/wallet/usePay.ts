@@ -12,6 +12,7 @@ import { useBalance } from '@/store/wallet';
 
 import { recordOf } from '@/utils/records';
 import { useAmountForm } from './useAmountForm';
+import { useCheckedParam } from '@/screens/useCheckedParam';
 import { useLeaveWithout } from '@/screens/useLeaveWithout';
 
 export const payMessages = {
@@ -32,9 +33,10 @@ export function usePay() {
   const navigation = useNavigation<NativeStackNavigationProp<AppStackParamList, 'PayScreen'>>();
   const route = useRoute<RouteProp<AppStackParamList, 'PayScreen'>>();
   const { showAlert } = useContext(AlertContext);
-  const checked = outletSchema.safeParse(route.params?.data);
-  const outlet = checked.success ? checked.data : undefined;
-  useLeaveWithout(outlet !== undefined);
+  // Undefined while the check waits for the schemas; the form is drawn once the outlet is known.
+  const checked = useCheckedParam(outletSchema, route.params?.data);
+  const outlet = checked ?? undefined;
+  useLeaveWithout(checked !== null);
 
   // The header shows what the member can pay with: read again rather than an old balance.
   const { balance, loading: balanceLoading } = useBalance();

@@ -11,6 +11,7 @@ import { useSubmit } from '@/store/useSubmit';
 
 import { recordOf } from '@/utils/records';
 import { useAmountForm } from './useAmountForm';
+import { useCheckedParam } from '@/screens/useCheckedParam';
 import { useLeaveWithout } from '@/screens/useLeaveWithout';
 
 export const sharingMessages = {
@@ -47,9 +48,10 @@ export function useSharing() {
   const navigation = useNavigation<NativeStackNavigationProp<AppStackParamList, 'SharingScreen'>>();
   const route = useRoute<RouteProp<AppStackParamList, 'SharingScreen'>>();
   const { showAlert } = useContext(AlertContext);
-  const checked = accountSchema.safeParse(route.params?.destination);
-  const destination = checked.success && checked.data._id !== '' ? checked.data : undefined;
-  useLeaveWithout(destination !== undefined);
+  const checked = useCheckedParam(accountSchema, route.params?.destination);
+  // Undefined while the check waits for the schemas: nothing is drawn, and nothing leaves, until then.
+  const destination = checked && checked._id !== '' ? checked : undefined;
+  useLeaveWithout(checked === undefined || destination !== undefined);
 
   const form = useAmountForm({ messageAfterSubmit: true });
   const [notes, setNotesText] = useState('');

@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import { topupPaymentSchema } from '@/api/topup';
 import type { AppStackParamList } from '@/routes/appRoutes';
 import { formatDateFull, numberSeparator } from '@/utils/format';
+import { useCheckedParam } from '@/screens/useCheckedParam';
 import { useLeaveWithout } from '@/screens/useLeaveWithout';
 
 import { accountDigits, groupDigits } from './accountNumber';
@@ -13,11 +14,11 @@ import { copyText } from './copyText';
 /** The virtual account of the route's top-up, ready to draw; null without a usable record. */
 export function useTopupPayment() {
   const route = useRoute<RouteProp<AppStackParamList, 'TopupPaymentScreen'>>();
-  const checked = topupPaymentSchema.safeParse(route.params?.payment);
+  // Undefined while the check waits for the schemas.
+  const payment = useCheckedParam(topupPaymentSchema, route.params?.payment);
 
   const view = useMemo(() => {
-    if (!checked.success) return null;
-    const payment = checked.data;
+    if (!payment) return payment;
     const digits = accountDigits(payment.account_number);
     if (digits === '') return null;
     const bankCode = typeof payment.bank_code === 'string' ? payment.bank_code : '';
@@ -31,9 +32,7 @@ export function useTopupPayment() {
       deadline: formatDateFull(payment.expiration_date ?? '') || '-',
       instructions: bankInstructions(bankCode),
     };
-    // The parsed record is new on each render; the route's parameter is what changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [route.params?.payment]);
+  }, [payment]);
 
   // A reload of the web app brings no record: nothing to show, so back to where the member was.
   useLeaveWithout(view !== null);

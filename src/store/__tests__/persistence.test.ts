@@ -108,6 +108,41 @@ describe('restoring the saved partitions', () => {
     const { store } = await freshStore();
     expect(store.getState().secure.auth.loginState).toBe(false);
   });
+
+  // The auction's items are checked against their schema, whose chunk is fetched on first use.
+  const saleItem = (id: string) => ({ _id: { id }, nameProduct: `Prize ${id}`, coinDeal: 10 });
+  const clickItemsReady = () =>
+    (require('@/api/click') as typeof import('@/api/click')).clickItemSchema.ready() !== null;
+
+  test.each<[string, unknown, unknown, string[], string | null]>([
+    [
+      'damaged items are left out, good ones kept',
+      [saleItem('i1'), { _id: {} }, 'junk', { ...saleItem('i2'), value: 'many' }, saleItem('i3')],
+      saleItem('i9'),
+      ['i1', 'i3'],
+      'i9',
+    ],
+    ['a damaged open item alone is left out', [], { nameProduct: 'no id' }, [], null],
+  ])('saved auction items: %s', async (_, items, item, kept, open) => {
+    await AsyncStorage.setItem('newroot', entry({ somoClick: { items, item, lastIndex: 1 } }));
+    const { store } = await freshStore();
+    const click = store.getState().root.somoClick;
+    expect(click.items.map((i) => i._id.id)).toEqual(kept);
+    expect(click.item?._id.id ?? null).toBe(open);
+    expect(click.lastIndex).toBe(1);
+  });
+
+  test('without saved auction items the start does not wait for the schemas', async () => {
+    await AsyncStorage.setItem('newroot', entry({ somoClick: { items: [], item: null, lastIndex: 2 } }));
+    const { store } = await freshStore();
+    expect(store.getState().root.somoClick.lastIndex).toBe(2);
+    expect(clickItemsReady()).toBe(false);
+    // A member who has never started: nothing saved at all.
+    clearDeviceStores();
+    jest.resetModules();
+    await freshStore();
+    expect(clickItemsReady()).toBe(false);
+  });
 });
 
 describe('saving', () => {

@@ -245,6 +245,11 @@ describe('the click-lock count', () => {
 });
 
 describe('restoring the saved slice', () => {
+  // Saved items are checked once the schemas are in (the root partition waits for them).
+  beforeAll(async () => {
+    await (require('@/api/schemaRef') as typeof import('@/api/schemaRef')).loadSchemas();
+  });
+
   test('each field is checked: damaged ones take their initial value, loading flags come back down', () => {
     const restored = click.restoredSomoClick({
       items: [item('i1'), 'junk', { _id: {} }],

@@ -16,6 +16,7 @@ jest.mock('@/app/notifications', () => ({
 jest.mock('@/api/liveDatabase', () => require('@/api/__testutils__/fakeLiveDatabase'));
 const mockGetItem = jest.fn<Promise<ServiceResult<unknown>>, [string]>();
 jest.mock('@/api/click', () => ({
+  clickItemSchema: jest.requireActual('@/api/click').clickItemSchema,
   getItems: jest.fn(async () => ({ code: 1000, data: [] })),
   getItem: (id: string) => mockGetItem(id),
   postBid: jest.fn(),

@@ -14,6 +14,7 @@ jest.mock('@/api/liveDatabase', () => require('@/api/__testutils__/fakeLiveDatab
 const mockPostBid = jest.fn<Promise<ServiceResult<unknown>>, [unknown]>();
 const mockGetItem = jest.fn<Promise<ServiceResult<unknown>>, [string]>();
 jest.mock('@/api/click', () => ({
+  clickItemSchema: jest.requireActual('@/api/click').clickItemSchema,
   getItems: jest.fn(async () => ({ code: 1000, data: [] })),
   getItem: (id: string) => mockGetItem(id),
   postBid: (arg: unknown) => mockPostBid(arg),

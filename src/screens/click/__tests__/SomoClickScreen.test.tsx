@@ -18,6 +18,7 @@ jest.mock('@/app/notifications', () => ({
 jest.mock('@/api/liveDatabase', () => require('@/api/__testutils__/fakeLiveDatabase'));
 const mockGetItems = jest.fn<Promise<ServiceResult<unknown>>, []>();
 jest.mock('@/api/click', () => ({
+  clickItemSchema: jest.requireActual('@/api/click').clickItemSchema,
   getItems: () => mockGetItems(),
   getItem: jest.fn(async () => ({ name: 'FailureObject', code: 'ERR_NETWORK', message: '' })),
   postBid: jest.fn(),
