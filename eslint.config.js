@@ -48,6 +48,26 @@ const lazyOnly = [
     allowTypeImports: true,
     message: 'Load the realtime SDK with import(), as src/api/realtime.ts does.',
   },
+  // The answer schemas (with zod) and the HTTP clients (with axios) come the same way.
+  {
+    group: ['zod', 'zod/*', '**/answerSchemas', '**/api/schemas/*', './schemas/*'],
+    allowTypeImports: true,
+    message: 'Take a schema through schemaOf() or loadSchemas() of src/api/schemaRef.ts.',
+  },
+  {
+    group: ['axios', '**/httpClients', '**/interceptors'],
+    allowTypeImports: true,
+    message: 'Send through HTTP or plainHTTP of src/api/http.ts, which load the clients.',
+  },
+];
+// The modules inside those chunks.
+const lazyChunks = [
+  'src/api/realtime.ts',
+  'src/api/realtimeSdk.ts',
+  'src/api/answerSchemas.ts',
+  'src/api/schemas/**',
+  'src/api/httpClients.ts',
+  'src/api/interceptors.ts',
 ];
 // Modules that the first screen's script is made of (src/navigation/appScreens.ts makes the rest lazy).
 const startupPath = [
@@ -216,7 +236,7 @@ module.exports = defineConfig([
   {
     files: startupPath,
     // The one place that creates the realtime client loads it behind an async accessor.
-    ignores: ['**/__tests__/**', '**/__testutils__/**', 'src/api/realtime.ts', 'src/api/realtimeSdk.ts'],
+    ignores: ['**/__tests__/**', '**/__testutils__/**', ...lazyChunks],
     plugins: { '@typescript-eslint': tsPlugin },
     rules: {
       '@typescript-eslint/no-restricted-imports': [

@@ -1,4 +1,4 @@
-import type * as SchemaModule from './schemas';
+import type * as SchemaModule from './answerSchemas';
 import type { AnswerSchema, SchemaHandle } from './tryCatch';
 
 /** The answer schemas, with zod under them. */
@@ -29,7 +29,7 @@ export function loadSchemas(): Promise<Schemas> {
 // a refusal like any other, never a crash of the module that asked.
 function fetchChunk(): Promise<Schemas> {
   try {
-    return import('./schemas');
+    return import('./answerSchemas');
   } catch (reason) {
     return Promise.reject(reason);
   }

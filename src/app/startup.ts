@@ -4,6 +4,7 @@ import 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { enableScreens } from 'react-native-screens';
 
+import { loadSchemas } from '@/api/schemaRef';
 import { store } from '@/store';
 import { mayHoldSignIn } from '@/store/secureStorage';
 import '@/i18n';
@@ -29,8 +30,11 @@ enableScreens(true);
 
 installHttpHooks();
 // A start that may be signed in reads the balance as soon as the store is back: its HTTP clients
-// are fetched now, while the store is restored.
-if (mayHoldSignIn()) preloadHttpClients();
+// and the answer's schema are fetched now, while the first script's modules are still being run.
+if (mayHoldSignIn()) {
+  preloadHttpClients();
+  loadSchemas().catch(() => undefined);
+}
 
 readBalanceAtStart(store);
 

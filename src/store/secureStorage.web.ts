@@ -3,8 +3,6 @@
  * generates once as non-extractable and keeps in IndexedDB, so neither localStorage nor a copy
  * of it holds the tokens in the clear. Ciphertexts live in localStorage.
  */
-import { loadSchemas } from '@/api/schemaRef';
-
 import { sanitizeKey, type Storage } from './secureKey';
 import { serial } from './serial';
 
@@ -132,15 +130,7 @@ export function createSecureStorage(_options: SecureStoreOptions = {}): Storage 
   const run = serial();
   // With something saved, the key is fetched from IndexedDB at once, while the other partition is
   // being read, rather than when this one is asked for: a signed-in start waits less for its sign-in.
-  // Home's first answer (the balance) is checked against its schema: that chunk is asked for too,
-  // once the entry module has run (the chunk loader is installed with it) and before the first
-  // render, so it downloads while the first script's modules are still being run.
-  if (holdsEntries()) {
-    getKey().catch(() => undefined);
-    Promise.resolve()
-      .then(loadSchemas)
-      .catch(() => undefined);
-  }
+  if (holdsEntries()) getKey().catch(() => undefined);
   return {
     getItem: (key) =>
       run(async () => {

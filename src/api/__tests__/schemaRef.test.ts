@@ -8,10 +8,10 @@ import type { AnswerSchema, Envelope, SchemaHandle, ServiceResult } from '@/api/
 // The schemas' chunk, refused while `mockRefused` is set (a member offline for a moment).
 let mockRefused = false;
 let mockFetches = 0;
-jest.mock('@/api/schemas', () => {
+jest.mock('@/api/answerSchemas', () => {
   mockFetches += 1;
   if (mockRefused) throw new Error('chunk refused');
-  return jest.requireActual('@/api/schemas');
+  return jest.requireActual('@/api/answerSchemas');
 });
 
 type Modules = { ref: typeof import('@/api/schemaRef'); call: typeof import('@/api/tryCatch') };
