@@ -45,10 +45,10 @@ test.describe('start-up', () => {
 
     // Once the first screen is drawn, the idle moment fetches the account chunk (account
     // completion) ahead of time.
-    // The HTTP clients come at the same idle moment, ready for the login's first request.
+    // The HTTP clients and the answer schemas come at the same idle moment, ready for the login.
     await expect.poll(() => asked.map(chunkName)).toContain('account');
     const beyond = asked.filter((p) => !initial.includes(p)).map(chunkName);
-    expect(beyond.sort()).toEqual(['account', 'interceptors']);
+    expect(beyond.sort()).toEqual(['account', 'answerSchemas', 'interceptors']);
     // None of the other lazy chunks (the chat, the wallet with the camera, the realtime SDK, the
     // crash reporter, the Lottie player, the development pages…).
     for (const lazy of [

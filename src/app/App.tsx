@@ -21,7 +21,7 @@ import { whenIdle } from '@/utils/idle';
 import { CrashException, startCrashReporter } from './crash';
 import { exposeNavigation } from './devHooks';
 import { fontsReadyAtStart, loadFonts } from './fonts';
-import { preloadHttpClients } from './httpHooks';
+import { preloadServices } from './httpHooks';
 import { prepareImages } from './prepareImages';
 import { hideSplash } from './splash';
 import { StartEffects } from './StartEffects';
@@ -64,7 +64,7 @@ export function App() {
     opened.current = true;
     whenIdle(() => {
       preloadFirstRoad();
-      preloadHttpClients();
+      preloadServices();
       void startCrashReporter();
       void prepareImages();
     });

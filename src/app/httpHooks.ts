@@ -1,4 +1,5 @@
 import { loadClients, setupInterceptors } from '@/api/http';
+import { loadSchemas } from '@/api/schemaRef';
 import { store } from '@/store';
 
 import { tokenHooksFor } from './tokenHooks';
@@ -9,9 +10,11 @@ export function installHttpHooks(): void {
 }
 
 /**
- * The HTTP clients come with the first request (a signed-in start's balance read), or at the idle
- * moment after the first screen, ready for the login's first request.
+ * The HTTP clients and the answer schemas, each a chunk of its own: asked for at once by a start
+ * that may be signed in (home's balance read needs both), else at the idle moment after the first
+ * screen, ready for the login.
  */
-export function preloadHttpClients(): void {
+export function preloadServices(): void {
   loadClients().catch(() => undefined);
+  loadSchemas().catch(() => undefined);
 }

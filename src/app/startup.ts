@@ -4,7 +4,6 @@ import 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { enableScreens } from 'react-native-screens';
 
-import { loadSchemas } from '@/api/schemaRef';
 import { store } from '@/store';
 import { mayHoldSignIn } from '@/store/secureStorage';
 import '@/i18n';
@@ -14,7 +13,7 @@ import { catchEarlyCrashes } from './crash';
 import { installForegroundNotifications } from './notifications';
 import { exposeDevHooks } from './devHooks';
 import { installFocusRing } from './focusRing';
-import { installHttpHooks, preloadHttpClients } from './httpHooks';
+import { installHttpHooks, preloadServices } from './httpHooks';
 import { followMemberInRealtime } from './realtimeSession';
 import { readBalanceAtStart } from './startReads';
 import { config } from '@/config';
@@ -31,10 +30,7 @@ enableScreens(true);
 installHttpHooks();
 // A start that may be signed in reads the balance as soon as the store is back: its HTTP clients
 // and the answer's schema are fetched now, while the first script's modules are still being run.
-if (mayHoldSignIn()) {
-  preloadHttpClients();
-  loadSchemas().catch(() => undefined);
-}
+if (mayHoldSignIn()) preloadServices();
 
 readBalanceAtStart(store);
 
