@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { useStore } from 'react-redux';
 
 import { getUserCoinRequest } from './coin';
 import { getZedaraveTransactionRequest } from './cointrx';
@@ -14,6 +15,9 @@ export function selectBalance(state: RootState): number {
 
 export const selectBalanceLoading = (state: RootState): boolean => state.root.coin.coinLoading === true;
 
+const loadingOrRead = (state: RootState): boolean =>
+  selectBalanceLoading(state) || typeof state.root.coin.coin?.createdAt === 'string';
+
 /**
  * The member's balance, read again whenever the screen that shows it comes to front and when the
  * connection returns while it is shown.
@@ -23,10 +27,12 @@ export function useBalance(): { balance: number; loading: boolean; refresh: () =
   const userId = useOwnId();
   const balance = useAppSelector(selectBalance);
   const loading = useAppSelector(selectBalanceLoading);
+  const store = useStore<RootState>();
   const refresh = useCallback(() => {
-    if (!userId || takeStartRead(userId)) return;
+    // The start's read counts while it is on its way or answered: a logout since resets the balance.
+    if (!userId || (takeStartRead(userId) && loadingOrRead(store.getState()))) return;
     void dispatch(getUserCoinRequest({ userId }));
-  }, [dispatch, userId]);
+  }, [dispatch, store, userId]);
   useRefresh(refresh);
   return { balance, loading, refresh };
 }

@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 import { getPoint } from '@/api/point';
 import { NetworkContext } from '@/components/UI/NetworkContext';
 import { member, testStore } from '@/navigation/__testutils__/harness';
-import { initialCoinState } from '@/store/coin';
+import { initialCoinState, resetPoint } from '@/store/coin';
 import { readBalanceAtStart, selectBalance, useBalance } from '@/store/wallet';
 
 jest.mock('@/api/point', () => ({
@@ -93,6 +93,17 @@ describe('the balance', () => {
       expect(readBalance).toHaveBeenCalledTimes(reads + 1);
     },
   );
+
+  test("the start's read of a member who signed out before any showing stands for nothing", async () => {
+    const store = testStore({ auth: member.auth, me: member.me });
+    readBalanceAtStart(store.dispatch, 'm1');
+    await act(async () => undefined);
+    // The sign-out's reset, then the same member back.
+    store.dispatch(resetPoint());
+    await render(app(store, true));
+    expect(await screen.findByText('70')).toBeTruthy();
+    expect(readBalance).toHaveBeenCalledTimes(2);
+  });
 
   test('is not asked for without a signed-in member', async () => {
     await render(app(testStore(), true));
