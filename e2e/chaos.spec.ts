@@ -552,10 +552,13 @@ test('a member session through a bad network: nothing crashes, nothing moves twi
     expect(audit.negative).toEqual([]);
     expect(audit.mismatched).toEqual([]);
 
-    // Every failure shown is the app's own message, never a raw text: the general one, or the
-    // review's "already reviewed" when a review's answer was lost after the backend stored it.
+    // Every failure shown is the app's own message, never a raw text: the general one, the
+    // review's "already reviewed" when a review's answer was lost after the backend stored it, or
+    // the review's own "could not be sent" when its answer failed (the form keeps the review).
     for (const text of alerts)
-      expect(text).toMatch(/Oups! Something went wrong|You has written feedback for this order before\./);
+      expect(text).toMatch(
+        /Oups! Something went wrong|You has written feedback for this order before\.|The review could not be sent(: there is no connection)?\. Your review is kept, try again\./,
+      );
     expect(pageErrors).toEqual([]);
     const faulted = (proxy: ChaosProxy) =>
       Object.entries(proxy.stats.byKind)
