@@ -64,27 +64,30 @@ test.describe('start-up', () => {
     }
   });
 
-  test('the first screen is drawn while the fonts are on their way, which the page asked for itself', async ({
+  test('the first screen is drawn while the fonts are on their way, asked for only once the script has been', async ({
     page,
   }) => {
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const fonts = new Set<string>();
-    let scriptRan = false;
+    const fonts: string[] = [];
+    const beforeScript: string[] = [];
+    let scriptAsked = false;
     page.on('request', (request) => {
-      if (request.resourceType() === 'script') scriptRan = true;
+      if (request.resourceType() === 'script') scriptAsked = true;
     });
     await page.route('**/fonts/*.woff2', async (route) => {
-      // Asked for before any script: by the page's own preload links.
-      if (!scriptRan) fonts.add(new URL(route.request().url()).pathname);
+      // The script has the line to itself until it is asked for: the splash draws without a font.
+      const font = new URL(route.request().url()).pathname;
+      fonts.push(font);
+      if (!scriptAsked) beforeScript.push(font);
       await held;
       await route.continue();
     });
-    // The page's load event waits for what it preloads: the app must not.
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.getByText(FIRST_TEXT)).toBeVisible();
     await expect(page.locator('#splash')).toHaveCount(0);
-    expect([...fonts].sort()).toEqual(['/fonts/Jost-Bold.woff2', '/fonts/Jost-Regular.woff2']);
+    expect(beforeScript).toEqual([]);
+    expect(fonts).toContain('/fonts/Jost-Regular.woff2');
     const faceReady = () => page.evaluate(() => document.fonts.check('14px "geomanist-regular"'));
     expect(await faceReady()).toBe(false);
 
@@ -95,8 +98,12 @@ test.describe('start-up', () => {
   });
 
   test('before any script has run, the page shows the splash colour and logo', async ({ page }, testInfo) => {
-    // Every script refused: what is left is the page alone.
+    // Every script refused: what is left is the page alone, which needs no font for its wordmark.
     await page.route('**/*.js', (route) => route.abort());
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(request.url());
+    });
     await page.goto('/');
     const splash = page.locator('#splash');
     await expect(splash).toBeVisible();
@@ -110,6 +117,7 @@ test.describe('start-up', () => {
       width: page.viewportSize()!.width,
       height: page.viewportSize()!.height,
     });
+    expect(fonts).toEqual([]);
     await shot(page, testInfo, 'static-splash');
   });
 

@@ -25,7 +25,7 @@ import { preloadServices } from './httpHooks';
 import { prepareImages } from './prepareImages';
 import { hideSplash } from './splash';
 import { StartEffects } from './StartEffects';
-import { StartGate, WhenRestored } from './startGate';
+import { CoverForRoute, showRoute, WhenRestored } from './startGate';
 import { linking } from '@/navigation/linking';
 import { documentTitle } from '@/navigation/titles';
 
@@ -53,8 +53,8 @@ export function App() {
   }, []);
 
   const navigation = useNavigationContainerRef<RootStackParamList>();
-  const [route, setRoute] = useState<string | undefined>(undefined);
-  const follow = useCallback(() => setRoute(navigation.getCurrentRoute()?.name), [navigation]);
+  // The route in front goes to the launch cover alone: the whole tree is not drawn again for it.
+  const follow = useCallback(() => showRoute(navigation.getCurrentRoute()?.name), [navigation]);
   useEffect(() => exposeNavigation(navigation), [navigation]);
   // The launch screen stays until the start has settled on its screen. Then it goes, and what that
   // screen does not need waits for an idle moment.
@@ -98,7 +98,7 @@ export function App() {
                               <RootStack />
                             </NavigationContainer>
                           </WhenRestored>
-                          <StartGate route={route} onOpen={onOpen} />
+                          <CoverForRoute onOpen={onOpen} />
                           <StartEffects />
                         </Provider>
                       </AlertProvider>

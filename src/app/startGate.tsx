@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppSelector, type RootState } from '@/store';
@@ -41,23 +41,59 @@ export function landed(target: string | null, route: string): boolean {
   return target === 'HomeScreen' && !SIGN_IN_ROAD.includes(route);
 }
 
+/** A small value that components follow; its listeners are told of every change. */
+function followed<T>(initial: T) {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set(next: T) {
+      if (Object.is(next, value)) return;
+      value = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+const holds = followed(0);
+
 /**
- * Draws its children (the navigation) once the saved state has been read back, so the first route
- * is the one this start settles on (home for a signed-in member) rather than onboarding replaced a
- * moment later; the launch cover is in front meanwhile. A store that does not answer within the
- * cover's limit gets the children anyway, as before.
+ * Keeps the navigation undrawn, behind the launch cover, until `until` settles and what it set off
+ * has run: a start that has just sent a request lets it leave before the first screen's drawing
+ * holds the page. Meant for the start, before the navigation is first drawn.
+ */
+export function holdDrawingUntil(until: Promise<unknown>): void {
+  holds.set(holds.get() + 1);
+  // A task later: the request's own steps after `until` are promise callbacks, all run by then.
+  const release = () => setTimeout(() => holds.set(holds.get() - 1), 0);
+  until.then(release, release);
+}
+
+/**
+ * Draws its children (the navigation) once the saved state has been read back and nothing holds
+ * them, so the first route is the one this start settles on (home for a signed-in member) rather
+ * than onboarding replaced a moment later; the launch cover is in front meanwhile. A start that has
+ * not got there within the cover's limit gets the children anyway.
  */
 export function WhenRestored({ children }: { children: ReactNode }) {
   const restored = useRestored();
+  const held = useSyncExternalStore(holds.subscribe, () => holds.get() > 0);
   const [late, setLate] = useState(false);
+  const ready = restored && !held;
 
   useEffect(() => {
-    if (restored) return undefined;
+    if (ready) return undefined;
     const timer = setTimeout(() => setLate(true), MAX_HOLD_MS);
     return () => clearTimeout(timer);
-  }, [restored]);
+  }, [ready]);
 
-  return restored || late ? children : null;
+  return ready || late ? children : null;
 }
 
 /** Routes the member saw, in order, once the start had settled (read by the browser tests). */
@@ -116,3 +152,19 @@ const styles = StyleSheet.create({
   },
   picture: { width: '100%', height: '100%' },
 });
+
+const routeInFront = followed<string | undefined>(undefined);
+
+/** Tells the launch cover which route is in front (the navigation's ready and change events). */
+export function showRoute(name: string | undefined): void {
+  routeInFront.set(name);
+}
+
+/**
+ * The launch cover, following the route that `showRoute` reports: a new route redraws the cover
+ * alone, not the tree that holds the navigation.
+ */
+export function CoverForRoute({ onOpen }: { onOpen: () => void }) {
+  const route = useSyncExternalStore(routeInFront.subscribe, routeInFront.get);
+  return <StartGate route={route} onOpen={onOpen} />;
+}

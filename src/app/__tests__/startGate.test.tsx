@@ -4,7 +4,14 @@ import { Provider } from 'react-redux';
 
 import { reducer, type RootState } from '@/store';
 
-import { settledRoute, StartGate, WhenRestored } from '../startGate';
+import {
+  CoverForRoute,
+  holdDrawingUntil,
+  settledRoute,
+  showRoute,
+  StartGate,
+  WhenRestored,
+} from '../startGate';
 
 const base = reducer(undefined, { type: '@@test/init' }) as RootState;
 
@@ -75,6 +82,20 @@ describe('launch cover', () => {
     jest.useRealTimers();
   });
 
+  test('follows the route the navigation reports, without being given it', async () => {
+    const onOpen = jest.fn();
+    await render(
+      <Provider store={storeOf(stateOf({ loginState: true })) as never}>
+        <CoverForRoute onOpen={onOpen} />
+      </Provider>,
+    );
+    await act(() => showRoute('AccountCompletionScreen'));
+    expect(screen.getByTestId('start-cover', { includeHiddenElements: true })).toBeOnTheScreen();
+    await act(() => showRoute('HomeScreen'));
+    expect(screen.queryByTestId('start-cover', { includeHiddenElements: true })).toBeNull();
+    expect(onOpen).toHaveBeenCalledTimes(1);
+  });
+
   test('a start that never settles still shows the app', async () => {
     jest.useFakeTimers();
     const onOpen = jest.fn();
@@ -132,6 +153,46 @@ describe('the navigation under the cover', () => {
     expect(screen.queryByText('navigation')).toBeNull();
     await act(() => jest.advanceTimersByTime(200));
     expect(screen.getByText('navigation')).toBeOnTheScreen();
+    jest.useRealTimers();
+  });
+
+  test('a hold keeps it undrawn after the saved state is back, until what it waits for has settled', async () => {
+    for (const settle of ['resolve', 'reject'] as const) {
+      let end: (() => void) | undefined;
+      const waited = new Promise<void>((resolve, reject) => {
+        end = settle === 'resolve' ? resolve : () => reject(new Error('refused'));
+      });
+      holdDrawingUntil(waited);
+      const store = liveStore(stateOf({ loginState: true }));
+      const { unmount } = await render(tree(store));
+      expect(screen.queryByText('navigation')).toBeNull();
+      await act(async () => {
+        end!();
+        await waited.catch(() => undefined);
+      });
+      // Released a task later, once the request's own promise steps have run.
+      expect(screen.queryByText('navigation')).toBeNull();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(screen.getByText('navigation')).toBeOnTheScreen();
+      await unmount();
+    }
+  });
+
+  test('a hold that never ends is given up at the cover’s limit', async () => {
+    jest.useFakeTimers();
+    let end = () => undefined as void;
+    holdDrawingUntil(new Promise<void>((resolve) => (end = resolve)));
+    await render(tree(liveStore(stateOf({ loginState: true }))));
+    await act(() => jest.advanceTimersByTime(3900));
+    expect(screen.queryByText('navigation')).toBeNull();
+    await act(() => jest.advanceTimersByTime(200));
+    expect(screen.getByText('navigation')).toBeOnTheScreen();
+    // Ended here, so that no hold outlives the test.
+    await act(async () => {
+      end();
+      await Promise.resolve();
+      jest.advanceTimersByTime(1);
+    });
     jest.useRealTimers();
   });
 });

@@ -16,6 +16,12 @@ jest.mock('@/api/point', () => ({
     new Promise<Answer>((resolve) => mockReads.push({ userId, answer: resolve })),
 }));
 
+// What the start holds the first drawing for.
+const mockHolds: Promise<unknown>[] = [];
+jest.mock('@/app/startGate', () => ({
+  holdDrawingUntil: (until: Promise<unknown>) => mockHolds.push(until),
+}));
+
 type Modules = {
   built: ReturnType<typeof import('@/store').createStore>;
   auth: typeof import('@/store/auth');
@@ -37,6 +43,7 @@ function start(): Modules {
 beforeEach(() => {
   clearDeviceStores();
   mockReads.length = 0;
+  mockHolds.length = 0;
 });
 
 test('a start with a saved sign-in reads the balance once the partitions are back, and only once', async () => {
@@ -58,6 +65,9 @@ test('a start with a saved sign-in reads the balance once the partitions are bac
   const { store } = await restored(next.built);
   expect(mockReads.map((r) => r.userId)).toEqual(['m1']);
   expect(store.getState().root.coin.coinLoading).toBe(true);
+  // Home waits for the HTTP clients, so that the read has left before it is drawn.
+  expect(mockHolds).toHaveLength(1);
+  await expect(mockHolds[0]).resolves.toHaveProperty('HTTP');
 
   // Home comes to front while the read is on its way: no second read.
   void store.dispatch(next.coin.getUserCoinRequest({ userId: 'm1' }));
@@ -77,4 +87,5 @@ test('a start without a sign-in reads nothing', async () => {
   await restored(built);
   await new Promise((resolve) => setImmediate(resolve));
   expect(mockReads).toHaveLength(0);
+  expect(mockHolds).toHaveLength(0);
 });

@@ -13,32 +13,36 @@ import { useHomeScreen } from './useHomeScreen';
 
 /** The first tab: the member's card, both banner carousels, the brand tiles and the way to Somo Click. */
 export function HomeScreen() {
-  const { banners, somoBanners, openBrand, openClick, statusBar } = useHomeScreen();
+  const { belowCard, banners, somoBanners, openBrand, openClick, statusBar } = useHomeScreen();
 
   return (
     // The member's level colours the status bar each time home comes to front.
     <Screen backgroundColor={theme.colors.white} statusBar={statusBar} scroll={false} testID="home-screen">
       <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
         <HomeHeader />
-        <Block style={styles.topCarousel} testID="home-banners">
-          <Carousel items={banners} ratio={1.8} />
-        </Block>
-        <SectionHeader
-          title={t('homepage.zedarave_label')}
-          description={t('homepage.zedarave_section_description')}
-          subTitle={<CoinIcon size={25} style={styles.titleIcon} />}
-        />
-        <Block testID="home-somo-banners">
-          <Carousel items={somoBanners} ratio={1.1} itemPerScreen={2} />
-        </Block>
-        <SectionHeader
-          title={t('homepage.promos_label')}
-          description={t('homepage.promos_section_description')}
-        />
-        <BrandTiles onOpen={openBrand} />
+        {belowCard ? (
+          <>
+            <Block style={styles.topCarousel} testID="home-banners">
+              <Carousel items={banners} ratio={1.8} />
+            </Block>
+            <SectionHeader
+              title={t('homepage.zedarave_label')}
+              description={t('homepage.zedarave_section_description')}
+              subTitle={<CoinIcon size={25} style={styles.titleIcon} />}
+            />
+            <Block testID="home-somo-banners">
+              <Carousel items={somoBanners} ratio={1.1} itemPerScreen={2} />
+            </Block>
+            <SectionHeader
+              title={t('homepage.promos_label')}
+              description={t('homepage.promos_section_description')}
+            />
+            <BrandTiles onOpen={openBrand} />
+          </>
+        ) : null}
         <Block style={styles.clearTabBar} />
       </ScrollView>
-      <Fab onPress={openClick} />
+      {belowCard ? <Fab onPress={openClick} /> : null}
     </Screen>
   );
 }

@@ -1,5 +1,5 @@
 import { StackActions, useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 
 import images from '@/components/UI/images';
 import type { AppStackParamList } from '@/routes/appRoutes';
@@ -19,6 +19,10 @@ export function useHomeScreen() {
   const { signedIn: loginState, restoring: restoringSignIn } = useSignedIn();
   const { banners, somoBanners } = useHomeBanners();
   const account = useAccount();
+  // What lies under the card is drawn a moment after it: the card with the balance is what a start
+  // waits for, and drawing the carousels, tiles and button with it would hold the balance back.
+  const [belowCard, setBelowCard] = useState(false);
+  useEffect(() => startTransition(() => setBelowCard(true)), []);
 
   useFocusEffect(
     useCallback(() => {
@@ -31,6 +35,7 @@ export function useHomeScreen() {
   );
 
   return {
+    belowCard,
     banners: useMemo(() => slides(banners), [banners]),
     somoBanners: useMemo(() => slides(somoBanners), [somoBanners]),
     openBrand: (brand: Brand) =>
