@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, scanA11y, test } from './fixtures';
-import { login, otpOf, passOnboarding, requestOtp, shot, signInAs } from './signin';
+import { shot, signInAs, signInShared } from './signin';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const MONTHS = [
@@ -169,10 +169,7 @@ test('the seeded member with a full history sees every kind of row with its titl
   // shows in the top-up flow, on a member of its own.)
   const budi = { typed: '081200000001', intl: '6281200000001' };
 
-  await passOnboarding(page);
-  await requestOtp(page, budi.typed);
-  await login(page, await otpOf(sandbox, budi.intl));
-  await expect(page.getByTestId('home-greeting')).toContainText('Budi Santoso');
+  await signInShared(page, sandbox, budi.intl, 'Budi Santoso');
   await openCoinScreen(page);
 
   const list = page.getByTestId('history-list');

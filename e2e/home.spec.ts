@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { expect, scanA11y, test, type Sandbox } from './fixtures';
-import { login, otpOf, passOnboarding, requestOtp, shot, signInAs } from './signin';
+import { shot, signInAs, signInShared } from './signin';
 
 const BANNER_TYPES = [
   'banner',
@@ -16,13 +16,6 @@ const BANNER_TYPES = [
 const BRANDS = ['Zazarar', 'Menduri', 'Crumbhaven', 'Sorvane', 'Varuko', 'Mochaya'];
 
 /** A seeded member, signed in through the login screen. */
-async function signInSeeded(page: Page, sandbox: Sandbox, intl: string, fullName: string) {
-  await passOnboarding(page);
-  await requestOtp(page, `0${intl.slice(2)}`);
-  await login(page, await otpOf(sandbox, intl));
-  await expect(page.getByTestId('home-greeting')).toContainText(fullName);
-}
-
 /** The member's balance as the sandbox holds it. */
 async function balanceOf(sandbox: Sandbox, phone: string): Promise<number> {
   const answer = await sandbox.control<{ balance: number }>('member', { phone });
@@ -72,7 +65,7 @@ test.describe('home tab', () => {
     test.setTimeout(180_000);
     const phone = '6281200000001';
     const requests = wire(page);
-    await signInSeeded(page, sandbox, phone, 'Budi Santoso');
+    await signInShared(page, sandbox, phone, 'Budi Santoso');
 
     const card = page.getByTestId('home-greeting');
     await expect(card.getByTestId('home-balance')).toHaveText(grouped(await balanceOf(sandbox, phone)));
@@ -192,7 +185,7 @@ test.describe('home tab', () => {
     page,
     sandbox,
   }, testInfo) => {
-    await signInSeeded(page, sandbox, '6281200000003', 'Andi Wijaya');
+    await signInShared(page, sandbox, '6281200000003', 'Andi Wijaya');
     const card = page.getByTestId('home-greeting');
     await expect(card.getByTestId('home-level')).toHaveText(/Platinum Account/);
     expect(await themeColor(page)).toBe('#A38444');

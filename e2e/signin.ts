@@ -1,3 +1,5 @@
+import { mkdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Page, TestInfo } from '@playwright/test';
@@ -59,4 +61,49 @@ export async function signInAs<T extends Phone & { fullName: string }>(page: Pag
   await login(page, await otpOf(sandbox, who.intl));
   await expect(page.getByTestId('home-greeting')).toContainText(who.fullName);
   return who;
+}
+
+/**
+ * Runs `run` in one flow at a time across the suite's workers, for `key`: a directory made
+ * atomically is the lock. One left behind by a run that was killed is taken after two minutes.
+ */
+async function oneAtATime<T>(key: string, run: () => Promise<T>): Promise<T> {
+  const lock = path.join(tmpdir(), `zevurar-e2e-${key.replace(/[^\w]+/g, '_')}`);
+  const deadline = Date.now() + 150_000;
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    const age = (() => {
+      try {
+        return Date.now() - statSync(lock).mtimeMs;
+      } catch {
+        return 0;
+      }
+    })();
+    if (age > 120_000) rmSync(lock, { recursive: true, force: true });
+    else if (Date.now() > deadline) throw new Error(`waited too long for another flow's ${key}`);
+    else await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  try {
+    return await run();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Signs in a seeded member whom several flows share, one flow at a time: a new OTP request replaces
+ * the member's last OTP, so two sign-ins at once would each be handed the other's.
+ */
+export async function signInShared(page: Page, sandbox: Sandbox, intl: string, fullName: string) {
+  await passOnboarding(page);
+  await oneAtATime(`${sandbox.apiUrl}-${intl}`, async () => {
+    await requestOtp(page, `0${intl.slice(2)}`);
+    await login(page, await otpOf(sandbox, intl));
+    await expect(page.getByTestId('home-greeting')).toContainText(fullName);
+  });
 }

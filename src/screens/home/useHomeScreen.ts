@@ -9,8 +9,10 @@ import { levelLook } from '@/screens/memberHeader/level';
 import { useHomeBanners } from '@/store/content';
 import { useAccount } from '@/store/profile';
 import { useSignedIn } from '@/store/session';
+import { whenIdle } from '@/utils/idle';
 
 const slides = bannerSlides;
+const BELOW_CARD_WAIT_MS = 500;
 
 export function useHomeScreen() {
   const navigation = useNavigation<NavigationProp<AppStackParamList>>();
@@ -19,10 +21,11 @@ export function useHomeScreen() {
   const { signedIn: loginState, restoring: restoringSignIn } = useSignedIn();
   const { banners, somoBanners } = useHomeBanners();
   const account = useAccount();
-  // What lies under the card is drawn a moment after it: the card with the balance is what a start
-  // waits for, and drawing the carousels, tiles and button with it would hold the balance back.
+  // What lies under the card is drawn at the next idle moment after it (half a second at most): the
+  // card with the balance is what a start waits for, and drawing the carousels, tiles and button
+  // first would hold back the balance's answer, which is handled before an idle moment comes.
   const [belowCard, setBelowCard] = useState(false);
-  useEffect(() => startTransition(() => setBelowCard(true)), []);
+  useEffect(() => whenIdle(() => startTransition(() => setBelowCard(true)), BELOW_CARD_WAIT_MS).cancel, []);
 
   useFocusEffect(
     useCallback(() => {

@@ -26,6 +26,20 @@ jest.mock('@/api/content', () => ({ ...jest.requireActual('@/api/content'), getB
 jest.mock('@/api/point', () => ({ ...jest.requireActual('@/api/point'), getPoint: jest.fn() }));
 
 // Every drawing of the header card runs its hook once: the count of calls is its render count.
+// Idle moments come at once, unless a test holds them to see what is drawn before one.
+const mockIdle = { hold: false, tasks: [] as (() => void)[] };
+jest.mock('@/utils/idle', () => {
+  const actual = jest.requireActual('@/utils/idle');
+  return {
+    ...actual,
+    whenIdle: (task: () => void, timeoutMs?: number) => {
+      if (!mockIdle.hold) return actual.whenIdle(task, timeoutMs);
+      mockIdle.tasks.push(task);
+      return { cancel: () => undefined };
+    },
+  };
+});
+
 const mockCardRenders = { count: 0 };
 jest.mock('@/screens/memberHeader/useHomeHeader', () => {
   const actual = jest.requireActual('@/screens/memberHeader/useHomeHeader');
@@ -87,6 +101,8 @@ beforeEach(() => {
   banners.mockResolvedValue({ code: 2001, data: null, error: 'later' });
   point.mockResolvedValue({ code: 2001, data: null, error: 'later' });
   mockCardRenders.count = 0;
+  mockIdle.hold = false;
+  mockIdle.tasks.length = 0;
 });
 
 // The auction and the content pages that taps on home open.
@@ -241,6 +257,17 @@ describe('the header card', () => {
       }),
     );
     expect(shown()).toMatchObject({ uri: 'https://cdn.test/me.jpg' });
+  });
+
+  test('is drawn first; the carousels, tiles and Somo Click button follow at the next idle moment', async () => {
+    mockIdle.hold = true;
+    await showHome();
+    expect(screen.getByTestId('home-greeting')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-banners')).toBeNull();
+    expect(screen.queryByTestId('home-somo-banners')).toBeNull();
+    await act(async () => mockIdle.tasks.splice(0).forEach((task) => task()));
+    expect(screen.getByTestId('home-banners')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-somo-banners')).toBeOnTheScreen();
   });
 
   test('placeholders while the balance is read, then the balance grouped with full stops', async () => {
