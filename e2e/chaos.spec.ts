@@ -357,34 +357,44 @@ async function round(
 
   // Review the order the code made, with a photo: "Write more reviews" once it went through (a
   // second send of a review that did arrive is refused, and its OK goes to the history too).
-  // A history whose read went wrong shows no purchase: the member goes back and opens it again.
+  // A history whose read went wrong shows no purchase, or the list from before, whose first
+  // "Write a Review" may be a review already sent (refused as such): the member goes back and
+  // opens it again until the new order has its review.
   const writeReview = page.getByRole('button', { name: 'Write a Review' }).first();
-  for (let visit = 0; !(await writeReview.isVisible()); visit++) {
-    if (visit === 5) throw new Error('the order history: the claimed order never showed');
-    await closeAlert(page, alerts);
-    if (visit > 0) await page.goBack();
-    await page.getByRole('button', { name: 'Review us' }).click();
-    await expect(page.getByText('Write more reviews to get reward!')).toBeVisible({ timeout: BOUND });
-    await writeReview.waitFor({ state: 'visible', timeout: BOUND }).catch(() => undefined);
-    await drawn(page, 'the order history');
+  const unreviewed = async () => (await ordersOf(sandbox, who)).some((order) => !order.feedbackId);
+  for (let attempt = 0; await unreviewed(); attempt++) {
+    if (attempt === 4) throw new Error('the review: the new order never got its review');
+    if (attempt > 0) {
+      await closeAlert(page, alerts);
+      await page.goBack();
+    }
+    for (let visit = 0; !(await writeReview.isVisible()); visit++) {
+      if (visit === 5) throw new Error('the order history: the claimed order never showed');
+      await closeAlert(page, alerts);
+      if (visit > 0) await page.goBack();
+      await page.getByRole('button', { name: 'Review us' }).click();
+      await expect(page.getByText('Write more reviews to get reward!')).toBeVisible({ timeout: BOUND });
+      await writeReview.waitFor({ state: 'visible', timeout: BOUND }).catch(() => undefined);
+      await drawn(page, 'the order history');
+    }
+    await writeReview.click();
+    for (const row of ['Food Quality', 'Food Portion', 'Presentation', 'Services']) {
+      await page.getByRole('radio', { name: `${row}: 5 stars` }).click();
+    }
+    await page.getByRole('button', { name: 'Add Photo' }).click();
+    const chooser = page.waitForEvent('filechooser', { timeout: BOUND });
+    await page.getByText('Take from Gallery').click();
+    await (await chooser).setFiles(PHOTO);
+    await expect(page.getByTestId('review-thumbnail')).toHaveCount(1, { timeout: BOUND });
+    keep(
+      await retrying(
+        page,
+        'sending a review',
+        pressIfShown(page.getByRole('button', { name: 'Submit' })),
+        page.getByText('Write more reviews to get reward!'),
+      ),
+    );
   }
-  await writeReview.click();
-  for (const row of ['Food Quality', 'Food Portion', 'Presentation', 'Services']) {
-    await page.getByRole('radio', { name: `${row}: 5 stars` }).click();
-  }
-  await page.getByRole('button', { name: 'Add Photo' }).click();
-  const chooser = page.waitForEvent('filechooser', { timeout: BOUND });
-  await page.getByText('Take from Gallery').click();
-  await (await chooser).setFiles(PHOTO);
-  await expect(page.getByTestId('review-thumbnail')).toHaveCount(1, { timeout: BOUND });
-  keep(
-    await retrying(
-      page,
-      'sending a review',
-      pressIfShown(page.getByRole('button', { name: 'Submit' })),
-      page.getByText('Write more reviews to get reward!'),
-    ),
-  );
   await leaveToHome(page, 'home after the review');
   steps += 1;
 
