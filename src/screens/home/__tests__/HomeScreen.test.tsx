@@ -25,7 +25,6 @@ jest.mock('@/app/notifications', () => ({
 jest.mock('@/api/content', () => ({ ...jest.requireActual('@/api/content'), getBanners: jest.fn() }));
 jest.mock('@/api/point', () => ({ ...jest.requireActual('@/api/point'), getPoint: jest.fn() }));
 
-// Every drawing of the header card runs its hook once: the count of calls is its render count.
 // Idle moments come at once, unless a test holds them to see what is drawn before one.
 const mockIdle = { hold: false, tasks: [] as (() => void)[] };
 jest.mock('@/utils/idle', () => {
@@ -40,6 +39,7 @@ jest.mock('@/utils/idle', () => {
   };
 });
 
+// Every drawing of the header card runs its hook once: the count of calls is its render count.
 const mockCardRenders = { count: 0 };
 jest.mock('@/screens/memberHeader/useHomeHeader', () => {
   const actual = jest.requireActual('@/screens/memberHeader/useHomeHeader');
