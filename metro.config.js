@@ -35,6 +35,10 @@ const translatorStandIns = {
 };
 const translator = path.join('node_modules', 'i18n-js') + path.sep;
 
+// In the browser the gesture library never runs a gesture through the animation library, but asks
+// for it at load, which would put all of it in the first script.
+const gestures = path.join('node_modules', 'react-native-gesture-handler') + path.sep;
+
 // The app's own modules are written with `import`. Inline requires (below) turn those into
 // require() calls before Metro resolves them, which would pick a package's CommonJS build beside
 // the ESM build its libraries already use (two copies of react-redux and immer).
@@ -53,6 +57,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (translatorStandIns[moduleName] && context.originModulePath.includes(translator)) {
     return { type: 'sourceFile', filePath: translatorStandIns[moduleName] };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-reanimated' &&
+    context.originModulePath.includes(gestures)
+  ) {
+    return { type: 'sourceFile', filePath: stand('gesture-handler-reanimated.js') };
   }
   const fromApp = appCode.some((dir) => context.originModulePath.startsWith(dir));
   // The store's toolkit asks for immer both ways once its imports are inline requires: one copy.

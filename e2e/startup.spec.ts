@@ -49,17 +49,10 @@ test.describe('start-up', () => {
     await expect.poll(() => asked.map(chunkName)).toContain('account');
     const beyond = asked.filter((p) => !initial.includes(p)).map(chunkName);
     expect(beyond.sort()).toEqual(['account', 'answerSchemas', 'interceptors']);
-    // None of the other lazy chunks (the chat, the wallet with the camera, the realtime SDK, the
-    // crash reporter, the Lottie player, the development pages…).
-    for (const lazy of [
-      'ContactScreen',
-      'wallet',
-      'auction',
-      'content',
-      'realtimeSdk',
-      'GalleryScreen',
-      'lottie_light',
-    ]) {
+    // None of the other lazy chunks (the auction and the chat with the animation library, the wallet
+    // with the camera, the realtime SDK, the crash reporter, the Lottie player, the development
+    // pages…).
+    for (const lazy of ['live', 'wallet', 'content', 'realtimeSdk', 'GalleryScreen', 'lottie_light']) {
       expect(asked.map(chunkName)).not.toContain(lazy);
     }
   });
@@ -142,7 +135,7 @@ test.describe('start-up', () => {
     await login(page, await otpOf(sandbox, number.intl));
     await expect(page.getByTestId('home-greeting')).toContainText('Dewi Lestari');
     expect(asked.map(chunkName)).not.toContain('wallet');
-    expect(asked.map(chunkName)).not.toContain('ContactScreen');
+    expect(asked.map(chunkName)).not.toContain('live');
 
     // The wallet's chunk (the coin screen of the Zedarave button) is refused once.
     let refused = 0;
@@ -170,7 +163,7 @@ test.describe('start-up', () => {
     // Another lazy route: its chunk comes when it opens, not before.
     await page.goBack();
     await expect(page.getByTestId('home-greeting')).toBeVisible();
-    const contact = page.waitForResponse((r) => chunkName(new URL(r.url()).pathname) === 'ContactScreen');
+    const contact = page.waitForResponse((r) => chunkName(new URL(r.url()).pathname) === 'live');
     await page.getByRole('button', { name: 'Contact' }).click();
     expect((await contact).ok()).toBe(true);
     await expect(page.getByRole('button', { name: 'Try Again' })).toHaveCount(0);

@@ -1,11 +1,13 @@
 // Process-wide services, prepared once and in this order before the root component runs.
 // First, Expo's own setup: it holds the loader of lazy scripts, which the start may already ask for.
 import 'expo';
+// Then, for a start that may be signed in, the HTTP clients and the answers' schemas that home's
+// balance read needs: asked for before the rest of the first script's modules are run.
+import './earlyFetch';
 import * as SplashScreen from 'expo-splash-screen';
 import { enableScreens } from 'react-native-screens';
 
 import { store } from '@/store';
-import { mayHoldSignIn } from '@/store/secureStorage';
 import '@/i18n';
 import { silenceDebug } from '@/utils/log';
 
@@ -13,7 +15,7 @@ import { catchEarlyCrashes } from './crash';
 import { installForegroundNotifications } from './notifications';
 import { exposeDevHooks } from './devHooks';
 import { installFocusRing } from './focusRing';
-import { installHttpHooks, preloadServices } from './httpHooks';
+import { installHttpHooks } from './httpHooks';
 import { followMemberInRealtime } from './realtimeSession';
 import { readBalanceAtStart } from './startReads';
 import { config } from '@/config';
@@ -28,9 +30,6 @@ if (!config.DEBUG_LOG) silenceDebug();
 enableScreens(true);
 
 installHttpHooks();
-// A start that may be signed in reads the balance as soon as the store is back: its HTTP clients
-// and the answer's schema are fetched now, while the first script's modules are still being run.
-if (mayHoldSignIn()) preloadServices();
 
 readBalanceAtStart(store);
 

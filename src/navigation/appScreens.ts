@@ -15,10 +15,10 @@ type AnyScreen = ComponentType<any>;
 // realtime SDK). Only the first-start road (onboarding, login, home) is in the first script.
 const account = () => import('./groups/account');
 const wallet = () => import('./groups/wallet');
-const auction = () => import('./groups/auction');
+// The auction and the support chat: both draw with the animation library, which none of the others
+// needs on the web.
+const live = () => import('./groups/live');
 const content = () => import('./groups/content');
-// The support chat (its chat kit is large) is fetched alone.
-const support = () => import('@/screens/support/ContactScreen');
 
 /** Account completion opens right after a verified OTP: fetched while the app is idle before then. */
 export const AccountCompletionScreen = lazyScreen(account, 'AccountCompletionScreen');
@@ -30,7 +30,7 @@ export const appScreens: Record<Exclude<AppStackRoute, 'HomeTab'>, AnyScreen> = 
   DetailOrderScreen: lazyScreen(wallet, 'DetailOrderScreen'),
   AboutScreen: lazyScreen(account, 'AboutScreen'),
   TopUpScreen: lazyScreen(wallet, 'TopUpScreen'),
-  ContactScreen: lazyScreen(support, 'ContactScreen'),
+  ContactScreen: lazyScreen(live, 'ContactScreen'),
   BannedScreen: lazyScreen(account, 'BannedScreen'),
   ScanPayScreen: lazyScreen(wallet, 'ScanPayScreen'),
   SharingScreen: lazyScreen(wallet, 'SharingScreen'),
@@ -44,10 +44,10 @@ export const appScreens: Record<Exclude<AppStackRoute, 'HomeTab'>, AnyScreen> = 
   SharingFinisherScreen: lazyScreen(wallet, 'SharingFinisherScreen'),
   PaymentReportScreen: lazyScreen(wallet, 'PaymentReportScreen'),
   TopupPaymentScreen: lazyScreen(wallet, 'TopupPaymentScreen'),
-  SomoClickScreen: lazyScreen(auction, 'SomoClickScreen'),
+  SomoClickScreen: lazyScreen(live, 'SomoClickScreen'),
   SettingScreen: lazyScreen(account, 'SettingScreen'),
-  BidScreen: lazyScreen(auction, 'BidScreen'),
-  BidFinisherScreen: lazyScreen(auction, 'BidFinisherScreen'),
+  BidScreen: lazyScreen(live, 'BidScreen'),
+  BidFinisherScreen: lazyScreen(live, 'BidFinisherScreen'),
 };
 
 /** The screen of every tab of `HomeTab`; home is on the first-start road, the others are lazy. */

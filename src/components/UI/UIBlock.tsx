@@ -1,8 +1,9 @@
 import React from 'react';
 import { Keyboard, TouchableWithoutFeedback, View, type ViewProps, type ViewStyle } from 'react-native';
-import Animated, { type AnimatedProps } from 'react-native-reanimated';
+import { MotionView } from './motion';
+import type { MotionViewProps } from './motionTypes';
 
-type AnimatedViewProps = AnimatedProps<ViewProps>;
+type AnimatedViewProps = MotionViewProps;
 
 export interface BlockProps extends Omit<AnimatedViewProps, 'style'> {
   flex?: number;
@@ -49,9 +50,9 @@ export function Block({
 }: BlockProps) {
   const layout = blockLayout({ flex, row, center, middle, centerEnd });
   const block = animate ? (
-    <Animated.View entering={entering} exiting={exiting} style={[layout, style]} {...rest}>
+    <MotionView entering={entering} exiting={exiting} style={[layout, style]} {...rest}>
       {children}
-    </Animated.View>
+    </MotionView>
   ) : (
     <View style={[layout, style as ViewProps['style']]} {...(rest as ViewProps)}>
       {children}

@@ -1,12 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import Animated, {
-  useAnimatedStyle,
-  useSharedValue,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
-
+import { Hop } from './motion';
 import { theme } from './theme';
 import { Block } from './UIBlock';
 import { Text } from './UIText';
@@ -53,24 +47,19 @@ export function useCountdown(date: Date | string | number): CountdownResult {
 export const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 function UnitBox({ value, size, testID }: { value: number; size: number; testID: string }) {
-  const lift = useSharedValue(0);
-
-  // Hops on the UI thread when first shown and each time its own number changes.
-  useEffect(() => {
-    lift.value = withSequence(
-      withTiming(-4, { duration: HOP_MS / 2 }),
-      withTiming(0, { duration: HOP_MS / 2 }),
-    );
-  }, [value, lift]);
-
-  const hop = useAnimatedStyle(() => ({ transform: [{ translateY: lift.value }] }));
-
+  // Hops when first shown and each time its own number changes.
   return (
-    <Animated.View testID={testID} style={[styles.box, { width: size + 12, height: size + 8 }, hop]}>
+    <Hop
+      trigger={value}
+      lift={4}
+      ms={HOP_MS}
+      testID={testID}
+      style={[styles.box, { width: size + 12, height: size + 8 }]}
+    >
       <Text bold color={theme.colors.white} size={size}>
         {twoDigits(value)}
       </Text>
-    </Animated.View>
+    </Hop>
   );
 }
 

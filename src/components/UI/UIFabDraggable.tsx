@@ -1,33 +1,12 @@
-import { Image as ExpoImage } from 'expo-image';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import images from './images';
 import { screen } from './dimension';
+import { fabControl, FabIcon, type FabProps, fabStyles, nextY, snapX, START_Y } from './fabParts';
 
-export const FAB_SIZE = 90;
-// The button's lower edge stays above its home line and at least this far below the top.
-const TOP_MARGIN = 200;
-const START_Y = -100;
-
-/** Where a drag that ends at x springs to: the right edge (0) or the left edge (90 - SW). */
-export function snapX(x: number, screenWidth: number): number {
-  'worklet';
-  return x > -(screenWidth - FAB_SIZE) / 2 ? 0 : FAB_SIZE - screenWidth;
-}
-
-/** The new vertical offset is taken only strictly inside the allowed band; otherwise y keeps its value. */
-export function nextY(candidate: number, current: number, screenHeight: number): number {
-  'worklet';
-  return candidate < 0 && candidate > -(screenHeight - TOP_MARGIN) ? candidate : current;
-}
-
-export interface FabProps {
-  onPress?: () => void;
-}
+export { FAB_SIZE, nextY, snapX, type FabProps } from './fabParts';
 
 export function Fab({ onPress }: FabProps) {
   const SW = screen.width;
@@ -84,44 +63,11 @@ export function Fab({ onPress }: FabProps) {
 
   return (
     <GestureDetector gesture={gesture}>
-      <Animated.View
-        testID="fab"
-        accessible
-        accessibilityRole="button"
-        accessibilityLabel="Somo Click"
-        // Screen readers activate it without a touch the gestures would see.
-        accessibilityActions={[{ name: 'activate' }]}
-        onAccessibilityAction={(event) => {
-          if (event.nativeEvent.actionName === 'activate') tap();
-        }}
-        style={[styles.fab, moving]}
-      >
-        {/* The picture takes no touches, so a browser never starts dragging the image itself. */}
-        <View pointerEvents="none" style={styles.icon}>
-          <ExpoImage
-            source={images.somoClickIcon}
-            contentFit="contain"
-            style={styles.icon}
-            accessibilityLabel=""
-          />
-        </View>
+      <Animated.View {...fabControl(tap)} style={[fabStyles.fab, moving]}>
+        <FabIcon />
       </Animated.View>
     </GestureDetector>
   );
 }
-
-const styles = StyleSheet.create({
-  fab: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: FAB_SIZE,
-    height: FAB_SIZE,
-    backgroundColor: 'transparent',
-    zIndex: 9999,
-    elevation: 9999,
-  },
-  icon: { width: '100%', height: '100%' },
-});
 
 export default Fab;

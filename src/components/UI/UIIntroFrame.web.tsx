@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
-
+import { MotionView } from './motion';
+import { fadeIn, fadeOut } from './transitions';
 import type { IntroFrameProps } from './UIIntroFrame';
 
 /**
@@ -11,16 +11,16 @@ import type { IntroFrameProps } from './UIIntroFrame';
 export function IntroFrame({ visible, label, children }: IntroFrameProps): ReactElement | null {
   if (!visible) return null;
   return (
-    <Animated.View
-      entering={FadeIn}
-      exiting={FadeOut}
+    <MotionView
+      entering={fadeIn}
+      exiting={fadeOut}
       role="dialog"
       aria-modal
       aria-label={label}
       style={styles.layer}
     >
       {children}
-    </Animated.View>
+    </MotionView>
   );
 }
 

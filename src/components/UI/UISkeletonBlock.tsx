@@ -1,16 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { StyleSheet, type DimensionValue } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
-
 import { dimension } from './dimension';
+import { Sweep } from './motion';
 import { Block, type BlockProps } from './UIBlock';
 
 export interface SkeletonBlockProps extends Omit<BlockProps, 'children'> {
@@ -45,16 +37,6 @@ export function SkeletonBlock({
   ...rest
 }: SkeletonBlockProps) {
   const W = dimension.width;
-  const offset = useSharedValue(-W);
-
-  // The band slides across on the UI thread and starts again from the left, without end.
-  useEffect(() => {
-    offset.value = -W;
-    offset.value = withRepeat(withTiming(W, { duration: SHIMMER_MS, easing: Easing.linear }), -1, false);
-    return () => cancelAnimation(offset);
-  }, [offset, W, width, height]);
-
-  const band = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
   const bandHeight = height ? height * 2 : 40;
   const { start, end } = diagonal45(W, bandHeight);
 
@@ -64,9 +46,14 @@ export function SkeletonBlock({
       testID="skeleton-block"
       {...rest}
     >
-      <Animated.View
+      {/* The band slides across and starts again from the left, without end. */}
+      <Sweep
+        axis="x"
+        from={-W}
+        to={W}
+        ms={SHIMMER_MS}
         testID="skeleton-band"
-        style={[styles.band, { width: W, height: bandHeight, top: height ? -height / 2 : -30 }, band]}
+        style={[styles.band, { width: W, height: bandHeight, top: height ? -height / 2 : -30 }]}
       >
         <LinearGradient
           colors={[BASE, SHINE, BASE]}
@@ -75,7 +62,7 @@ export function SkeletonBlock({
           end={end}
           style={StyleSheet.absoluteFill}
         />
-      </Animated.View>
+      </Sweep>
     </Block>
   );
 }

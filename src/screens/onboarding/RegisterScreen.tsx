@@ -1,9 +1,8 @@
-import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { Block, Button, Image, Text, TextInput } from '@/components/UI';
 import { Ionicons } from '@/components/UI/icons';
+import { Glide } from '@/components/UI/motion';
 import { Screen } from '@/components/UI/Screen';
 import images from '@/components/UI/images';
 import { theme } from '@/components/UI/theme';
@@ -26,14 +25,7 @@ export function RegisterScreen() {
   const { phoneNumberSent, phoneNumberSentLoading, otpSentLoading, tooManyRequests } = form;
   const { scaleSize, dimension } = useScaleSize();
 
-  const offset = useSharedValue(sendButtonOffset(phone, phoneNumberSent));
   const target = sendButtonOffset(phone, phoneNumberSent);
-  useEffect(() => {
-    offset.value = withSpring(sendButtonOffset(phone, phoneNumberSent));
-    // Only a change of the typed number moves the button.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [phone]);
-  const slide = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
 
   const sendLabel = phoneNumberSentLoading
     ? 'Sending the OTP'
@@ -81,8 +73,9 @@ export function RegisterScreen() {
             accessibilityLabel="Phone Number"
             style={styles.input}
           />
-          <Animated.View
-            style={[styles.sendSlot, slide]}
+          <Glide
+            x={target}
+            style={styles.sendSlot}
             pointerEvents={sendShown ? 'auto' : 'none'}
             accessibilityElementsHidden={!sendShown}
             importantForAccessibility={sendShown ? 'auto' : 'no-hide-descendants'}
@@ -113,7 +106,7 @@ export function RegisterScreen() {
                 )}
               </View>
             </TouchableOpacity>
-          </Animated.View>
+          </Glide>
         </View>
 
         <View style={[styles.pill, phoneNumberSent ? styles.white : styles.closed]}>

@@ -1,10 +1,10 @@
 import { Keyboard, Pressable, StyleSheet, TouchableWithoutFeedback } from 'react-native';
-import { FadeIn } from 'react-native-reanimated';
 
 import { Block, Button, SkeletonBlock, Text, TextInput } from '@/components/UI';
 import { Screen } from '@/components/UI/Screen';
 import { ScreenHeader } from '@/components/UI/ScreenHeader';
 import { inks, theme } from '@/components/UI/theme';
+import { fadeIn } from '@/components/UI/transitions';
 import { CoinIcon } from '@/components/UI/UICoinIcon';
 import { numberSeparator } from '@/utils/format';
 
@@ -91,12 +91,7 @@ export function TopUpScreen() {
                     testID={`channel-${channel._id}`}
                   >
                     {chosen ? (
-                      <Block
-                        animate
-                        entering={FadeIn.duration(250)}
-                        style={styles.chosenGround}
-                        testID="channel-chosen"
-                      />
+                      <Block animate entering={fadeIn} style={styles.chosenGround} testID="channel-chosen" />
                     ) : null}
                     <Text color={chosen ? theme.colors.white : theme.colors.black}>{label}</Text>
                   </Pressable>

@@ -5,7 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { screen as phone } from '../dimension';
-import { Fab, nextY, snapX } from '../UIFabDraggable';
+import { Fab as PhoneFab, nextY, snapX } from '../UIFabDraggable';
 
 // Snap rule on a screen 400 wide: the midline is at -(400 - 90) / 2 = -155.
 describe('Fab snap rule', () => {
@@ -36,15 +36,24 @@ describe('Fab vertical bounds', () => {
   });
 });
 
-describe('Fab gestures', () => {
+// The linter resolves both names to the browser's file; Jest to each its own.
+const { Fab: BrowserFab } =
+  jest.requireActual<typeof import('../UIFabDraggable.web')>('../UIFabDraggable.web');
+
+type Transform = { transform: Record<string, number>[] };
+const flat = (style: unknown) => Object.assign({}, ...[style].flat(Infinity)) as Record<string, unknown>;
+
+// The same rules on phones (reanimated, on the UI thread) and in the browser (CSS transitions).
+describe.each([
+  ['on phones', PhoneFab, () => getAnimatedStyle(screen.getByTestId('fab') as never) as unknown as Transform],
+  ['in the browser', BrowserFab, () => flat(screen.getByTestId('fab').props.style) as unknown as Transform],
+])('Fab gestures %s', (_where, Fab, styleNow) => {
   // Calls from the UI thread back to React arrive as microtasks: keep those real.
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
   afterEach(() => jest.useRealTimers());
 
   const offset = () => {
-    const { transform } = getAnimatedStyle(screen.getByTestId('fab') as never) as unknown as {
-      transform: Record<string, number>[];
-    };
+    const { transform } = styleNow();
     return { x: transform[0].translateX, y: transform[1].translateY };
   };
   const drag = async (dx: number, dy: number) => {
@@ -64,8 +73,7 @@ describe('Fab gestures', () => {
   it('starts 100 above the lower right corner and draws over everything', async () => {
     await render(<Fab />);
     expect(offset()).toEqual({ x: 0, y: -100 });
-    const style = Object.assign({}, ...[screen.getByTestId('fab').props.style].flat(Infinity));
-    expect(style).toMatchObject({
+    expect(flat(screen.getByTestId('fab').props.style)).toMatchObject({
       position: 'absolute',
       right: 0,
       bottom: 0,

@@ -1,14 +1,6 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
 
+import { Sweep } from '@/components/UI/motion';
 import { theme } from '@/components/UI/theme';
 
 const CORNER = 28;
@@ -17,20 +9,13 @@ const SWEEP_MS = 2000;
 
 /** The square the member aims at the code: white corner marks and a line sweeping across. */
 export function ScanFrame({ size }: { size: number }) {
-  const progress = useSharedValue(0);
-  useEffect(() => {
-    progress.value = withRepeat(withTiming(1, { duration: SWEEP_MS, easing: Easing.linear }), -1, false);
-    return () => cancelAnimation(progress);
-  }, [progress]);
-  const sweep = useAnimatedStyle(() => ({ transform: [{ translateY: progress.value * (size - STROKE) }] }));
-
   return (
     <View pointerEvents="none" style={[styles.frame, { width: size, height: size }]} testID="scan-frame">
       <View style={[styles.corner, styles.topLeft]} />
       <View style={[styles.corner, styles.topRight]} />
       <View style={[styles.corner, styles.bottomLeft]} />
       <View style={[styles.corner, styles.bottomRight]} />
-      <Animated.View style={[styles.line, sweep]} />
+      <Sweep axis="y" from={0} to={size - STROKE} ms={SWEEP_MS} style={styles.line} />
     </View>
   );
 }
