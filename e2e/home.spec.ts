@@ -196,6 +196,22 @@ test.describe('home tab', () => {
     await page.goBack();
     await expect(page.getByTestId('home-screen')).toBeVisible();
 
+    // Dragged past the middle and let go, the button springs to the left edge, higher up; a tap
+    // right after opens it.
+    const fab = page.getByTestId('fab');
+    const at = (await fab.boundingBox())!;
+    await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(at.x - 100, at.y - 60, { steps: 6 });
+    await page.mouse.move(60, at.y - 120, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(async () => (await fab.boundingBox())!.x).toBeCloseTo(0, 0);
+    expect((await fab.boundingBox())!.y).toBeLessThan(at.y - 60);
+    await fab.click();
+    await expect(page).toHaveURL(/\/somo-click$/);
+    await page.goBack();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+
     await page.getByTestId('home-banners').getByRole('button', { name: 'Somo Click is live!' }).click();
     await expect(page).toHaveURL(/\/somo-click$/);
 

@@ -8,11 +8,29 @@ import { lessMotion } from './cssMotion';
 
 export { FAB_SIZE, nextY, snapX, type FabProps } from './fabParts';
 
+/**
+ * Whether the touch under way has moved the button. Read by the tap the moment it ends, which can
+ * come before React has drawn what the touch's start changed.
+ */
+class Touch {
+  private moved = false;
+  begin(): void {
+    this.moved = false;
+  }
+  drag(): void {
+    this.moved = true;
+  }
+  wasDrag(): boolean {
+    return this.moved;
+  }
+}
+
 // The browser's version: the gestures' callbacks run on the page's one thread, and the snap to an
 // edge and the press are CSS transitions.
 export function Fab({ onPress }: FabProps) {
   const SW = screen.width;
   const SH = screen.height;
+  const [touch] = useState(() => new Touch());
   const [drag, setDrag] = useState({
     x: 0,
     y: START_Y,
@@ -20,15 +38,20 @@ export function Fab({ onPress }: FabProps) {
     startY: START_Y,
     pressed: false,
     dragging: false,
-    dragged: false,
   });
 
   const tap = () => onPress?.();
 
   const pan = Gesture.Pan()
     .runOnJS(true)
-    .onBegin(() => setDrag((d) => ({ ...d, pressed: true, dragged: false })))
-    .onStart(() => setDrag((d) => ({ ...d, dragged: true, dragging: true })))
+    .onBegin(() => {
+      touch.begin();
+      setDrag((d) => ({ ...d, pressed: true }));
+    })
+    .onStart(() => {
+      touch.drag();
+      setDrag((d) => ({ ...d, dragging: true }));
+    })
     .onUpdate((event) =>
       setDrag((d) => ({
         ...d,
@@ -50,7 +73,7 @@ export function Fab({ onPress }: FabProps) {
     .runOnJS(true)
     .maxDuration(1000)
     .onEnd((_event, success) => {
-      if (success && !drag.dragged) tap();
+      if (success && !touch.wasDrag()) tap();
     })
     .withTestId('fab-tap');
 
