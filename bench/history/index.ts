@@ -4,6 +4,9 @@
  * list to its first drawn rows, and the time a scripted scroll takes to reach the last row. The
  * sides alternate round by round (the bare list, the floor, among them). Prints each as the median
  * of the per-round ratios, with the load average; the target is at most 1.5× the bare list for both.
+ * The first rows take some tens of milliseconds, so a few milliseconds of the machine's own move
+ * their ratio far: each round also times them for the coin screen and the bare list
+ * FIRST_ROWS_EXTRA more times, in turn, and their figure is the median of all those pairs.
  *
  *   npm run bench history
  */
@@ -16,6 +19,7 @@ import { buildWeb, ensureChromium, freePort, root, serveStatic } from '../../scr
 
 const RECORDS = 5_000;
 const ROUNDS = 7;
+const FIRST_ROWS_EXTRA = 4;
 const TARGET = 1.5;
 const LAST_TITLE = 'Registration Bonus';
 
@@ -100,6 +104,7 @@ async function main(): Promise<void> {
     for (const mode of ['screen', 'list', 'sectionlist', 'bare'] as Mode[])
       await measure(page, base, mode, false);
     const samples: Record<Mode, Sample[]> = { screen: [], bare: [], list: [], sectionlist: [] };
+    const firstRows: Record<'screen' | 'bare', number[]> = { screen: [], bare: [] };
     // Alternating rounds, so drift in machine load hits both sides alike.
     for (let r = 0; r < ROUNDS; r += 1) {
       const order: Mode[] = ['screen', 'list', 'sectionlist', 'bare'];
@@ -107,13 +112,29 @@ async function main(): Promise<void> {
       // The platform list scrolls far slower: its scroll is timed in the first round only.
       for (const mode of order)
         samples[mode].push(await measure(page, base, mode, mode !== 'sectionlist' || r === 0));
+      // More pairs of first rows, the side that goes first taking turns.
+      for (let k = 0; k < FIRST_ROWS_EXTRA; k += 1) {
+        const pair: ('screen' | 'bare')[] = (r + k) % 2 ? ['bare', 'screen'] : ['screen', 'bare'];
+        for (const mode of pair) firstRows[mode].push((await measure(page, base, mode, false)).firstRows);
+      }
     }
+    // Every timing of a side: the rounds' own, and for the first rows the extra pairs.
+    const timings = (mode: Mode, key: keyof Sample) => [
+      ...samples[mode].map((s) => s[key]),
+      ...(key === 'firstRows' && (mode === 'screen' || mode === 'bare') ? firstRows[mode] : []),
+    ];
     const figure = (mode: Mode, key: keyof Sample) =>
-      median(samples[mode].map((s) => s[key]).filter((v) => !Number.isNaN(v)));
-    // Each round's coin screen against the same round's floor, so drift in the machine's load
-    // between rounds cancels out.
-    const perRound = (key: keyof Sample) =>
-      median(samples.screen.map((s, i) => s[key] / samples.bare[i][key]).filter((v) => Number.isFinite(v)));
+      median(timings(mode, key).filter((v) => !Number.isNaN(v)));
+    // Each coin screen against the floor timed beside it, so drift in the machine's load between
+    // rounds cancels out.
+    const perRound = (key: keyof Sample) => {
+      const bare = timings('bare', key);
+      return median(
+        timings('screen', key)
+          .map((v, i) => v / bare[i])
+          .filter((v) => Number.isFinite(v)),
+      );
+    };
     const avg = (l: number[]) => l.map((n) => n.toFixed(2)).join(' ');
     console.log(`load average at the start ${avg(load)}, at the end ${avg(loadavg())} (1, 5, 15 min)`);
     let within = true;

@@ -157,6 +157,9 @@ describe('the navigation under the cover', () => {
   });
 
   test('a hold keeps it undrawn after the saved state is back, until what it waits for has settled', async () => {
+    // The release's task is the test's to run: on a busy machine a real one may come before the
+    // first look.
+    jest.useFakeTimers();
     for (const settle of ['resolve', 'reject'] as const) {
       let end: (() => void) | undefined;
       const waited = new Promise<void>((resolve, reject) => {
@@ -172,10 +175,11 @@ describe('the navigation under the cover', () => {
       });
       // Released a task later, once the request's own promise steps have run.
       expect(screen.queryByText('navigation')).toBeNull();
-      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      await act(() => jest.advanceTimersByTime(0));
       expect(screen.getByText('navigation')).toBeOnTheScreen();
       await unmount();
     }
+    jest.useRealTimers();
   });
 
   test('a hold that never ends is given up at the cover’s limit', async () => {
