@@ -11,9 +11,6 @@ export { IntroFrame } from '@/components/UI/UIIntroFrame';
 export { useLeaveWithout } from '@/screens/useLeaveWithout';
 // The account and the wallet submit forms through one hook, with keys that make a retry safe.
 export { useSubmit } from '@/store/useSubmit';
-// The auction and the support chat both read and write the realtime database.
-export { listen } from '@/api/liveDatabase';
-export { momentOf } from '@/utils/clickBids';
 // The profile tab shows the orders' review progress.
 export { ReviewProgressBar } from '@/screens/ReviewProgressBar';
 // The toolkit's whole index, which libraries of three features import at once (the lists, the
