@@ -155,6 +155,9 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       // React Native loads pictures, fonts and lazily needed modules with require().
       '@typescript-eslint/no-require-imports': 'off',
+      // TypeScript checks namespace members; the import plugin misses those re-exported from a
+      // module whose file name has a second dot (expo-notifications' `*.types`).
+      'import/namespace': 'off',
     },
   },
   {

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { ensureDeps, root, run, say } from './lib.mjs';
 
-ensureDeps();
+await ensureDeps();
 const only = process.argv[2];
 let failed = 0;
 for (const name of readdirSync(path.join(root, 'bench')).sort()) {

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { buildWeb, ensureDeps, root } from './lib.mjs';
 
-ensureDeps();
+await ensureDeps();
 const outDir = path.resolve(root, process.argv[2] ?? path.join('dist', 'web'));
 buildWeb(outDir, {
   SANDBOX_PORT: String(process.env.SANDBOX_PORT ?? 4000),

@@ -17,7 +17,7 @@ import {
   startSandbox,
 } from './lib.mjs';
 
-ensureDeps();
+await ensureDeps();
 const chromium = ensureChromium();
 
 function isFree(port) {

@@ -8,7 +8,8 @@ export function run(
   args: string[],
   opts?: { cwd?: string; env?: Record<string, string>; stdio?: unknown },
 ): number;
-export function ensureDeps(): void;
+export function ensureDeps(): Promise<void>;
+export function supportedNode(version?: string): boolean;
 export function findChromium(): string | null;
 export function ensureChromium(): string;
 export function buildWeb(

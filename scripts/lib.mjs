@@ -60,7 +60,7 @@ function lockHash() {
 }
 
 /** `npm ci` when node_modules is absent or was installed from another lockfile. */
-export function ensureDeps() {
+function installPackages() {
   const stamp = path.join(root, 'node_modules', '.zevurar-lock');
   const want = lockHash();
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return;
@@ -71,6 +71,92 @@ export function ensureDeps() {
     process.exit(status);
   }
   writeFileSync(stamp, want);
+}
+
+/** The Node versions the tools support, as package.json's `engines` gives them. */
+export function supportedNode(version = process.versions.node) {
+  const [major, minor] = version.split('.').map(Number);
+  return (major === 22 && minor >= 13) || major >= 24;
+}
+
+const projectNodeBin = path.join(root, 'node_modules', '.bin');
+const projectNode = path.join(projectNodeBin, process.platform === 'win32' ? 'node.cmd' : 'node');
+
+/**
+ * Re-runs this command under the Node that the project installs (its `node` dev dependency), with
+ * that Node first on PATH for everything it starts, and leaves with its exit code. Signals are
+ * passed on, so stopping this process stops the command and the servers it started.
+ */
+function rerunUnderProjectNode() {
+  if (!existsSync(projectNode)) {
+    console.error(
+      `Node ${process.versions.node} is too old for this project's tools (they need ^22.13 or >=24), ` +
+        'and the Node the project installs is missing: run `npm ci` and try again.',
+    );
+    process.exit(1);
+  }
+  say(`Node ${process.versions.node} is too old for the tools: running under the project's own Node…`);
+  const child = spawn(projectNode, [...process.execArgv, ...process.argv.slice(1)], {
+    stdio: 'inherit',
+    env: { ...process.env, PATH: `${projectNodeBin}${path.delimiter}${process.env.PATH ?? ''}` },
+  });
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal));
+  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+  // Nothing else of the old process may run: the caller's code waits for a promise that never ends.
+  return new Promise(() => {});
+}
+
+/** The folder holding `include/node` for the running Node, for building native addons offline. */
+function nodeHeaders() {
+  const candidates = [path.resolve(path.dirname(process.execPath), '..')];
+  const platformPackages = path.join(root, 'node_modules', 'node', 'node_modules');
+  if (existsSync(platformPackages)) {
+    for (const name of readdirSync(platformPackages)) {
+      if (name.startsWith('node-')) candidates.push(path.join(platformPackages, name));
+    }
+  }
+  return candidates.find((dir) => {
+    const header = path.join(dir, 'include', 'node', 'node_version.h');
+    if (!existsSync(header)) return false;
+    const text = readFileSync(header, 'utf8');
+    const major = /#define NODE_MAJOR_VERSION (\d+)/.exec(text)?.[1];
+    return major === process.versions.node.split('.')[0];
+  });
+}
+
+/**
+ * The sandbox's database driver is a native addon built for one Node: `npm ci` builds it for the
+ * Node that ran npm, which may not be this one. Rebuilt here when it does not load.
+ */
+function ensureNativeAddons() {
+  const loads = () =>
+    spawnSync(process.execPath, ['-e', "new (require('better-sqlite3'))(':memory:').close()"], {
+      cwd: root,
+      stdio: 'ignore',
+    }).status === 0;
+  if (loads()) return;
+  say(`building the database driver for Node ${process.versions.node} (npm rebuild better-sqlite3)…`);
+  const headers = nodeHeaders();
+  const status = run('npm', ['rebuild', 'better-sqlite3'], {
+    env: {
+      PATH: `${path.dirname(process.execPath)}${path.delimiter}${process.env.PATH ?? ''}`,
+      ...(headers && { npm_config_nodedir: headers }),
+    },
+  });
+  if (status !== 0 || !loads()) {
+    console.error('better-sqlite3 could not be built for this Node');
+    process.exit(1);
+  }
+}
+
+/**
+ * Installs what is missing and makes sure the command runs under a supported Node: on an older one
+ * it is run again under the project's own Node, and this process only passes on its exit.
+ */
+export async function ensureDeps() {
+  installPackages();
+  if (!supportedNode()) await rerunUnderProjectNode();
+  ensureNativeAddons();
 }
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { ensureDeps, root, say, startSandbox } from './lib.mjs';
 
-ensureDeps();
+await ensureDeps();
 
 const apiPort = Number(process.env.SANDBOX_PORT ?? 4000);
 const realtimePort = Number(process.env.REALTIME_PORT ?? 9000);

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { ensureChromium, ensureDeps, run, say } from './lib.mjs';
 
-ensureDeps();
+await ensureDeps();
 // Every browser test, the server's included, uses this one.
 process.env.CHROMIUM_PATH = ensureChromium();
 

@@ -1,5 +1,3 @@
-import type { ImageSourcePropType } from 'react-native';
-
 import type { Account } from '@/api/user';
 import images from '@/components/UI/images';
 
@@ -9,7 +7,8 @@ import images from '@/components/UI/images';
  */
 export function memberCard(account: Account | null | undefined): {
   name: string;
-  photo: ImageSourcePropType;
+  // An address, or a bundled picture's asset number.
+  photo: { uri: string } | number;
 } {
   const name = typeof account?.fullName === 'string' ? account.fullName : '';
   const photo =

@@ -1,5 +1,5 @@
 import React, { createContext, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { log } from '@/utils/log';
 
@@ -56,7 +56,7 @@ export function AlertDialog({ alert, onClose }: { alert: AlertRecord; onClose: (
   };
   // The safe choice: where there is one, Escape takes it and the focus starts on it.
   const safe = button.findIndex(closesOnly);
-  const safeRef = useRef<View>(null);
+  const safeRef = useRef<ViewInstance>(null);
   useEscape(safe >= 0 ? onClose : undefined);
   useEffect(() => {
     if (safe < 0) return undefined;

@@ -1,7 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, type ReactNode } from 'react';
 import {
-  ImageBackground,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -12,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Backdrop } from './UIBackdrop';
 import { setStatusBar, type StatusBarLook } from './statusBar';
 import { theme } from './theme';
 
@@ -85,14 +85,9 @@ export function Screen({
   );
   if (background) {
     return (
-      <ImageBackground
-        testID={testID}
-        source={background}
-        resizeMode="cover"
-        style={[styles.fill, { backgroundColor }]}
-      >
+      <Backdrop testID={testID} source={background} style={[styles.fill, { backgroundColor }]}>
         {inner}
-      </ImageBackground>
+      </Backdrop>
     );
   }
   return (

@@ -24,14 +24,14 @@ export function blockLayout({
   middle,
   centerEnd,
 }: Pick<BlockProps, 'flex' | 'row' | 'center' | 'middle' | 'centerEnd'>): ViewStyle {
-  const layout: ViewStyle = {};
-  if (flex !== undefined) layout.flex = flex;
-  if (row) layout.flexDirection = 'row';
   // Cross axis is alignItems, main axis is justifyContent, whatever the direction.
-  if (center) layout.alignItems = 'center';
-  if (middle) layout.justifyContent = 'center';
-  if (centerEnd) layout.alignItems = 'flex-end';
-  return layout;
+  const alignItems = centerEnd ? 'flex-end' : center ? 'center' : undefined;
+  return {
+    ...(flex !== undefined && { flex }),
+    ...(row && { flexDirection: 'row' }),
+    ...(alignItems && { alignItems }),
+    ...(middle && { justifyContent: 'center' }),
+  };
 }
 
 export function Block({

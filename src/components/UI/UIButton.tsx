@@ -9,7 +9,7 @@ import {
   type StyleProp,
   type TextStyle,
   type TouchableOpacityProps,
-  type View,
+  type ViewInstance,
   type ViewStyle,
 } from 'react-native';
 
@@ -41,7 +41,7 @@ function wholeNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
 }
 
-export const Button = React.forwardRef<View, ButtonProps>(function Button(
+export const Button = React.forwardRef<ViewInstance, ButtonProps>(function Button(
   {
     children,
     onPress,

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Modal, StatusBar } from 'react-native';
+import { Modal } from 'react-native';
 
 export interface IntroFrameProps {
   visible: boolean;
@@ -8,7 +8,7 @@ export interface IntroFrameProps {
   children: ReactNode;
 }
 
-/** A full-screen modal under a see-through status bar; the system back key closes it. */
+/** A full-screen modal drawn under the status bar (apps are edge to edge); the system back key closes it. */
 export function IntroFrame({ visible, onClose, label, children }: IntroFrameProps): ReactElement | null {
   return (
     <Modal
@@ -19,7 +19,6 @@ export function IntroFrame({ visible, onClose, label, children }: IntroFrameProp
       statusBarTranslucent
       accessibilityLabel={label}
     >
-      <StatusBar translucent backgroundColor="transparent" />
       {children}
     </Modal>
   );

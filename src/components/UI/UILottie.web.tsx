@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { View, type ViewInstance } from 'react-native';
 
 import { idle } from '@/utils/idle';
 
@@ -25,7 +25,7 @@ function loadPlayer(): Promise<Player> {
 }
 
 export function Lottie({ source, autoPlay = true, loop = true, speed = 1, style, testID }: LottieProps) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
 
   useEffect(() => {
     let closed = false;

@@ -4,6 +4,7 @@ import {
   StyleSheet,
   TextInput as RNTextInput,
   type StyleProp,
+  type TextInputInstance,
   type TextInputProps as RNTextInputProps,
   type ViewStyle,
 } from 'react-native';
@@ -15,7 +16,7 @@ export interface TextInputProps extends RNTextInputProps {
 }
 
 export function TextInput({ wrapperStyle, style, ...rest }: TextInputProps) {
-  const input = useRef<RNTextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   return (
     <Pressable
       accessible={false}

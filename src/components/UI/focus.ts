@@ -1,7 +1,7 @@
-import { AccessibilityInfo, findNodeHandle, type View } from 'react-native';
+import { AccessibilityInfo, findNodeHandle, type ViewInstance } from 'react-native';
 
 /** Moves the screen reader's focus to the element. */
-export function focusElement(element: View | null): void {
+export function focusElement(element: ViewInstance | null): void {
   const node = element ? findNodeHandle(element) : null;
-  if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+  if (node != null) AccessibilityInfo.setAccessibilityFocus(node);
 }

@@ -1,6 +1,6 @@
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 /** Moves the keyboard focus (and with it a screen reader's) to the element. */
-export function focusElement(element: View | null): void {
+export function focusElement(element: ViewInstance | null): void {
   (element as unknown as HTMLElement | null)?.focus?.();
 }

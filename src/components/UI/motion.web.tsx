@@ -1,7 +1,7 @@
 // The kit's motion in the browser: CSS animations and transitions (cssMotion.ts). Same components
 // as on phones (motion.tsx).
 import { forwardRef, useCallback, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
-import { View, type ViewStyle } from 'react-native';
+import { View, type ViewInstance, type ViewStyle } from 'react-native';
 
 import { keyframes, leave, lessMotion, playOnce } from './cssMotion';
 import type { GlideProps, HopProps, MotionViewProps, SweepProps } from './motionTypes';
@@ -10,7 +10,7 @@ import type { GlideProps, HopProps, MotionViewProps, SweepProps } from './motion
 type Style = ViewStyle & Record<string, unknown>;
 
 /** A view that plays `entering` when it appears and `exiting` when it goes (see transitions.web.ts). */
-export const MotionView: ComponentType<MotionViewProps> = forwardRef<View, MotionViewProps>(
+export const MotionView: ComponentType<MotionViewProps> = forwardRef<ViewInstance, MotionViewProps>(
   function MotionView({ entering, exiting, style, ...rest }, ref) {
     const element = useRef<HTMLElement | null>(null);
     const exit = useRef(exiting);
@@ -18,7 +18,7 @@ export const MotionView: ComponentType<MotionViewProps> = forwardRef<View, Motio
       exit.current = exiting;
     });
     const attach = useCallback(
-      (node: View | null) => {
+      (node: ViewInstance | null) => {
         // In the browser a view's node is its element.
         element.current = node as unknown as HTMLElement | null;
         if (typeof ref === 'function') ref(node);

@@ -8,6 +8,7 @@ import {
 import { render } from '@testing-library/react-native';
 import type { NetInfoState } from '@react-native-community/netinfo';
 import type { ReactElement } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 
 import { StartEffects } from '@/app/StartEffects';
@@ -87,17 +88,20 @@ const ONLINE = { isConnected: true } as NetInfoState;
 export async function renderRoot(store: TestStore, initialState?: InitialState, extra?: ReactElement) {
   const navigation = createNavigationContainerRef<ParamListBase>();
   const view = await render(
-    <NetworkContext.Provider value={{ netStat: ONLINE }}>
-      <AlertProvider>
-        <Provider store={store}>
-          <NavigationContainer ref={navigation} initialState={initialState}>
-            <RootStack />
-            {extra}
-          </NavigationContainer>
-          <StartEffects />
-        </Provider>
-      </AlertProvider>
-    </NetworkContext.Provider>,
+    // The app's root: gestures (the Somo Click button's) are recognised only under it.
+    <GestureHandlerRootView>
+      <NetworkContext.Provider value={{ netStat: ONLINE }}>
+        <AlertProvider>
+          <Provider store={store}>
+            <NavigationContainer ref={navigation} initialState={initialState}>
+              <RootStack />
+              {extra}
+            </NavigationContainer>
+            <StartEffects />
+          </Provider>
+        </AlertProvider>
+      </NetworkContext.Provider>
+    </GestureHandlerRootView>,
   );
   const rootRoutes = () => navigation.getRootState()?.routes ?? [];
   return {

@@ -1,8 +1,9 @@
 import { AntDesign, Ionicons } from '@/components/UI/icons';
 import { memo } from 'react';
-import { ImageBackground, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { Block, Image, SkeletonBlock, Text } from '@/components/UI';
+import { Backdrop } from '@/components/UI/UIBackdrop';
 import { scaledSize } from '@/components/UI/dimension';
 import images from '@/components/UI/images';
 import { theme } from '@/components/UI/theme';
@@ -48,7 +49,7 @@ function HomeHeaderCard({ testID = 'home-greeting', balanceTestID = 'home-balanc
 
   return (
     <Block style={styles.card} testID={testID}>
-      <ImageBackground source={images[level.background]} resizeMode="cover" imageStyle={styles.picture}>
+      <Backdrop source={images[level.background]} imageStyle={styles.picture}>
         <Block row center style={styles.row}>
           <Image source={photo} contentFit="cover" style={styles.avatar} accessibilityLabel="Profile photo" />
           <Block flex={1} style={styles.details}>
@@ -80,7 +81,7 @@ function HomeHeaderCard({ testID = 'home-greeting', balanceTestID = 'home-balanc
           <ActionTile glyph="qr-code" label={t('homepage.scan_pay_label')} onPress={scanPay} />
           <ActionTile glyph="wallet" label={t('homepage.topup_label')} onPress={topUp} />
         </Block>
-      </ImageBackground>
+      </Backdrop>
     </Block>
   );
 }

@@ -4,7 +4,7 @@ import type {
   GestureResponderEvent,
   NativeScrollEvent,
   NativeSyntheticEvent,
-  ScrollView,
+  ScrollViewInstance,
 } from 'react-native';
 
 import { useIntroSkip } from '@/store/profile';
@@ -17,7 +17,7 @@ export function useOnBoarding(width: number) {
   const navigation = useNavigation();
   const { skip: finished, set: setFinished } = useIntroSkip('skipMainBoarding');
   const [index, setIndex] = useState(0);
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<ScrollViewInstance>(null);
 
   const last = index === SLIDE_COUNT - 1;
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+import { StyleSheet, View, type TextInputKeyPressEvent } from 'react-native';
 import {
   Bubble,
   Composer,
@@ -56,7 +56,7 @@ function ChatAvatar({ currentMessage }: AvatarProps<ChatMessage>) {
   );
 }
 
-type KeyPress = NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean }>;
+type KeyPress = TextInputKeyPressEvent & { nativeEvent: { shiftKey?: boolean } };
 
 let typedCount = 0;
 

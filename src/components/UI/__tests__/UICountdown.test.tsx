@@ -1,7 +1,7 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import React from 'react';
-import { getAnimatedStyle } from 'react-native-reanimated';
 
+import { animatedStyleOf } from '../__testutils__/render';
 import { Countdown, splitTime, useCountdown } from '../UICountdown';
 
 const NOW = new Date('2025-03-01T10:00:00.000Z').getTime();
@@ -23,7 +23,7 @@ function textOf(node: ReturnType<typeof screen.getByTestId>): string {
     .trim();
 }
 const lift = (unit: string) => {
-  const transform = getAnimatedStyle(screen.getByTestId(`countdown-${unit}`) as never).transform as
+  const transform = animatedStyleOf(screen.getByTestId(`countdown-${unit}`)).transform as
     { translateY: number }[] | undefined;
   return transform?.[0]?.translateY ?? 0;
 };

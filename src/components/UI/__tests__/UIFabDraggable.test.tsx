@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { State } from 'react-native-gesture-handler';
+import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { getAnimatedStyle } from 'react-native-reanimated';
 
+import { animatedStyleOf } from '../__testutils__/render';
 import { screen as phone } from '../dimension';
 import { Fab as PhoneFab, nextY, snapX } from '../UIFabDraggable';
 
@@ -45,7 +45,7 @@ const flat = (style: unknown) => Object.assign({}, ...[style].flat(Infinity)) as
 
 // The same rules on phones (reanimated, on the UI thread) and in the browser (CSS transitions).
 describe.each([
-  ['on phones', PhoneFab, () => getAnimatedStyle(screen.getByTestId('fab') as never) as unknown as Transform],
+  ['on phones', PhoneFab, () => animatedStyleOf(screen.getByTestId('fab')) as unknown as Transform],
   ['in the browser', BrowserFab, () => flat(screen.getByTestId('fab').props.style) as unknown as Transform],
 ])('Fab gestures %s', (_where, Fab, styleNow) => {
   // Calls from the UI thread back to React arrive as microtasks: keep those real.
@@ -71,7 +71,11 @@ describe.each([
   };
 
   it('starts 100 above the lower right corner and draws over everything', async () => {
-    await render(<Fab />);
+    await render(
+      <GestureHandlerRootView>
+        <Fab />
+      </GestureHandlerRootView>,
+    );
     expect(offset()).toEqual({ x: 0, y: -100 });
     expect(flat(screen.getByTestId('fab').props.style)).toMatchObject({
       position: 'absolute',
@@ -85,7 +89,11 @@ describe.each([
 
   it('a tap calls onPress; a tap that ends a drag does not', async () => {
     const onPress = jest.fn();
-    await render(<Fab onPress={onPress} />);
+    await render(
+      <GestureHandlerRootView>
+        <Fab onPress={onPress} />
+      </GestureHandlerRootView>,
+    );
     const tap = () =>
       act(() =>
         fireGestureHandler(getByGestureTestId('fab-tap'), [
@@ -110,7 +118,11 @@ describe.each([
 
   it('a screen reader opens it by its activate action', async () => {
     const onPress = jest.fn();
-    await render(<Fab onPress={onPress} />);
+    await render(
+      <GestureHandlerRootView>
+        <Fab onPress={onPress} />
+      </GestureHandlerRootView>,
+    );
     const fab = screen.getByRole('button', { name: 'Somo Click' });
     await fireEvent(fab, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
     expect(onPress).not.toHaveBeenCalled();
@@ -119,7 +131,11 @@ describe.each([
   });
 
   it('dragged to the left third and let go it springs to the left edge, keeping its height', async () => {
-    await render(<Fab />);
+    await render(
+      <GestureHandlerRootView>
+        <Fab />
+      </GestureHandlerRootView>,
+    );
     await drag(-(phone.width * 2) / 3, -50);
     expect(offset().x).toBeCloseTo(90 - phone.width, 0);
     expect(offset().y).toBe(-150);
@@ -133,7 +149,11 @@ describe.each([
   });
 
   it('dragged above the top 200 of the screen it stops there', async () => {
-    await render(<Fab />);
+    await render(
+      <GestureHandlerRootView>
+        <Fab />
+      </GestureHandlerRootView>,
+    );
     await drag(0, -(phone.height - 300));
     expect(offset().y).toBe(-100 - (phone.height - 300) / 2);
   });

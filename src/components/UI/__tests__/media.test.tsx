@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image as ExpoImage } from 'expo-image';
 import React from 'react';
 import { Image as RNImage, StyleSheet } from 'react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { log } from '@/utils/log';
 
+import { animatedStyleOf } from '../__testutils__/render';
 import { dimension } from '../dimension';
 import images from '../images';
 import { Carousel, type CarouselItem } from '../UICarousel';
@@ -226,7 +226,7 @@ describe('SkeletonBlock', () => {
   afterEach(() => jest.useRealTimers());
 
   const bandX = () =>
-    (getAnimatedStyle(screen.getByTestId('skeleton-band') as never).transform as { translateX: number }[])[0]
+    (animatedStyleOf(screen.getByTestId('skeleton-band')).transform as { translateX: number }[])[0]
       .translateX;
 
   it('draws its defaults: 100 by 20, radius 4, #ddd, clipped', async () => {

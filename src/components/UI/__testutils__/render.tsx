@@ -1,4 +1,5 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 import React from 'react';
 
 import { NetworkContext } from '../NetworkContext';
@@ -14,3 +15,6 @@ export async function renderWithNetwork(ui: React.ReactElement, online = true, o
     options,
   );
 }
+
+/** The animation library's style reader; its package types only the browser build's (no argument). */
+export const animatedStyleOf = getAnimatedStyle as unknown as (element: unknown) => Record<string, unknown>;

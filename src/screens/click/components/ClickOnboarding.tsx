@@ -1,8 +1,9 @@
 import { Ionicons } from '@/components/UI/icons';
 import { useState } from 'react';
-import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Block, Button, Text } from '@/components/UI';
+import { Backdrop } from '@/components/UI/UIBackdrop';
 import images from '@/components/UI/images';
 import { theme } from '@/components/UI/theme';
 import { useIntroSkip } from '@/store/profile';
@@ -18,12 +19,7 @@ export function ClickOnboarding() {
 
   return (
     <IntroFrame visible={visible} onClose={close} label="Somo Click introduction">
-      <ImageBackground
-        source={images.somoBGOnboarding}
-        resizeMode="cover"
-        style={styles.fill}
-        testID="click-onboarding"
-      >
+      <Backdrop source={images.somoBGOnboarding} style={styles.fill} testID="click-onboarding">
         <View style={styles.fill} />
         <Block center style={styles.column}>
           <Text color={theme.colors.white} size={15} center shadow shadowBlur={4}>
@@ -55,7 +51,7 @@ export function ClickOnboarding() {
             <Text color={theme.colors.grey}>Don&apos;t show me again</Text>
           </Pressable>
         </Block>
-      </ImageBackground>
+      </Backdrop>
     </IntroFrame>
   );
 }

@@ -123,7 +123,7 @@ describe('the banned screen', () => {
   }
 
   test('a banned member lands on it; "Contact Us" opens WhatsApp on the prepared message to support', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await openBanned();
     expect(screen.getByText('Account Banned')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Contact Us' }));

@@ -1,7 +1,8 @@
 import { Ionicons } from '@/components/UI/icons';
-import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/UI';
+import { Backdrop } from '@/components/UI/UIBackdrop';
 import images from '@/components/UI/images';
 import { IntroFrame } from '@/components/UI/UIIntroFrame';
 import { theme } from '@/components/UI/theme';
@@ -18,12 +19,7 @@ export interface ZedaraveIntroProps {
 export function ZedaraveIntro({ visible, skip, onGo, onToggleSkip }: ZedaraveIntroProps) {
   return (
     <IntroFrame visible={visible} onClose={onGo} label="Zedarave introduction">
-      <ImageBackground
-        source={images.bgZedaraveOnBoarding}
-        resizeMode="cover"
-        style={styles.fill}
-        testID="zedarave-intro"
-      >
+      <Backdrop source={images.bgZedaraveOnBoarding} style={styles.fill} testID="zedarave-intro">
         <View style={styles.lower}>
           <View style={styles.panel}>
             <Text center color={theme.colors.white} style={styles.description}>
@@ -56,7 +52,7 @@ export function ZedaraveIntro({ visible, skip, onGo, onToggleSkip }: ZedaraveInt
             </Pressable>
           </View>
         </View>
-      </ImageBackground>
+      </Backdrop>
     </IntroFrame>
   );
 }

@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { cssMotion, keyframes, leave, playOnce } from '../cssMotion';
 
 const fadeOut = cssMotion('test-fade-out', 'from{opacity:1}to{opacity:0}', 250, 'ease-in');
