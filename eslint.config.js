@@ -140,7 +140,7 @@ module.exports = defineConfig([
   },
   {
     // Node programs: the commands, the sandbox servers, benchmarks and browser tests.
-    files: ['scripts/**', 'server/**', 'bench/**', 'e2e/**', '*.config.*', 'jest.setup.ts'],
+    files: ['scripts/**', 'metro/**', 'server/**', 'bench/**', 'e2e/**', '*.config.*', 'jest.setup.ts'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

@@ -200,7 +200,7 @@ const BUILD_INPUTS = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
-  'scripts/metro',
+  'metro',
   'package-lock.json',
 ];
 

@@ -40,6 +40,8 @@ const steps = [
     ['expo', 'export', '--platform', 'ios', '--output-dir', path.join(exportDir, 'ios'), '--no-bytecode'],
     quiet,
   ],
+  // The web's first script: every stand-in of metro/standIns.js still applies, within a size budget.
+  ['first web script', process.execPath, ['--import', 'tsx', 'scripts/first-script.ts'], quiet],
   ['end-to-end flows in Chromium', process.execPath, ['scripts/e2e.mjs']],
   // A short member session through the fault-injecting proxy (fixed seed, 10 % faults).
   [

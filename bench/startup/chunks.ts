@@ -1,6 +1,6 @@
 /**
  * Which chunk of the web export each module lands in, worked out from the bundler's module graph
- * (written by scripts/metro/graph-dump.js when CHUNK_GRAPH_FILE is set) the way Expo's export splits
+ * (written by metro/graph-dump.js when CHUNK_GRAPH_FILE is set) the way Expo's export splits
  * it: the entry chunk holds everything the entry imports statically; each lazily imported module
  * starts a chunk with what it imports statically, less the entry's; and a module that two lazy
  * chunks both hold goes into a common chunk that the page loads up front.

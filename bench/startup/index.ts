@@ -21,19 +21,7 @@
  *   STARTUP_APP_DIR: times a web export made elsewhere (an earlier commit, built against those
  *   ports) instead of building this tree, for before-and-after figures
  */
-import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -41,15 +29,8 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-import {
-  buildWeb,
-  ensureChromium,
-  freePort,
-  root,
-  say,
-  serveStatic,
-  startSandbox,
-} from '../../scripts/lib.mjs';
+import { buildWeb, ensureChromium, freePort, root, serveStatic, startSandbox } from '../../scripts/lib.mjs';
+import { baseDir, buildBaseline } from './builds';
 import { coldCache, sandboxControl, signedInProfile, slowPhoneLabel, throttle } from './slowPhone';
 import { moduleSizes } from './sourcemap';
 
@@ -73,8 +54,6 @@ const CHROMIUM_ARGS = [
 const out = path.join(root, 'dist', 'bench', 'startup');
 const appDir = process.env.STARTUP_APP_DIR ?? path.join(out, 'app-web');
 const androidDir = path.join(out, 'app-android');
-const baseDir = path.join(out, 'baseline-web');
-const baselineSources = path.join(__dirname, 'baseline');
 
 // Why each large part of the first chunk is there; printed beside the module list.
 const NEEDED_AT_START: Record<string, string> = {
@@ -106,48 +85,6 @@ const NEEDED_AT_START: Record<string, string> = {
   'i18n-js': 'the translator, set up before the first screen',
   'date-fns': 'dates on home’s road and in three features (one copy, here)',
 };
-
-function hashFiles(dir: string, extra: string): string {
-  const hash = createHash('sha256').update(extra);
-  for (const name of readdirSync(dir).sort()) hash.update(name).update(readFileSync(path.join(dir, name)));
-  hash.update(readFileSync(path.join(root, 'package-lock.json')));
-  return hash.digest('hex');
-}
-
-/** The bare app, built in a temporary folder whose node_modules is a link to the app's. */
-function buildBaseline(): void {
-  const want = hashFiles(baselineSources, 'baseline');
-  const stamp = path.join(baseDir, '.build-stamp');
-  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) {
-    say('baseline build is up to date');
-    return;
-  }
-  say('building the baseline app…');
-  const tmp = mkdtempSync(path.join(tmpdir(), 'zevurar-startup-baseline-'));
-  const scratch = mkdtempSync(path.join(tmpdir(), 'zevurar-startup-scratch-'));
-  try {
-    cpSync(baselineSources, tmp, { recursive: true });
-    symlinkSync(path.join(root, 'node_modules'), path.join(tmp, 'node_modules'), 'dir');
-    const r = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', baseDir, '--clear', '--source-maps'],
-      // Its own bundler scratch folder, as the app's builds have (scripts/lib.mjs).
-      {
-        cwd: tmp,
-        env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: scratch },
-        encoding: 'utf8',
-      },
-    );
-    if (r.status !== 0) {
-      console.error(r.stdout, r.stderr);
-      throw new Error('the baseline build failed');
-    }
-  } finally {
-    rmSync(tmp, { recursive: true, force: true });
-    rmSync(scratch, { recursive: true, force: true });
-  }
-  writeFileSync(stamp, want);
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -3,7 +3,7 @@ import { lazyScreen, type LazyScreen } from './lazyScreen';
 /**
  * The development pages (every kit component, the history benchmark), each a chunk of its own.
  * Built only with the development setting on: without it the bundler puts
- * scripts/metro/no-dev-screens.js in this module's place, so a member's build holds neither.
+ * metro/files/no-dev-screens.js in this module's place, so a member's build holds neither.
  */
 export const devScreens: { gallery: LazyScreen; bench: LazyScreen } | null = {
   gallery: lazyScreen(() => import('@/screens/dev/GalleryScreen'), 'GalleryScreen'),

@@ -5,14 +5,14 @@ import { en as libraryRule } from 'make-plural';
 
 import i18n, { applyLocale, t } from '@/i18n';
 
-const { en: standInRule } = require('../../../scripts/metro/translator-plural.js') as {
+const { en: standInRule } = require('../../../metro/files/translator-plural.js') as {
   en: (n: number | string, ord?: boolean) => string;
 };
-const { default: StandInNumber } = require('../../../scripts/metro/translator-numbers.js') as {
+const { default: StandInNumber } = require('../../../metro/files/translator-numbers.js') as {
   default: (new () => unknown) & Record<string, number>;
 };
 
-const formatting = require('../../../scripts/metro/translator-formatting.js') as Record<
+const formatting = require('../../../metro/files/translator-formatting.js') as Record<
   string,
   (...args: unknown[]) => unknown
 >;
