@@ -18,3 +18,5 @@ export { ReviewProgressBar } from '@/screens/ReviewProgressBar';
 export { toolkit } from './toolkit';
 // The wallet and the auction check the records their routes carry, once the schemas are in.
 export { useCheckedParam } from '@/screens/useCheckedParam';
+// The about screen reads the running update; the crash reporter listens for updates.
+export * as updates from 'expo-updates';

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -14,6 +14,13 @@ export { FAB_SIZE, nextY, snapX, type FabProps } from './fabParts';
  */
 class Touch {
   private moved = false;
+  private onPress: (() => void) | undefined;
+  pressWith(onPress: (() => void) | undefined): void {
+    this.onPress = onPress;
+  }
+  press(): void {
+    this.onPress?.();
+  }
   begin(): void {
     this.moved = false;
   }
@@ -40,44 +47,49 @@ export function Fab({ onPress }: FabProps) {
     dragging: false,
   });
 
+  useEffect(() => touch.pressWith(onPress), [touch, onPress]);
   const tap = () => onPress?.();
 
-  const pan = Gesture.Pan()
-    .runOnJS(true)
-    .onBegin(() => {
-      touch.begin();
-      setDrag((d) => ({ ...d, pressed: true }));
-    })
-    .onStart(() => {
-      touch.drag();
-      setDrag((d) => ({ ...d, dragging: true }));
-    })
-    .onUpdate((event) =>
-      setDrag((d) => ({
-        ...d,
-        x: d.startX + event.translationX,
-        y: nextY(d.startY + event.translationY, d.y, SH),
-      })),
-    )
-    .onEnd(() =>
-      setDrag((d) => {
-        const x = snapX(d.x, SW);
-        return { ...d, x, startX: x, startY: d.y, dragging: false };
-      }),
-    )
-    .onFinalize(() => setDrag((d) => ({ ...d, pressed: false })))
-    .withTestId('fab-pan');
+  // Made once (the screen's size is fixed for the button's life; the press is the touch's), so each
+  // drawing during a drag does not hand the gesture library a new gesture to compare and update.
+  const [gesture] = useState(() => {
+    const pan = Gesture.Pan()
+      .runOnJS(true)
+      .onBegin(() => {
+        touch.begin();
+        setDrag((d) => ({ ...d, pressed: true }));
+      })
+      .onStart(() => {
+        touch.drag();
+        setDrag((d) => ({ ...d, dragging: true }));
+      })
+      .onUpdate((event) =>
+        setDrag((d) => ({
+          ...d,
+          x: d.startX + event.translationX,
+          y: nextY(d.startY + event.translationY, d.y, SH),
+        })),
+      )
+      .onEnd(() =>
+        setDrag((d) => {
+          const x = snapX(d.x, SW);
+          return { ...d, x, startX: x, startY: d.y, dragging: false };
+        }),
+      )
+      .onFinalize(() => setDrag((d) => ({ ...d, pressed: false })))
+      .withTestId('fab-pan');
 
-  // A tap opens only when the touch was not a drag.
-  const press = Gesture.Tap()
-    .runOnJS(true)
-    .maxDuration(1000)
-    .onEnd((_event, success) => {
-      if (success && !touch.wasDrag()) tap();
-    })
-    .withTestId('fab-tap');
+    // A tap opens only when the touch was not a drag.
+    const press = Gesture.Tap()
+      .runOnJS(true)
+      .maxDuration(1000)
+      .onEnd((_event, success) => {
+        if (success && !touch.wasDrag()) touch.press();
+      })
+      .withTestId('fab-tap');
 
-  const gesture = Gesture.Race(pan, press);
+    return Gesture.Race(pan, press);
+  });
   const moving = {
     transform: [{ translateX: drag.x }, { translateY: drag.y }, { scale: drag.pressed ? 1.2 : 1 }],
     // Follows the finger at once while dragged; springs to its edge and back to size after.
@@ -86,10 +98,15 @@ export function Fab({ onPress }: FabProps) {
     transitionTimingFunction: 'cubic-bezier(0.34, 1.3, 0.64, 1)',
   };
 
+  const { testID, ...button } = fabControl(tap);
+  // The view the gesture is on is not the button: the gesture library keeps hold of a pointer that
+  // leaves a button's bounds only if it is not one, so a quick drag would be dropped halfway.
   return (
     <GestureDetector gesture={gesture}>
-      <View {...fabControl(tap)} style={[fabStyles.fab, moving]}>
-        <FabIcon />
+      <View testID={testID} style={[fabStyles.fab, moving]}>
+        <View {...button} style={fabStyles.icon}>
+          <FabIcon />
+        </View>
       </View>
     </GestureDetector>
   );
