@@ -1,5 +1,5 @@
-// Expo's Metro setup, the stand-ins of metro/standIns.js (parts of other packages that the web's
-// first script would otherwise carry), and the development pages only when asked for.
+// Expo's Metro setup, the stand-ins of metro/standIns.js (parts of other packages that the app never
+// runs), and the development pages and the crash reporter only when the build asks for them.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -16,11 +16,17 @@ const appCode = [path.join(__dirname, 'src') + path.sep, path.join(__dirname, 'i
 // same variable), so a member's build has neither their routes nor their chunks.
 const devScreens = path.join(__dirname, 'src', 'navigation', 'devScreens.ts');
 const withDevScreens = process.env.DEV_TOOLS === 'true';
+// The crash reporter is built in only with a reporting address (app.config.ts reads the same
+// variable); without one the app never loads it, and its megabyte stays out of every bundle.
+const withCrashReporter = (process.env.SENTRY_DSN ?? '') !== '';
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const standIn = standInFor(context.originModulePath, moduleName, platform);
   if (standIn) return { type: 'sourceFile', filePath: standIn };
+  if (!withCrashReporter && moduleName === '@sentry/react-native') {
+    return { type: 'sourceFile', filePath: path.join(standInFiles, 'no-crash-reporter.js') };
+  }
   const fromApp = appCode.some((dir) => context.originModulePath.startsWith(dir));
   // The store's toolkit asks for immer both ways once its imports are inline requires: one copy.
   const asked = fromApp || moduleName === 'immer' ? { ...context, isESMImport: true } : context;

@@ -213,3 +213,56 @@ test('the seeded member with a full history sees every kind of row with its titl
   await expect(page.getByTestId('payment-report')).toContainText('POS250600001234');
   await shot(page, testInfo, 'payment-report');
 });
+
+test('a member with 50,000 records: the first rows show, a reload keeps the settings, and the saved history stays small', async ({
+  page,
+  sandbox,
+  make,
+}, testInfo) => {
+  const who = await make.member({ fullName: 'Rina Lestari', balance: 10 });
+  await make.pastRecords(who, 50_000);
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/my-transactions')) pages.push(new URL(r.url()).search);
+  });
+  await signInAs(page, sandbox, who);
+
+  // The introduction, asked not to show again: a setting of the same saved partition.
+  await page.getByRole('button', { name: 'Zedarave', exact: true }).click();
+  await page.getByText("Don't show me again").click();
+  await page.getByRole('button', { name: 'GO' }).click();
+  const list = page.getByTestId('history-list');
+  await expect(list.getByRole('heading').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'GO' })).toHaveCount(0);
+  // The introduction's fading copy is gone once the page's animations are.
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  await shot(page, testInfo, 'long-history');
+  // The first read is one page, not the whole history.
+  expect(pages[0]).toBe('?limit=50');
+
+  // Older pages come as the list is scrolled, each from the last record held.
+  await page.mouse.move(200, 600);
+  await expect(async () => {
+    await page.mouse.wheel(0, 3000);
+    expect(pages.filter((q) => q.includes('before=')).length).toBeGreaterThanOrEqual(3);
+  }).toPass({ timeout: 30_000 });
+
+  // What is saved holds only the first records, and the rest of the partition with it.
+  await expect
+    .poll(async () => (await page.evaluate(() => localStorage.getItem('newroot') ?? '')).includes('cointrx'))
+    .toBe(true);
+  const saved = await page.evaluate(() => localStorage.getItem('newroot') ?? '');
+  expect(saved.length).toBeLessThan(300_000);
+  const slices = JSON.parse(saved) as Record<string, string>;
+  expect((JSON.parse(slices.cointrx) as { transactions: unknown[] }).transactions.length).toBeLessThanOrEqual(
+    100,
+  );
+  expect(JSON.parse(slices.onBoarding)).toMatchObject({ skipZedaraveBoarding: true });
+
+  // The address keeps the coin screen: it comes back signed in, from the saved first records.
+  await page.reload();
+  await expect(page.getByText('Zedarave History')).toBeVisible();
+  await expect(list.getByRole('heading').first()).toBeVisible();
+  // The introduction stays away: the setting came back with the rest.
+  await expect(page.getByRole('button', { name: 'GO' })).toHaveCount(0);
+});

@@ -180,5 +180,10 @@ export function factory(sandbox: Sandbox) {
     };
   }
 
-  return { phone, member, outlet, salesCode, auctionItem, topupPaid, chat };
+  /** `count` records in the member's history, older than their own. */
+  async function pastRecords(who: { intl: string }, count: number): Promise<void> {
+    await made(sandbox.control('history', { phone: who.intl, count }), 'a long history');
+  }
+
+  return { phone, member, outlet, salesCode, auctionItem, topupPaid, chat, pastRecords };
 }

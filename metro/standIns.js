@@ -4,42 +4,44 @@
 //
 // Each entry says what it answers (`requests`, asked from a module whose path ends with one of
 // `from`), on which platforms, with which file of metro/files/, and which modules it keeps out of
-// the first script (`removes`, path fragments under node_modules). Only the web needs them: on
-// phones the whole bundle ships inside the app and its size does not delay the first screen.
+// the first script (`removes`, path fragments under node_modules). Most matter to the web alone, whose
+// first script they shrink; those that cut what no platform ever runs apply to the phones' bundles too.
 //
-// `npm test` (scripts/first-script.ts) builds the web app and fails when an entry stops applying:
-// its file is missing from the module graph, or a module it removes is back in the first script.
+// `npm test` (scripts/first-script.ts) fails when an entry stops applying: its file is missing from
+// the module graph, or a module it removes is back in the web's first script or the Android bundle.
 // An entry whose package no longer needs it must go, with its file.
 const path = require('node:path');
 
 const nm = (...parts) => path.join('node_modules', ...parts);
+// zod's two index modules, as ES module and as CommonJS; nothing else in zod asks for these parts.
+const zodIndexes = ['index.js', 'index.cjs', 'external.js', 'external.cjs'].map((file) =>
+  nm('zod', 'v4', file.startsWith('index') ? 'core' : 'mini', file),
+);
 
 /** @type {{ name: string, platforms: string[], from: string[], requests: string[], file: (request: string) => string, removes: string[] }[]} */
 const standIns = [
   {
+    // Phones' bundles take zod's CommonJS build, the web its ES modules: both are answered.
     name: "zod's error messages in every language (the app shows its own texts)",
-    platforms: ['web'],
-    from: [nm('zod', 'v4', 'core', 'index.js'), nm('zod', 'v4', 'mini', 'external.js')],
-    requests: ['../locales/index.js'],
-    file: () => 'zod-locales.js',
-    removes: [nm('zod', 'v4', 'locales', 'index.js'), nm('zod', 'v4', 'locales', 'de.js')],
+    platforms: ['web', 'android', 'ios'],
+    from: zodIndexes,
+    requests: ['../locales/index.js', '../locales/index.cjs'],
+    file: (request) => (request.endsWith('.cjs') ? 'zod-locales-cjs.js' : 'zod-locales.js'),
+    removes: [nm('zod', 'v4', 'locales', 'index.'), nm('zod', 'v4', 'locales', 'de.')],
   },
   {
     name: "zod's JSON Schema generator and schema compiler (the app only parses)",
-    platforms: ['web'],
-    from: [nm('zod', 'v4', 'core', 'index.js'), nm('zod', 'v4', 'mini', 'external.js')],
+    platforms: ['web', 'android', 'ios'],
+    from: zodIndexes,
     requests: [
-      './compile.js',
-      './to-json-schema.js',
-      './json-schema-processors.js',
-      '../core/json-schema-processors.js',
-      './json-schema-generator.js',
-    ],
+      './compile',
+      './to-json-schema',
+      './json-schema-processors',
+      '../core/json-schema-processors',
+      './json-schema-generator',
+    ].flatMap((name) => [`${name}.js`, `${name}.cjs`]),
     file: () => 'zod-tooling.js',
-    removes: [
-      nm('zod', 'v4', 'core', 'to-json-schema.js'),
-      nm('zod', 'v4', 'core', 'json-schema-generator.js'),
-    ],
+    removes: [nm('zod', 'v4', 'core', 'to-json-schema.'), nm('zod', 'v4', 'core', 'json-schema-generator.')],
   },
   {
     name: "the translator's number formatting (the app only looks texts up)",

@@ -2,6 +2,7 @@
  * The web app's first script, checked on every `npm test`: each stand-in of metro/standIns.js still
  * applies (its file is in the module graph, and no module it removes is in the first script), and
  * the first script, gzipped, stays within a budget of the bare Expo app's that bench/startup builds.
+ * With ANDROID_GRAPH_FILE (the graph of an Android export) the phone's stand-ins are checked too.
  *
  *   node --import tsx scripts/first-script.ts
  */
@@ -45,32 +46,55 @@ const gzipped = (dir: string, scripts: string[]) =>
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
-export function checkFirstScript(graph: ModuleGraph, appBytes: number, baseBytes: number): string[] {
+/**
+ * What the stand-ins for `platform` fail to do in a build: an entry whose file is not among the
+ * graph's modules stopped applying; a module it removes that is among `kept` came back.
+ */
+function standInFailures(graph: ModuleGraph, platform: string, kept: string[], where: string): string[] {
   const failures: string[] = [];
-  const first = [...splitChunks(graph).entry];
   const inGraph = new Set(Object.keys(graph.modules));
-  for (const entry of standIns.filter((s) => s.platforms.includes('web'))) {
+  for (const entry of standIns.filter((s) => s.platforms.includes(platform))) {
     const files = [...new Set(entry.requests.map((r) => path.join(standInFiles, entry.file(r))))];
     if (!files.some((f) => inGraph.has(f))) {
-      failures.push(`stand-in no longer applies (its file is not in the build): ${entry.name}`);
+      failures.push(
+        `stand-in no longer applies on ${platform} (its file is not in the build): ${entry.name}`,
+      );
     }
     for (const removed of entry.removes) {
-      const back = first.filter((m) => m.includes(removed));
+      const back = kept.filter((m) => m.includes(removed));
       if (back.length > 0) {
+        const named = back.slice(0, 3).map((m) => path.relative(root, m));
         failures.push(
-          `stand-in no longer keeps ${removed} out of the first script (${entry.name}): ` +
-            back
-              .slice(0, 3)
-              .map((m) => path.relative(root, m))
-              .join(', '),
+          `stand-in no longer keeps ${removed} out of ${where} (${entry.name}): ${named.join(', ')}`,
         );
       }
     }
   }
+  return failures;
+}
+
+export function checkFirstScript(graph: ModuleGraph, appBytes: number, baseBytes: number): string[] {
+  const failures = standInFailures(graph, 'web', [...splitChunks(graph).entry], 'the first script');
   const ratio = appBytes / baseBytes;
   if (!(ratio <= BUDGET)) {
     failures.push(
       `first script ${kb(appBytes)} gzipped is ${ratio.toFixed(2)}× the bare app's ${kb(baseBytes)} (budget ${BUDGET}×)`,
+    );
+  }
+  return failures;
+}
+
+/**
+ * A phone bundle is one script: a stand-in for its platform must be in it, what it removes nowhere
+ * in it, and without a reporting address the crash reporter neither.
+ */
+export function checkPhoneBundle(graph: ModuleGraph, platform: string, withCrashReporter: boolean): string[] {
+  const modules = Object.keys(graph.modules);
+  const failures = standInFailures(graph, platform, modules, `the ${platform} bundle`);
+  const reporter = modules.filter((m) => m.includes(`${path.sep}@sentry${path.sep}`));
+  if (!withCrashReporter && reporter.length > 0) {
+    failures.push(
+      `the ${platform} bundle carries the crash reporter without a reporting address (${reporter.length} modules)`,
     );
   }
   return failures;
@@ -90,6 +114,13 @@ function main(): void {
       `(${(appBytes / baseBytes).toFixed(2)}×, budget ${BUDGET}×)`,
   );
   const failures = checkFirstScript(graph, appBytes, baseBytes);
+  // The Android bundle that `npm test` exported just before, with its graph.
+  const androidGraph = process.env.ANDROID_GRAPH_FILE;
+  if (androidGraph && existsSync(androidGraph)) {
+    const phone = JSON.parse(readFileSync(androidGraph, 'utf8')) as ModuleGraph;
+    failures.push(...checkPhoneBundle(phone, 'android', (process.env.SENTRY_DSN ?? '') !== ''));
+    say(`android bundle: ${Object.keys(phone.modules).length} modules checked`);
+  }
   for (const f of failures) console.error(`✗ ${f}`);
   if (failures.length > 0) process.exit(1);
   say(`every web stand-in applies (${standIns.filter((s) => s.platforms.includes('web')).length})`);

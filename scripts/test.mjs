@@ -11,6 +11,8 @@ process.env.CHROMIUM_PATH = ensureChromium();
 
 const exportDir = mkdtempSync(path.join(os.tmpdir(), 'zevurar-native-'));
 const quiet = { EXPO_NO_TELEMETRY: '1', CI: '1' };
+// The Android bundle's module graph, for the stand-ins' check after it.
+const androidGraph = { ...quiet, CHUNK_GRAPH_FILE: path.join(exportDir, 'android.graph.json') };
 
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
@@ -32,7 +34,7 @@ const steps = [
       path.join(exportDir, 'android'),
       '--no-bytecode',
     ],
-    quiet,
+    androidGraph,
   ],
   [
     'ios bundle',
@@ -40,8 +42,13 @@ const steps = [
     ['expo', 'export', '--platform', 'ios', '--output-dir', path.join(exportDir, 'ios'), '--no-bytecode'],
     quiet,
   ],
-  // The web's first script: every stand-in of metro/standIns.js still applies, within a size budget.
-  ['first web script', process.execPath, ['--import', 'tsx', 'scripts/first-script.ts'], quiet],
+  // Every stand-in of metro/standIns.js still applies; the web's first script within its size budget.
+  [
+    'first web script and phone bundle',
+    process.execPath,
+    ['--import', 'tsx', 'scripts/first-script.ts'],
+    { ...quiet, ANDROID_GRAPH_FILE: androidGraph.CHUNK_GRAPH_FILE },
+  ],
   ['end-to-end flows in Chromium', process.execPath, ['scripts/e2e.mjs']],
   // A short member session through the fault-injecting proxy (fixed seed, 10 % faults).
   [

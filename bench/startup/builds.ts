@@ -18,6 +18,9 @@ import path from 'node:path';
 import { root, say } from '../../scripts/lib.mjs';
 
 export const baseDir = path.join(root, 'dist', 'bench', 'startup', 'baseline-web');
+/** The bare app's export for a platform: the web's (baseDir) or a phone's bundle. */
+export const baselineDir = (platform: 'web' | 'android' | 'ios') =>
+  platform === 'web' ? baseDir : path.join(root, 'dist', 'bench', 'startup', `baseline-${platform}`);
 const baselineSources = path.join(__dirname, 'baseline');
 
 function hashFiles(dir: string, extra: string): string {
@@ -27,15 +30,19 @@ function hashFiles(dir: string, extra: string): string {
   return hash.digest('hex');
 }
 
-/** The bare app, built in a temporary folder whose node_modules is a link to the app's. */
-export function buildBaseline(): void {
-  const want = hashFiles(baselineSources, 'baseline');
-  const stamp = path.join(baseDir, '.build-stamp');
+/**
+ * The bare app, built in a temporary folder whose node_modules is a link to the app's: for the web
+ * with source maps, for a phone as the Hermes bytecode a release carries.
+ */
+export function buildBaseline(platform: 'web' | 'android' | 'ios' = 'web'): void {
+  const outDir = baselineDir(platform);
+  const want = hashFiles(baselineSources, `baseline ${platform}`);
+  const stamp = path.join(outDir, '.build-stamp');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) {
-    say('baseline build is up to date');
+    say(`baseline ${platform} build is up to date`);
     return;
   }
-  say('building the baseline app…');
+  say(`building the baseline app for ${platform}…`);
   const tmp = mkdtempSync(path.join(tmpdir(), 'zevurar-startup-baseline-'));
   const scratch = mkdtempSync(path.join(tmpdir(), 'zevurar-startup-scratch-'));
   try {
@@ -43,7 +50,16 @@ export function buildBaseline(): void {
     symlinkSync(path.join(root, 'node_modules'), path.join(tmp, 'node_modules'), 'dir');
     const r = spawnSync(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', baseDir, '--clear', '--source-maps'],
+      [
+        'expo',
+        'export',
+        '--platform',
+        platform,
+        '--output-dir',
+        outDir,
+        '--clear',
+        ...(platform === 'web' ? ['--source-maps'] : []),
+      ],
       // Its own bundler scratch folder, as the app's builds have (scripts/lib.mjs).
       {
         cwd: tmp,

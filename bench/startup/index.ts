@@ -11,9 +11,10 @@
  *
  * Prints the median time to the first screen of each side and the median of the per-round ratios,
  * the slow-phone figures beside them, the gzipped JavaScript that each side's first screen loads and
- * its ratio, the total of all chunks, the Android bundle of the export and the load average. Targets:
- * first screen and both slow-phone screens at most 1.3× the baseline, initial JavaScript at most
- * 1.5×. A missed target prints what the first chunk is made of.
+ * its ratio, the total of all chunks, the Android and iOS bundles (Hermes bytecode) against the bare
+ * app's, and the load average. Targets: first screen and both slow-phone screens at most 1.3× the
+ * baseline, initial JavaScript at most 1.5×, each phone bundle at most 2.5×. A missed target prints
+ * what the first chunk is made of.
  *
  *   node --import tsx bench/startup/index.ts        (STARTUP_ROUNDS=9 by default, at least 7)
  *   STARTUP_API_PORT / STARTUP_REALTIME_PORT: the sandbox's ports (the app is built against them; free
@@ -30,7 +31,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { buildWeb, ensureChromium, freePort, root, serveStatic, startSandbox } from '../../scripts/lib.mjs';
-import { baseDir, buildBaseline } from './builds';
+import { baseDir, baselineDir, buildBaseline } from './builds';
 import { coldCache, sandboxControl, signedInProfile, slowPhoneLabel, throttle } from './slowPhone';
 import { moduleSizes } from './sourcemap';
 
@@ -53,7 +54,10 @@ const CHROMIUM_ARGS = [
 
 const out = path.join(root, 'dist', 'bench', 'startup');
 const appDir = process.env.STARTUP_APP_DIR ?? path.join(out, 'app-web');
-const androidDir = path.join(out, 'app-android');
+const phoneDir = (platform: 'android' | 'ios') => path.join(out, `app-${platform}`);
+const PHONES = ['android', 'ios'] as const;
+// The bytecode of a phone's bundle, against the bare app's.
+const TARGET_PHONE = 2.5;
 
 // Why each large part of the first chunk is there; printed beside the module list.
 const NEEDED_AT_START: Record<string, string> = {
@@ -201,7 +205,10 @@ async function main(): Promise<void> {
   const realtimePort = await portFor(process.env.STARTUP_REALTIME_PORT);
   const sandboxEnv = { SANDBOX_PORT: String(apiPort), REALTIME_PORT: String(realtimePort) };
   if (!process.env.STARTUP_APP_DIR) buildWeb(appDir, sandboxEnv, { args: ['--source-maps'] });
-  buildWeb(androidDir, {}, { platform: 'android' });
+  for (const platform of PHONES) {
+    buildWeb(phoneDir(platform), {}, { platform });
+    buildBaseline(platform);
+  }
   buildBaseline();
 
   const executablePath = ensureChromium();
@@ -257,9 +264,17 @@ async function main(): Promise<void> {
     const jsRatio = appJs / baseJs;
     const appChunks = scripts(appDir);
     const baseChunks = scripts(baseDir);
-    const androidFiles = readdirSync(path.join(androidDir, '_expo', 'static', 'js', 'android'))
-      .filter((f) => f.endsWith('.hbc') || f.endsWith('.js'))
-      .map((f) => path.join(androidDir, '_expo', 'static', 'js', 'android', f));
+    const bundleOf = (dir: string, platform: string) => {
+      const js = path.join(dir, '_expo', 'static', 'js', platform);
+      const file = readdirSync(js).find((f) => f.endsWith('.hbc') || f.endsWith('.js'));
+      if (!file) throw new Error(`no ${platform} bundle in ${dir}`);
+      return path.join(js, file);
+    };
+    const phones = PHONES.map((platform) => {
+      const app = bundleOf(phoneDir(platform), platform);
+      const base = bundleOf(baselineDir(platform), platform);
+      return { platform, app, base, ratio: statSync(app).size / statSync(base).size };
+    });
 
     const avg = (l: number[]) => l.map((n) => n.toFixed(2)).join(' ');
     console.log(`load average at the start ${avg(load)}, at the end ${avg(loadavg())} (1, 5, 15 min)`);
@@ -296,8 +311,12 @@ async function main(): Promise<void> {
     const devPages = appChunks.filter((f) => /^(GalleryScreen|HistoryBenchScreen)-/.test(path.basename(f)));
     if (devPages.length)
       console.log(`DEVELOPMENT PAGES IN THE BUILD: ${devPages.map((f) => path.basename(f)).join(', ')}`);
-    for (const f of androidFiles) {
-      console.log(`android bundle: ${path.basename(f)} ${kb(statSync(f).size)} (${kb(gz(f))} gzipped)`);
+    for (const { platform, app, base, ratio: phoneRatio } of phones) {
+      console.log(
+        `${platform} bundle (bytecode): app ${kb(statSync(app).size)} (${kb(gz(app))} gzipped), ` +
+          `baseline ${kb(statSync(base).size)} (${kb(gz(base))} gzipped); ` +
+          `ratio ${phoneRatio.toFixed(2)}x (target ≤ ${TARGET_PHONE}x)`,
+      );
     }
 
     const met =
@@ -305,10 +324,12 @@ async function main(): Promise<void> {
       jsRatio <= TARGET_JS &&
       slowNew <= TARGET_TIME &&
       slowHome <= TARGET_TIME &&
+      phones.every((p) => p.ratio <= TARGET_PHONE) &&
       devPages.length === 0;
     console.log(
       met
-        ? `targets met: first screen and slow phone ≤ ${TARGET_TIME}x, initial JavaScript ≤ ${TARGET_JS}x`
+        ? `targets met: first screen and slow phone ≤ ${TARGET_TIME}x, initial JavaScript ≤ ${TARGET_JS}x, ` +
+            `phone bundles ≤ ${TARGET_PHONE}x`
         : 'TARGET MISSED: what the first chunk is made of, and why each part is needed at start:',
     );
     // STARTUP_MODULES=1 prints the lists when the targets are met too.

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import type { ModuleGraph } from '../../bench/startup/chunks';
-import { checkFirstScript } from '../first-script';
+import { checkFirstScript, checkPhoneBundle } from '../first-script';
 import { root } from '../lib.mjs';
 
 const { standInFor, standInFiles } = require('../../metro/standIns.js') as {
@@ -50,6 +50,20 @@ describe('which requests the stand-ins answer', () => {
       'react-native-worklets',
       'web',
       'gesture-handler-reanimated.js',
+    ],
+    [
+      'on phones zod’s CommonJS index asks for its locales',
+      nm('zod', 'v4', 'core', 'index.cjs'),
+      '../locales/index.cjs',
+      'android',
+      'zod-locales-cjs.js',
+    ],
+    [
+      'on phones zod mini’s CommonJS index asks for the compiler',
+      nm('zod', 'v4', 'mini', 'external.cjs'),
+      './compile.cjs',
+      'ios',
+      'zod-tooling.js',
     ],
     // Only where they are needed, and only for the module that asks.
     [
@@ -152,5 +166,41 @@ describe('the first-script check', () => {
   test('a first script over the budget fails; exactly at it passes', () => {
     assert.match(checkFirstScript(graph(), 1210, 1000).join(), /1\.21× the bare .*budget 1\.2×/);
     assert.deepEqual(checkFirstScript(graph(), 1200, 1000), []);
+  });
+});
+
+describe('the phone bundle check', () => {
+  const entry = path.join(root, 'index.ts');
+  const bundle = (paths: string[]): ModuleGraph => ({
+    entry,
+    modules: Object.fromEntries([entry, ...paths].map((p) => [p, { imports: [], size: 1 }])),
+  });
+  const zodFiles = [standIn('zod-locales-cjs.js'), standIn('zod-tooling.js')];
+
+  test('zod’s stand-ins in, its locales and the crash reporter out: passes', () => {
+    assert.deepEqual(checkPhoneBundle(bundle(zodFiles), 'android', false), []);
+  });
+
+  test('every locale of zod back in the bundle fails, naming the module', () => {
+    const failures = checkPhoneBundle(
+      bundle([...zodFiles, nm('zod', 'v4', 'locales', 'de.cjs')]),
+      'android',
+      false,
+    );
+    assert.equal(failures.length, 1);
+    assert.match(failures[0], /locales.*de\.cjs/);
+  });
+
+  test('the crash reporter without a reporting address fails; with one it belongs', () => {
+    const withReporter = bundle([...zodFiles, nm('@sentry', 'react-native', 'dist', 'js', 'index.js')]);
+    assert.match(
+      checkPhoneBundle(withReporter, 'android', false).join(),
+      /crash reporter without a reporting address/,
+    );
+    assert.deepEqual(checkPhoneBundle(withReporter, 'android', true), []);
+  });
+
+  test('a web-only stand-in is not asked of a phone', () => {
+    assert.deepEqual(checkPhoneBundle(bundle(zodFiles), 'ios', false), []);
   });
 });

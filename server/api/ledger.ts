@@ -112,6 +112,39 @@ export function setBalance(ctx: Ctx, u: UserRow, target: number, at: number): vo
   });
 }
 
+/**
+ * Adds `count` records to a member's history, older than every record already there (two an hour,
+ * the newest an hour before the oldest), in pairs of one coin in and one out so the balance stays.
+ */
+export function addPastRecords(ctx: Ctx, u: UserRow, count: number, now: number): void {
+  const oldest = ctx.db.prepare('SELECT MIN(created_at) AS at FROM ledger WHERE user_id = ?').get(u.id) as {
+    at: number | null;
+  };
+  const from = Math.min(oldest.at ?? now, now) - 3_600_000;
+  const insert = ctx.db.prepare(
+    `INSERT INTO ledger (id, user_id, operator, type, point, reason, outlet_id, movement_id, created_at, updated_at)
+     VALUES (?, ?, ?, ?, 1, ?, NULL, ?, ?, ?)`,
+  );
+  const reason = JSON.stringify({ note: 'sandbox history' });
+  for (let i = 0; i < count; i++) {
+    const at = from - Math.floor(i / 2) * 3_600_000;
+    // Within a pair the coin comes in first and goes out after.
+    const operator = i % 2 === 0 ? 'DEBIT' : 'CREDIT';
+    insert.run(
+      newId(),
+      u.id,
+      operator,
+      operator === 'DEBIT' ? 'ADMIN-CREATE-POINT' : 'POINT-CUTOFF',
+      reason,
+      newId(),
+      at,
+      at,
+    );
+  }
+  // An odd count ends on a coin in: the balance holds it, so the ledger adds up.
+  if (count % 2 === 1) ctx.db.prepare('UPDATE users SET balance = balance + 1 WHERE id = ?').run(u.id);
+}
+
 /** The transaction record of the coin history. */
 export function transactionRecord(ctx: Ctx, row: LedgerRow) {
   const reason = JSON.parse(row.reason) as Reason;
@@ -143,6 +176,44 @@ export function memberTransactions(ctx: Ctx, userId: string) {
     .prepare('SELECT * FROM ledger WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
     .all(userId) as LedgerRow[];
   return rows.map((r) => transactionRecord(ctx, r));
+}
+
+/**
+ * One page of the member's history, newest first: at most `limit` records older than the record
+ * `before` (from the newest without it), and the id to ask from for the next page, null at the end.
+ * Undefined when `before` is not one of the member's records.
+ */
+export function memberTransactionPage(
+  ctx: Ctx,
+  userId: string,
+  limit: number,
+  before?: string,
+): { records: ReturnType<typeof transactionRecord>[]; next: string | null } | undefined {
+  let rows: (LedgerRow & { seq: number })[];
+  if (before === undefined) {
+    rows = ctx.db
+      .prepare(
+        'SELECT *, rowid AS seq FROM ledger WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
+      )
+      .all(userId, limit + 1) as (LedgerRow & { seq: number })[];
+  } else {
+    const from = ctx.db
+      .prepare('SELECT created_at, rowid AS seq FROM ledger WHERE id = ? AND user_id = ?')
+      .get(before, userId) as { created_at: number; seq: number } | undefined;
+    if (!from) return undefined;
+    rows = ctx.db
+      .prepare(
+        `SELECT *, rowid AS seq FROM ledger WHERE user_id = ?
+           AND (created_at < ? OR (created_at = ? AND rowid < ?))
+         ORDER BY created_at DESC, rowid DESC LIMIT ?`,
+      )
+      .all(userId, from.created_at, from.created_at, from.seq, limit + 1) as (LedgerRow & { seq: number })[];
+  }
+  const page = rows.slice(0, limit);
+  return {
+    records: page.map((r) => transactionRecord(ctx, r)),
+    next: rows.length > limit ? page[page.length - 1].id : null,
+  };
 }
 
 export function memberTransaction(ctx: Ctx, userId: string, id: string) {

@@ -97,12 +97,39 @@ export async function postTransferPoint({
   );
 }
 
-export const getZedaraveTransaction = () =>
+/** A page of the history: how many records, and the record to go on after (none: the newest). */
+export interface HistoryPage {
+  limit: number;
+  before?: string;
+}
+
+/**
+ * The member's history, newest first: one page when `page` is given and the backend pages (it then
+ * names the record to go on after in `next`, null at the end), else the whole of it.
+ */
+export const getZedaraveTransaction = (page?: HistoryPage) =>
   serviceCall(
     'getZedaraveTransaction API',
-    () => HTTP.get<Envelope<unknown>>(TRANSACTION.MY_TRANSACTIONS),
+    () =>
+      HTTP.get<Envelope<unknown>>(
+        page
+          ? appendQuery(TRANSACTION.MY_TRANSACTIONS, {
+              limit: page.limit,
+              ...(page.before !== undefined && { before: page.before }),
+            })
+          : TRANSACTION.MY_TRANSACTIONS,
+      ),
     transactionListSchema,
   );
+
+/**
+ * Where the history goes on after an answer: the record to ask from, or null when the answer says
+ * it is the last page or does not page at all (a backend that ignores the page sends everything).
+ */
+export function nextPageOf(answer: unknown): string | null {
+  const next = (answer as { next?: unknown } | null)?.next;
+  return typeof next === 'string' && next !== '' ? next : null;
+}
 
 export const getDetailTransaction = ({ trxId }: { trxId: string }) =>
   serviceCall(

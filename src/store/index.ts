@@ -1,19 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { combineReducers, configureStore, type UnknownAction } from '@reduxjs/toolkit';
 import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
-import { persistReducer, persistStore, type PersistConfig } from 'redux-persist';
+import { createTransform, persistReducer, persistStore, type PersistConfig } from 'redux-persist';
 import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 
 import auth, { logout, updateAccessToken } from './auth';
 import banner from './banner';
 import coin from './coin';
-import cointrx from './cointrx';
+import cointrx, { savedHistory, type TransactionState } from './cointrx';
 import feedback from './feedback';
 import me from './me';
 import onBoarding from './onBoarding';
 import order from './order';
 import { staleAnswerGuard } from './requestState';
 import { createSecureStorage } from './secureStorage';
+import { sparingStorage } from './sparingStorage';
 import setting from './setting';
 import somoClick, { holdsSavedItems } from './somoClick';
 import { loadSchemas } from '@/api/schemaRef';
@@ -64,11 +65,19 @@ export async function fetchSchemasForSaved<S>(saved: S): Promise<S> {
   return saved;
 }
 
+// Only the first records of the coin history are saved, however long it has grown.
+const historyWindow = createTransform<TransactionState, TransactionState>(
+  (inbound) => savedHistory(inbound),
+  (outbound) => outbound,
+  { whitelist: ['cointrx'] },
+);
+
 export const rootPersistConfig: PersistConfig<RootPartition> = {
   key: 'root',
   keyPrefix: 'new',
   version: 1,
-  storage: AsyncStorage,
+  storage: sparingStorage(AsyncStorage),
+  transforms: [historyWindow],
   timeout: NO_TIMEOUT,
   stateReconciler: reconcile,
   migrate: fetchSchemasForSaved,

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 
 import { getUserCoinRequest } from './coin';
-import { getZedaraveTransactionRequest } from './cointrx';
+import { getMoreTransactionsRequest, getZedaraveTransactionRequest } from './cointrx';
 import { useAppDispatch, useAppSelector, type AppDispatch, type RootState } from './index';
 import { useRefresh } from './refresh';
 import { ownId, useOwnId } from './session';
@@ -56,16 +56,22 @@ export function readBalanceAtStart(dispatch: AppDispatch, userId: string): void 
   void dispatch(getUserCoinRequest({ userId }));
 }
 
-/** The member's coin history, read again on each showing of the screen. */
+/** The member's coin history: its newest page read again on each showing, older pages on demand. */
 export function useCoinHistory() {
   const dispatch = useAppDispatch();
   const transactions = useAppSelector((s) => s.root.cointrx.transactions);
   const loading = useAppSelector((s) => s.root.cointrx.transactionLoading === true);
   // Asked for only with a member signed in: the list is the signed-in member's own.
   const signedIn = useAppSelector((s) => ownId(s) !== undefined);
+  const nextBefore = useAppSelector((s) => s.root.cointrx.nextBefore);
+  const loadingMore = useAppSelector((s) => s.root.cointrx.moreLoading === true);
   const refresh = useCallback(() => {
     if (signedIn) void dispatch(getZedaraveTransactionRequest());
   }, [dispatch, signedIn]);
+  // The next page, when the backend said there is one; the thunk refuses a second one at once.
+  const loadMore = useCallback(() => {
+    if (signedIn && nextBefore) void dispatch(getMoreTransactionsRequest({ before: nextBefore }));
+  }, [dispatch, signedIn, nextBefore]);
   useRefresh(refresh);
-  return { transactions, loading, refresh };
+  return { transactions, loading, refresh, loadMore, loadingMore, hasMore: nextBefore !== null };
 }

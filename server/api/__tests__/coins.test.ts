@@ -217,3 +217,72 @@ describe('outlet lookup', () => {
     );
   });
 });
+
+describe('history pages', () => {
+  type Page = { code: number; data: Json[] | null; next?: string | null };
+  const page = async (s: Session, query: string) =>
+    (await sb.call<Json[]>('GET', `${TRXS}?${query}`, { token: s.token })).body as unknown as Page;
+
+  it('walks the whole history page by page, newest first, without gaps or repeats, to a null next', async () => {
+    const s = await funded(7);
+    const own = (await history(s)).length;
+    // Pairs of records share their moment: the order within one must hold across pages.
+    const added = await sb.control('/history', { userId: s.user._id, count: 23 });
+    assert.equal(added.body.code, 1000, JSON.stringify(added.body));
+    const whole = await history(s);
+    assert.equal(whole.length, own + 23);
+
+    const seen: Json[] = [];
+    let query = 'limit=5';
+    for (;;) {
+      const p = await page(s, query);
+      assert.equal(p.code, 1000, JSON.stringify(p));
+      seen.push(...(p.data ?? []));
+      assert.ok(p.data!.length <= 5);
+      if (p.next === null) break;
+      assert.equal(p.next, p.data!.at(-1)!._id);
+      query = `limit=5&before=${p.next}`;
+    }
+    assert.deepEqual(
+      seen.map((t) => t._id),
+      whole.map((t) => t._id),
+    );
+    // The balance still adds up with the added records.
+    assert.equal(await sb.balance(s), 8);
+  });
+
+  it('a page that ends exactly at the last record says so', async () => {
+    const s = await funded(3);
+    await sb.control('/history', { userId: s.user._id, count: 3 });
+    const all = (await history(s)).length;
+    const p = await page(s, `limit=${all}`);
+    assert.equal(p.data!.length, all);
+    assert.equal(p.next, null);
+    const short = await page(s, `limit=${all - 1}`);
+    assert.equal(short.next, short.data!.at(-1)!._id);
+  });
+
+  it('refuses a bad page, and a record to go on from that is not the member’s own', async () => {
+    const s = await funded(3);
+    const other = await funded(4);
+    const [theirs] = await history(other);
+    const cases: [string, number][] = [
+      ['limit=0', 2001],
+      ['limit=201', 2001],
+      ['limit=2.5', 2001],
+      ['limit=many', 2001],
+      [`limit=5&before=${String(theirs._id)}`, 2002],
+      ['limit=5&before=650000000000000000000009', 2002],
+    ];
+    for (const [query, code] of cases) assert.equal((await page(s, query)).code, code, query);
+  });
+
+  it('without a limit, answers the whole history with no next, as older apps expect', async () => {
+    const s = await funded(5);
+    const own = (await history(s)).length;
+    await sb.control('/history', { userId: s.user._id, count: 4 });
+    const r = (await sb.call<Json[]>('GET', TRXS, { token: s.token })).body as unknown as Page;
+    assert.equal(r.data!.length, own + 4);
+    assert.equal('next' in r, false);
+  });
+});

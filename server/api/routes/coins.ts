@@ -8,7 +8,7 @@ import { getOutlet, getUser, isBanned, outletRecord, publicMemberRecord } from '
 import { newId } from '../db';
 import { Code, Refusal, fail, ok } from '../envelope';
 import { MAX_COINS, cleanNote, idText, parseWith, wholeNumber } from '../input';
-import { memberTransaction, memberTransactions, move } from '../ledger';
+import { memberTransaction, memberTransactionPage, memberTransactions, move } from '../ledger';
 import { idempotent } from '../idempotency';
 import { P } from '../paths';
 import { transact } from '../tx';
@@ -37,6 +37,12 @@ function posCode(now: number): string {
   const ymd = `${d.getUTCFullYear() % 100}`.padStart(2, '0') + `${d.getUTCMonth() + 1}`.padStart(2, '0');
   return `POS${ymd}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
 }
+
+// A page of the history: how many records (1 to 200) and the record to go on from.
+const historyPage = z.object({
+  limit: z.coerce.number().int().min(1).max(200).optional(),
+  before: idText.optional(),
+});
 
 export function registerCoinRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db, clock } = ctx;
@@ -172,7 +178,16 @@ export function registerCoinRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get(
     P.MY_TRANSACTIONS,
-    asMember(ctx, (_req, _reply, me) => ok(memberTransactions(ctx, me.id))),
+    asMember(ctx, (req, _reply, me) => {
+      // Without `limit` the whole history, as before paging existed (older apps ask so).
+      const input = parseWith(historyPage, req.query);
+      if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
+      const { limit, before } = input.value;
+      if (limit === undefined) return ok(memberTransactions(ctx, me.id));
+      const page = memberTransactionPage(ctx, me.id, limit, before);
+      if (!page) return fail(Code.NOT_FOUND, 'Transaction not found');
+      return { ...ok(page.records), next: page.next };
+    }),
   );
 
   app.get(

@@ -18,7 +18,7 @@ import {
   signedNumber,
   wholeNumber,
 } from '../input';
-import { setBalance } from '../ledger';
+import { addPastRecords, setBalance } from '../ledger';
 import { createMember } from '../members';
 import { claimSalesCode, postReview, progressRecords } from '../orders';
 import { picturePath } from '../pictures';
@@ -253,6 +253,19 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx) {
     if ((v.isTemporaryBanned || v.isPermanentBanned) && typeof banned?._id === 'string')
       await ctx.endRealtimeAccess?.(banned._id);
     return answer;
+  });
+
+  // A long coin history: `count` records older than the member's own.
+  app.post(`${base}/history`, async (req) => {
+    const input = parseWith(memberRef.and(z.object({ count: wholeNumber(1, 100_000) })), req.body);
+    if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
+    const v = input.value;
+    return transact(ctx, () => {
+      const u = findMember(ctx, v);
+      if (!u) throw new Refusal(Code.NOT_FOUND, 'Member not found');
+      addPastRecords(ctx, u, v.count, clock.now());
+      return { added: v.count };
+    });
   });
 
   app.post(`${base}/login`, async (req) => {

@@ -37,6 +37,7 @@ const en = {
     referral: 'Refferal Code',
     coupon: 'Coupon',
     history_title: 'Zedarave History',
+    history_more: 'Loading older activity',
   },
   banned_page: {
     account_banned: 'Account Banned',

@@ -35,7 +35,13 @@ export function ZedaraveScreen() {
       {screen.loading ? (
         <HistorySkeleton />
       ) : (
-        <HistoryList sections={screen.sections} header={header} onOpenRow={screen.openRow} />
+        <HistoryList
+          sections={screen.sections}
+          header={header}
+          onOpenRow={screen.openRow}
+          onEndReached={screen.loadMore}
+          loadingMore={screen.loadingMore}
+        />
       )}
       <ZedaraveIntro
         visible={screen.intro.visible}

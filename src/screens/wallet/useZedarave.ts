@@ -10,7 +10,7 @@ import { historySections, type HistoryRecord, type RowTarget } from './transacti
 /** The coin screen: the introduction and the history by day (the member's card reads its own). */
 export function useZedarave() {
   const navigation = useNavigation();
-  const { transactions, loading } = useCoinHistory();
+  const { transactions, loading, loadMore, loadingMore } = useCoinHistory();
   const { skip, toggle: toggleSkip } = useIntroSkip('skipZedaraveBoarding');
 
   // Decided once, when the screen is first drawn: ticking the box takes effect next time.
@@ -27,6 +27,8 @@ export function useZedarave() {
   return {
     loading,
     sections,
+    loadMore,
+    loadingMore,
     intro: {
       visible: introVisible,
       skip,

@@ -140,7 +140,62 @@ describe('history', () => {
     answers = [ok([good, null, { operator: 'CREDIT' }, { _id: 't2', point: 'many' }])];
     await store.dispatch(m.cointrx.getZedaraveTransactionRequest());
     expect(store.getState().root.cointrx.transactions).toEqual([good]);
-    expect(seen[0].path).toBe('/apps/devuvavi/transaction/1.0.0/my-transactions');
+    expect(seen[0].path).toBe('/apps/devuvavi/transaction/1.0.0/my-transactions?limit=50');
+  });
+
+  const trx = (n: number) => ({ _id: `t${n}`, operator: 'DEBIT', type: 'topup', point: n });
+  const ids = (list: { _id: string }[]) => list.map((t) => t._id);
+  const paged = (data: unknown, next: string | null) => ({ body: { ...ok(data).body, next } });
+
+  test('older pages come after the last record held, without repeats, until the backend says the end', async () => {
+    const store = makeStore();
+    answers = [paged([trx(1), trx(2)], 't2'), paged([trx(2), trx(3)], 't3'), paged([trx(4)], null)];
+    await store.dispatch(m.cointrx.getZedaraveTransactionRequest());
+    expect(store.getState().root.cointrx.nextBefore).toBe('t2');
+    await store.dispatch(m.cointrx.getMoreTransactionsRequest({ before: 't2' }));
+    await store.dispatch(m.cointrx.getMoreTransactionsRequest({ before: 't3' }));
+    const state = store.getState().root.cointrx;
+    expect(ids(state.transactions)).toEqual(['t1', 't2', 't3', 't4']);
+    expect(state).toMatchObject({ nextBefore: null, moreLoading: false });
+    expect(seen.map((s) => s.path.split('?')[1])).toEqual([
+      'limit=50',
+      'limit=50&before=t2',
+      'limit=50&before=t3',
+    ]);
+  });
+
+  test('a backend that does not page sends everything and is asked for no more', async () => {
+    const store = makeStore();
+    answers = [ok([trx(1), trx(2), trx(3)])];
+    await store.dispatch(m.cointrx.getZedaraveTransactionRequest());
+    expect(store.getState().root.cointrx).toMatchObject({ nextBefore: null });
+    expect(store.getState().root.cointrx.transactions).toHaveLength(3);
+  });
+
+  test('an older page for a list read again meanwhile is dropped; a failed one keeps the list', async () => {
+    const store = makeStore();
+    answers = [paged([trx(1), trx(2)], 't2'), paged([trx(9)], null)];
+    await store.dispatch(m.cointrx.getZedaraveTransactionRequest());
+    // Asked from a record that is no longer the last one held.
+    await store.dispatch(m.cointrx.getMoreTransactionsRequest({ before: 't1' }));
+    expect(ids(store.getState().root.cointrx.transactions)).toEqual(['t1', 't2']);
+    answers = [{ status: 500, body: 'down' }];
+    await store.dispatch(m.cointrx.getMoreTransactionsRequest({ before: 't2' }));
+    expect(store.getState().root.cointrx).toMatchObject({ nextBefore: 't2', moreLoading: false });
+    expect(ids(store.getState().root.cointrx.transactions)).toEqual(['t1', 't2']);
+  });
+
+  test('only the first records are saved, whatever the length, and the saved state goes on from the last', () => {
+    const long = {
+      ...m.cointrx.initialTransactionState,
+      transactions: Array.from({ length: 50_000 }, (_, i) => trx(i)),
+    };
+    const saved = m.cointrx.savedHistory(long);
+    expect(saved.transactions).toHaveLength(m.cointrx.SAVED_HISTORY);
+    expect(saved.nextBefore).toBe(`t${m.cointrx.SAVED_HISTORY - 1}`);
+    expect(JSON.stringify(saved).length).toBeLessThan(20_000);
+    const short = { ...m.cointrx.initialTransactionState, transactions: [trx(1)] };
+    expect(m.cointrx.savedHistory(short)).toBe(short);
   });
 
   test('data that is not a list keeps the old history', async () => {

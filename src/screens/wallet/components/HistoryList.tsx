@@ -1,8 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useMemo, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Empty, Text } from '@/components/UI';
+import { t } from '@/i18n';
 import { theme } from '@/components/UI/theme';
 import type { DayGroup } from '@/utils/format';
 
@@ -13,6 +14,10 @@ export interface HistoryListProps {
   sections: readonly DayGroup<HistoryRecord>[];
   header: ReactElement;
   onOpenRow?: (target: RowTarget, record: HistoryRecord) => void;
+  /** Asked when the list is scrolled near its end: the older records, where there are more. */
+  onEndReached?: () => void;
+  /** An older page is on its way. */
+  loadingMore?: boolean;
 }
 
 const itemType = (item: HistoryItem) => item.kind;
@@ -22,7 +27,7 @@ const itemKey = (item: HistoryItem) => item.key;
  * The coin history: one virtualised list whose head is `header`, then each day's label (sticking
  * to the top while its day scrolls) and its rows. Only the rows in view are drawn.
  */
-export function HistoryList({ sections, header, onOpenRow }: HistoryListProps) {
+export function HistoryList({ sections, header, onOpenRow, onEndReached, loadingMore }: HistoryListProps) {
   const { items, stickyIndices } = useMemo(() => flattenSections(sections), [sections]);
   const renderItem = useCallback(
     ({ item }: { item: HistoryItem }) =>
@@ -46,6 +51,18 @@ export function HistoryList({ sections, header, onOpenRow }: HistoryListProps) {
       stickyHeaderIndices={stickyIndices}
       ListHeaderComponent={header}
       ListEmptyComponent={<Empty text="No activity yet" />}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={
+        loadingMore ? (
+          <ActivityIndicator
+            style={styles.more}
+            color={theme.colors.primary}
+            accessibilityLabel={t('zedarave.history_more')}
+            testID="history-more"
+          />
+        ) : null
+      }
       contentContainerStyle={styles.content}
       testID="history-list"
     />
@@ -54,6 +71,7 @@ export function HistoryList({ sections, header, onOpenRow }: HistoryListProps) {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 40 },
+  more: { marginVertical: 16 },
   day: {
     backgroundColor: theme.colors.grey,
     paddingHorizontal: 16,
