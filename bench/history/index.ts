@@ -1,7 +1,9 @@
 /**
- * The coin screen with 5,000 history records against a bare list of the same rows with the same row
- * component, both in the web build in Chromium, measured in this run: the time from asking for the
- * list to its first drawn rows, and the time a scripted scroll takes to reach the last row. The
+ * The coin screen with 5,000 and with 50,000 history records against a bare list of the same rows
+ * with the same row component, both in the web build in Chromium, measured in this run: the time
+ * from asking for the list to its first drawn rows, the page's heap once they are drawn, and (at
+ * 5,000, where it takes seconds rather than minutes) the time a scripted scroll takes to reach the
+ * last row. The
  * sides alternate round by round (the bare list, the floor, among them). Prints each as the median
  * of the per-round ratios, with the load average; the target is at most 1.5× the bare list for both.
  * The first rows take some tens of milliseconds, so a few milliseconds of the machine's own move
@@ -17,17 +19,15 @@ import { chromium, type Page } from '@playwright/test';
 
 import { buildWeb, ensureChromium, freePort, root, serveStatic } from '../../scripts/lib.mjs';
 
-const RECORDS = 5_000;
+// Sizes of the history; the long one is timed for its first rows and heap, in fewer rounds.
+const SIZES = [5_000, 50_000];
+const LONG_ROUNDS = 3;
 const ROUNDS = 7;
 const FIRST_ROWS_EXTRA = 4;
 const TARGET = 1.5;
 const LAST_TITLE = 'Registration Bonus';
 
 type Mode = 'screen' | 'bare' | 'list' | 'sectionlist';
-interface Sample {
-  firstRows: number;
-  scrollEnd: number;
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -80,14 +80,110 @@ const SCROLL_TO_END = `new Promise((resolve, reject) => {
   begin();
 })`;
 
-async function measure(page: Page, base: string, mode: Mode, scroll = true): Promise<Sample> {
-  await page.goto(`${base}/dev/history-bench?mode=${mode}&n=${RECORDS}`);
+interface Sample {
+  firstRows: number;
+  scrollEnd: number;
+  /** The page's heap with the first rows drawn, after a collection. */
+  heap: number;
+}
+
+async function measure(
+  page: Page,
+  base: string,
+  mode: Mode,
+  records: number,
+  { scroll = true, heap = false } = {},
+): Promise<Sample> {
+  await page.goto(`${base}/dev/history-bench?mode=${mode}&n=${records}`);
   await page.waitForFunction(() => window.__historyBench !== undefined);
   // Page scripts are sent as text: the TypeScript loader would wrap named functions in helpers that
   // exist only in Node.
   const firstRows = (await page.evaluate(FIRST_ROWS)) as number;
+  let used = NaN;
+  if (heap) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    used = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    await cdp.detach();
+  }
   const scrollEnd = scroll ? ((await page.evaluate(SCROLL_TO_END)) as number) : NaN;
-  return { firstRows, scrollEnd };
+  return { firstRows, scrollEnd, heap: used };
+}
+
+/** Times one size of the history; true when its figures are within the target. */
+async function timeSize(page: Page, base: string, records: number, full: boolean): Promise<boolean> {
+  const samples: Record<Mode, Sample[]> = { screen: [], bare: [], list: [], sectionlist: [] };
+  const firstRows: Record<'screen' | 'bare', number[]> = { screen: [], bare: [] };
+  // Alternating rounds, so drift in machine load hits both sides alike.
+  for (let r = 0; r < (full ? ROUNDS : LONG_ROUNDS); r += 1) {
+    // The long history: the coin screen and the bare list alone.
+    const order: Mode[] = full ? ['screen', 'list', 'sectionlist', 'bare'] : ['screen', 'bare'];
+    if (r % 2) order.reverse();
+    // The platform list scrolls far slower: its scroll is timed in the first round only.
+    for (const mode of order)
+      samples[mode].push(
+        await measure(page, base, mode, records, {
+          scroll: full && (mode !== 'sectionlist' || r === 0),
+          heap: true,
+        }),
+      );
+    // More pairs of first rows, the side that goes first taking turns.
+    for (let k = 0; k < FIRST_ROWS_EXTRA; k += 1) {
+      const pair: ('screen' | 'bare')[] = (r + k) % 2 ? ['bare', 'screen'] : ['screen', 'bare'];
+      for (const mode of pair)
+        firstRows[mode].push((await measure(page, base, mode, records, { scroll: false })).firstRows);
+    }
+  }
+  // Every timing of a side: the rounds' own, and for the first rows the extra pairs.
+  const timings = (mode: Mode, key: keyof Sample) => [
+    ...samples[mode].map((s) => s[key]),
+    ...(key === 'firstRows' && (mode === 'screen' || mode === 'bare') ? firstRows[mode] : []),
+  ];
+  const figure = (mode: Mode, key: keyof Sample) =>
+    median(timings(mode, key).filter((v) => !Number.isNaN(v)));
+  // Each coin screen against the floor timed beside it, so drift in the machine's load between
+  // rounds cancels out.
+  const perRound = (key: keyof Sample) => {
+    const bare = timings('bare', key);
+    return median(
+      timings('screen', key)
+        .map((v, i) => v / bare[i])
+        .filter((v) => Number.isFinite(v)),
+    );
+  };
+  let within = true;
+  const figures = full
+    ? ([
+        ['firstRows', 'first drawn rows'],
+        ['scrollEnd', 'scroll to the end'],
+      ] as const)
+    : ([['firstRows', 'first drawn rows']] as const);
+  for (const [key, what] of figures) {
+    const screen = figure('screen', key);
+    const bare = figure('bare', key);
+    const ratio = perRound(key);
+
+    if (ratio > TARGET) within = false;
+    console.log(
+      `history ${records} records, ${what}: coin screen ${screen.toFixed(1)} ms, ` +
+        `bare list ${bare.toFixed(1)} ms (medians), median ratio ${ratio.toFixed(2)}× (target ≤ ${TARGET}×)`,
+    );
+    // For the choice of list: the day-grouped list without the screen's head, and the platform's
+    // section list with the same rows and sticky labels.
+    if (full)
+      console.log(
+        `  ${what}: day-grouped list alone ${figure('list', key).toFixed(1)} ms ` +
+          `(${(figure('list', key) / bare).toFixed(2)}×), platform section list ` +
+          `${figure('sectionlist', key).toFixed(1)} ms (${(figure('sectionlist', key) / bare).toFixed(2)}×)`,
+      );
+  }
+  const mb = (n: number) => `${(n / 1048576).toFixed(1)} MB`;
+  const heapOf = (mode: Mode) => median(samples[mode].map((x) => x.heap));
+  console.log(
+    `history ${records} records, heap with the first rows drawn: coin screen ${mb(heapOf('screen'))}, ` +
+      `bare list ${mb(heapOf('bare'))} (medians; ${((heapOf('screen') - heapOf('bare')) / records).toFixed(0)} bytes a record more)`,
+  );
+  return within;
 }
 
 async function main(): Promise<void> {
@@ -102,63 +198,13 @@ async function main(): Promise<void> {
     const base = `http://127.0.0.1:${port}`;
     // Warm-up: the bundle, fonts and pictures are cached before anything is timed.
     for (const mode of ['screen', 'list', 'sectionlist', 'bare'] as Mode[])
-      await measure(page, base, mode, false);
-    const samples: Record<Mode, Sample[]> = { screen: [], bare: [], list: [], sectionlist: [] };
-    const firstRows: Record<'screen' | 'bare', number[]> = { screen: [], bare: [] };
-    // Alternating rounds, so drift in machine load hits both sides alike.
-    for (let r = 0; r < ROUNDS; r += 1) {
-      const order: Mode[] = ['screen', 'list', 'sectionlist', 'bare'];
-      if (r % 2) order.reverse();
-      // The platform list scrolls far slower: its scroll is timed in the first round only.
-      for (const mode of order)
-        samples[mode].push(await measure(page, base, mode, mode !== 'sectionlist' || r === 0));
-      // More pairs of first rows, the side that goes first taking turns.
-      for (let k = 0; k < FIRST_ROWS_EXTRA; k += 1) {
-        const pair: ('screen' | 'bare')[] = (r + k) % 2 ? ['bare', 'screen'] : ['screen', 'bare'];
-        for (const mode of pair) firstRows[mode].push((await measure(page, base, mode, false)).firstRows);
-      }
+      await measure(page, base, mode, SIZES[0], { scroll: false });
+    let within = true;
+    for (const records of SIZES) {
+      if (!(await timeSize(page, base, records, records === SIZES[0]))) within = false;
     }
-    // Every timing of a side: the rounds' own, and for the first rows the extra pairs.
-    const timings = (mode: Mode, key: keyof Sample) => [
-      ...samples[mode].map((s) => s[key]),
-      ...(key === 'firstRows' && (mode === 'screen' || mode === 'bare') ? firstRows[mode] : []),
-    ];
-    const figure = (mode: Mode, key: keyof Sample) =>
-      median(timings(mode, key).filter((v) => !Number.isNaN(v)));
-    // Each coin screen against the floor timed beside it, so drift in the machine's load between
-    // rounds cancels out.
-    const perRound = (key: keyof Sample) => {
-      const bare = timings('bare', key);
-      return median(
-        timings('screen', key)
-          .map((v, i) => v / bare[i])
-          .filter((v) => Number.isFinite(v)),
-      );
-    };
     const avg = (l: number[]) => l.map((n) => n.toFixed(2)).join(' ');
     console.log(`load average at the start ${avg(load)}, at the end ${avg(loadavg())} (1, 5, 15 min)`);
-    let within = true;
-    for (const [key, what] of [
-      ['firstRows', 'first drawn rows'],
-      ['scrollEnd', 'scroll to the end'],
-    ] as const) {
-      const screen = figure('screen', key);
-      const bare = figure('bare', key);
-      const ratio = perRound(key);
-
-      if (ratio > TARGET) within = false;
-      console.log(
-        `history ${RECORDS} records, ${what}: coin screen ${screen.toFixed(1)} ms, ` +
-          `bare list ${bare.toFixed(1)} ms (medians), median ratio ${ratio.toFixed(2)}× (target ≤ ${TARGET}×)`,
-      );
-      // For the choice of list: the day-grouped list without the screen's head, and the platform's
-      // section list with the same rows and sticky labels.
-      console.log(
-        `  ${what}: day-grouped list alone ${figure('list', key).toFixed(1)} ms ` +
-          `(${(figure('list', key) / bare).toFixed(2)}×), platform section list ` +
-          `${figure('sectionlist', key).toFixed(1)} ms (${(figure('sectionlist', key) / bare).toFixed(2)}×)`,
-      );
-    }
     console.log(within ? 'history: within target' : 'history: OVER TARGET');
     if (!within) process.exitCode = 1;
   } finally {
