@@ -5,6 +5,23 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
 
 const sandboxApi = env('SANDBOX_API_URL', `http://localhost:${env('SANDBOX_PORT', '4000')}`);
+
+// What the phone asks the member for, in the app's own words: the camera for Scan & Pay and review
+// photos, the photo library to choose a picture. Nothing else: no microphone, no storage, no overlay.
+const CAMERA_TEXT =
+  'Zevurar uses the camera to scan the QR code of an outlet or a purchase for Scan & Pay, and to take a photo of your order for a review.';
+const PHOTOS_TEXT =
+  'Zevurar opens your photos so that you can choose a profile picture, a photo for a review or a QR code to scan.';
+// Permissions that libraries would add but the app never uses (the system photo picker needs none).
+const BLOCKED_ANDROID = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+];
 const realtimePort = env('REALTIME_PORT', '9000');
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -15,18 +32,31 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
+  // Links of the form zevurar://zedarave open the app at that screen.
+  scheme: 'zevurar',
   ios: { supportsTablet: false, bundleIdentifier: 'com.zevurar.member' },
   android: {
     package: 'com.zevurar.member',
     adaptiveIcon: { backgroundColor: '#150069', foregroundImage: './assets/adaptive-icon.png' },
+    permissions: ['android.permission.CAMERA'],
+    blockedPermissions: BLOCKED_ANDROID,
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
   plugins: [
     ['expo-splash-screen', { image: './assets/splash.png', imageWidth: 200, backgroundColor: '#150069' }],
     'expo-font',
-    'expo-secure-store',
+    // The sign-in is kept in the key store without biometrics: no Face ID text to show.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-notifications',
     'expo-updates',
+    [
+      'expo-camera',
+      { cameraPermission: CAMERA_TEXT, microphonePermission: false, recordAudioAndroidPermission: false },
+    ],
+    [
+      'expo-image-picker',
+      { photosPermission: PHOTOS_TEXT, cameraPermission: CAMERA_TEXT, microphonePermission: false },
+    ],
   ],
   updates: { enabled: env('UPDATES_URL', '') !== '', url: env('UPDATES_URL', '') || undefined },
   runtimeVersion: { policy: 'appVersion' },

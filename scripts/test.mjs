@@ -42,6 +42,8 @@ const steps = [
     ['expo', 'export', '--platform', 'ios', '--output-dir', path.join(exportDir, 'ios'), '--no-bytecode'],
     quiet,
   ],
+  // The phone projects a release is built from: permissions, usage texts, links and ids.
+  ['phone projects (prebuild)', process.execPath, ['--import', 'tsx', 'scripts/prebuild-check.ts'], quiet],
   // Every stand-in of metro/standIns.js still applies; the web's first script within its size budget.
   [
     'first web script and phone bundle',
