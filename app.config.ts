@@ -23,6 +23,9 @@ const BLOCKED_ANDROID = [
   'android.permission.READ_MEDIA_AUDIO',
 ];
 const realtimePort = env('REALTIME_PORT', '9000');
+// The programme's web address (a host name): its links open the app once the phone has verified
+// that the site names the app (Android app links, iOS universal links). Empty: the scheme alone.
+const appLinkHost = env('APP_LINK_HOST', '');
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -34,12 +37,26 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   // Links of the form zevurar://zedarave open the app at that screen.
   scheme: 'zevurar',
-  ios: { supportsTablet: false, bundleIdentifier: 'com.zevurar.member' },
+  ios: {
+    supportsTablet: false,
+    bundleIdentifier: 'com.zevurar.member',
+    associatedDomains: appLinkHost ? [`applinks:${appLinkHost}`] : [],
+  },
   android: {
     package: 'com.zevurar.member',
     adaptiveIcon: { backgroundColor: '#150069', foregroundImage: './assets/adaptive-icon.png' },
     permissions: ['android.permission.CAMERA'],
     blockedPermissions: BLOCKED_ANDROID,
+    intentFilters: appLinkHost
+      ? [
+          {
+            action: 'VIEW',
+            autoVerify: true,
+            data: [{ scheme: 'https', host: appLinkHost }],
+            category: ['BROWSABLE', 'DEFAULT'],
+          },
+        ]
+      : [],
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
   plugins: [
@@ -81,6 +98,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     COMPANY_NAME: env('COMPANY_NAME', 'PT Zevurar Sandbox Indonesia'),
     FEED_PLACEHOLDER_PHOTO: env('FEED_PLACEHOLDER_PHOTO', `${sandboxApi}/static/seed/feed-placeholder.png`),
     SENTRY_DSN: env('SENTRY_DSN', ''),
+    APP_LINK_HOST: appLinkHost,
     DEV_TOOLS: env('DEV_TOOLS', 'false') === 'true',
     // Keeps development debug lines (never with secrets) instead of silencing them.
     DEBUG_LOG: env('DEBUG_LOG', 'false') === 'true',

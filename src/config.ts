@@ -27,11 +27,14 @@ export interface AppConfig {
   COMPANY_NAME: string;
   FEED_PLACEHOLDER_PHOTO: string;
   SENTRY_DSN: string;
+  /** The programme's web address (a host name) whose links open the phone app; empty for none. */
+  APP_LINK_HOST: string;
   DEV_TOOLS: boolean;
   DEBUG_LOG: boolean;
 }
 
 const EMULATOR = /^$|^[^:/\s]+:\d+$/;
+const HOST = /^$|^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i;
 
 type Fields = Record<string, unknown>;
 
@@ -87,6 +90,11 @@ function checked(extra: unknown, bad: string[]): AppConfig | null {
   } else bad.push('firebase');
   const REALTIME_EMULATOR = text(extra, 'REALTIME_EMULATOR', 'REALTIME_EMULATOR', '');
   if (!EMULATOR.test(REALTIME_EMULATOR) && !bad.includes('REALTIME_EMULATOR')) bad.push('REALTIME_EMULATOR');
+  const linkHost = (): string => {
+    const host = text(extra, 'APP_LINK_HOST', 'APP_LINK_HOST', '');
+    if (!HOST.test(host) && !bad.includes('APP_LINK_HOST')) bad.push('APP_LINK_HOST');
+    return host;
+  };
   const result: AppConfig = {
     BASE_URL,
     APPS_BASE_URL,
@@ -98,6 +106,7 @@ function checked(extra: unknown, bad: string[]): AppConfig | null {
     COMPANY_NAME: text(extra, 'COMPANY_NAME', 'COMPANY_NAME', ''),
     FEED_PLACEHOLDER_PHOTO: text(extra, 'FEED_PLACEHOLDER_PHOTO', 'FEED_PLACEHOLDER_PHOTO', ''),
     SENTRY_DSN: text(extra, 'SENTRY_DSN', 'SENTRY_DSN', ''),
+    APP_LINK_HOST: linkHost(),
     DEV_TOOLS: flag('DEV_TOOLS'),
     DEBUG_LOG: flag('DEBUG_LOG'),
   };
@@ -124,6 +133,7 @@ const defaults: AppConfig = {
   COMPANY_NAME: 'PT Zevurar Sandbox Indonesia',
   FEED_PLACEHOLDER_PHOTO: '',
   SENTRY_DSN: '',
+  APP_LINK_HOST: '',
   DEV_TOOLS: false,
   DEBUG_LOG: false,
 };

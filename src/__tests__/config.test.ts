@@ -29,6 +29,10 @@ const former = z.object({
   COMPANY_NAME: z._default(z.string(), ''),
   FEED_PLACEHOLDER_PHOTO: z._default(z.string(), ''),
   SENTRY_DSN: z._default(z.string(), ''),
+  APP_LINK_HOST: z._default(
+    z.string().check(z.regex(/^$|^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i)),
+    '',
+  ),
   DEV_TOOLS: z._default(z.boolean(), false),
   DEBUG_LOG: z._default(z.boolean(), false),
 });
@@ -54,6 +58,7 @@ const production = {
   COMPANY_NAME: 'PT X',
   FEED_PLACEHOLDER_PHOTO: 'https://cdn.example/p.png',
   SENTRY_DSN: 'https://dsn.example/1',
+  APP_LINK_HOST: 'members.zevurar.example',
   DEV_TOOLS: true,
   DEBUG_LOG: false,
   // A setting the app does not read is not carried along.
@@ -82,6 +87,7 @@ const TABLE: [string, Record<string, unknown>, string[], Partial<AppConfig>?][] 
       COMPANY_NAME: '',
       FEED_PLACEHOLDER_PHOTO: '',
       SENTRY_DSN: '',
+      APP_LINK_HOST: '',
       DEV_TOOLS: false,
       DEBUG_LOG: false,
     },
@@ -136,6 +142,12 @@ const TABLE: [string, Record<string, unknown>, string[], Partial<AppConfig>?][] 
     ['REALTIME_EMULATOR'],
   ],
   ['a text setting that is null', { ...minimal, HOTLINE: null }, ['HOTLINE']],
+  [
+    'a link host written as an address',
+    { ...minimal, APP_LINK_HOST: 'https://members.example/' },
+    ['APP_LINK_HOST'],
+  ],
+  ['a link host with no domain', { ...minimal, APP_LINK_HOST: 'localhost' }, ['APP_LINK_HOST']],
   ['a switch written as a text', { ...minimal, DEV_TOOLS: 'true', DEBUG_LOG: 1 }, ['DEV_TOOLS', 'DEBUG_LOG']],
   [
     'several broken at once, named in the order of the settings',
