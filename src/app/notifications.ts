@@ -4,6 +4,7 @@ import { Linking, Platform } from 'react-native';
 
 import { postPushNotificationToken } from '@/api/device';
 import type { AlertRecord } from '@/components/UI/AlertContext';
+import { t } from '@/i18n';
 import { log } from '@/utils/log';
 
 const ANDROID_CHANNEL: Notifications.NotificationChannelInput & { name: string } = {
@@ -32,13 +33,14 @@ export interface PushRegistrationArgs {
   showAlert: (alert: AlertRecord) => void;
 }
 
-const permissionAlert: AlertRecord = {
-  title: 'Ooops!',
-  content: "You can't receive any notification, you have to grant notification permission to our app",
+/** Read when shown, in the language chosen then. */
+const permissionAlert = (): AlertRecord => ({
+  title: t('notifications.title'),
+  content: t('notifications.no_permission'),
   button: [
-    { title: 'OK', closeModal: true },
+    { title: t('notifications.ok'), closeModal: true },
     {
-      title: 'Go to Setting',
+      title: t('notifications.settings'),
       closeModal: true,
       noBackground: true,
       onPress: () => {
@@ -46,7 +48,7 @@ const permissionAlert: AlertRecord = {
       },
     },
   ],
-};
+});
 
 async function permissionGranted(): Promise<boolean> {
   const current = await Notifications.getPermissionsAsync();
@@ -80,16 +82,16 @@ export async function registerForPushNotifications({
   try {
     if (Device.isDevice) {
       if (!(await permissionGranted())) {
-        showAlert(permissionAlert);
+        showAlert(permissionAlert());
         // Without the permission the channel is left alone.
         return;
       }
       await postToken(userId);
     } else {
       showAlert({
-        title: 'Ooops!',
-        content: 'Must use physical device for Push Notifications',
-        button: [{ title: 'OK', closeModal: true }],
+        title: t('notifications.title'),
+        content: t('notifications.no_device'),
+        button: [{ title: t('notifications.ok'), closeModal: true }],
       });
     }
     if (Platform.OS === 'android') {

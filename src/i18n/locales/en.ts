@@ -39,6 +39,13 @@ const en = {
     history_title: 'Zedarave History',
     history_more: 'Loading older activity',
   },
+  notifications: {
+    title: 'Ooops!',
+    no_permission: "You can't receive any notification, you have to grant notification permission to our app",
+    no_device: 'Must use physical device for Push Notifications',
+    ok: 'OK',
+    settings: 'Go to Setting',
+  },
   banned_page: {
     account_banned: 'Account Banned',
     account_banned_desc:

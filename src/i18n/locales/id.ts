@@ -11,6 +11,14 @@ const id = {
     promos_sub_label: 'Terdekat denganmu',
     promos_section_description: 'Promo di outlet kami',
   },
+  notifications: {
+    title: 'Ups!',
+    no_permission:
+      'Anda tidak bisa menerima notifikasi. Izinkan notifikasi untuk aplikasi ini di pengaturan.',
+    no_device: 'Notifikasi push hanya bisa digunakan di perangkat asli',
+    ok: 'OK',
+    settings: 'Buka Pengaturan',
+  },
   banned_page: {
     account_banned: 'Akun dilarang',
     account_banned_desc:

@@ -12,6 +12,14 @@ const jw = {
     promos_sub_label: 'Terdekat karo sampeyan',
     promos_section_description: 'Promo, Pembaruan, Kabar, & Outlet anyar saka merek somobox group kita!',
   },
+  notifications: {
+    title: 'Waduh!',
+    no_permission:
+      'Sampeyan ora bisa nampa notifikasi. Parengake notifikasi kanggo aplikasi iki ing setelan.',
+    no_device: 'Notifikasi push mung bisa dienggo ing piranti asli',
+    ok: 'OK',
+    settings: 'Bukak Setelan',
+  },
   banned_page: {
     account_banned: 'Akun Ditilang',
     account_banned_desc:

@@ -13,6 +13,13 @@ const su = {
     promos_section_description:
       'Promo, Panganyarnaan, Kabar, jeung Outlet anyar tina brend somobox group kami!',
   },
+  notifications: {
+    title: 'Aduh!',
+    no_permission: 'Anjeun teu tiasa nampi béwara. Idinan béwara pikeun aplikasi ieu dina setélan.',
+    no_device: 'Béwara push ngan ukur tiasa dianggo dina alat asli',
+    ok: 'OK',
+    settings: 'Buka Setélan',
+  },
   banned_page: {
     account_banned: 'Akun Diluhurkeun',
     account_banned_desc:
