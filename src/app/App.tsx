@@ -18,7 +18,7 @@ import type { RootStackParamList } from '@/routes/rootRoutes';
 import { preloadFirstRoad, RootStack } from '@/navigation/RootStack';
 import { whenIdle } from '@/utils/idle';
 
-import { CrashException, startCrashReporter } from './crash';
+import { CrashBreadcrumb, CrashException, startCrashReporter } from './crash';
 import { exposeNavigation } from './devHooks';
 import { fontsReadyAtStart, loadFonts } from './fonts';
 import { preloadServices } from './httpHooks';
@@ -53,8 +53,15 @@ export function App() {
   }, []);
 
   const navigation = useNavigationContainerRef<RootStackParamList>();
-  // The route in front goes to the launch cover alone: the whole tree is not drawn again for it.
-  const follow = useCallback(() => showRoute(navigation.getCurrentRoute()?.name), [navigation]);
+  // The route in front goes to the launch cover alone (the whole tree is not drawn again for it),
+  // and to the crash reports as the way the member came (its name only, never its parameters).
+  const lastRoute = useRef<string | undefined>(undefined);
+  const follow = useCallback(() => {
+    const name = navigation.getCurrentRoute()?.name;
+    showRoute(name);
+    if (name && name !== lastRoute.current) CrashBreadcrumb({ category: 'navigation', message: name });
+    lastRoute.current = name;
+  }, [navigation]);
   useEffect(() => exposeNavigation(navigation), [navigation]);
   // The launch screen stays until the start has settled on its screen. Then it goes, and what that
   // screen does not need waits for an idle moment.

@@ -1,4 +1,6 @@
 import type { Breadcrumb } from '@sentry/react-native';
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 import { config } from '@/config';
 import { log } from '@/utils/log';
@@ -64,6 +66,17 @@ function stopHolding(): void {
 const loadReporter = (): Promise<CrashReporter> => import('@sentry/react-native');
 
 /**
+ * The release a report belongs to (the app's id and version, as the build service names the
+ * release whose source maps it uploads) and its distribution (the platform).
+ */
+export function releaseNames(): { release: string; dist: string } {
+  const app = Constants.expoConfig;
+  const id =
+    (Platform.OS === 'ios' ? app?.ios?.bundleIdentifier : app?.android?.package) ?? app?.slug ?? 'app';
+  return { release: `${id}@${app?.version ?? '0.0.0'}`, dist: Platform.OS };
+}
+
+/**
  * Loads and starts the reporter, once, after the first screen is drawn. Without a DSN nothing is
  * loaded and what was held is dropped; a reporter that cannot be loaded changes nothing else.
  */
@@ -79,7 +92,7 @@ export async function startCrashReporter(load: () => Promise<CrashReporter> = lo
   phase = 'starting';
   try {
     const sentry = await load();
-    sentry.init({ dsn, sendDefaultPii: false });
+    sentry.init({ dsn, sendDefaultPii: false, ...releaseNames() });
     reporter = sentry;
     phase = 'ready';
   } catch (e) {

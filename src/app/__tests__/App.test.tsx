@@ -19,13 +19,21 @@ jest.mock('expo-splash-screen', () => ({
 }));
 jest.mock('expo-updates', () => ({ isEnabled: false }));
 jest.mock('@/app/prepareImages', () => ({ prepareImages: jest.fn(), imageList: [] }));
-jest.mock('@/app/crash', () => ({ ...jest.requireActual('@/app/crash'), startCrashReporter: jest.fn() }));
+jest.mock('@/app/crash', () => ({
+  ...jest.requireActual('@/app/crash'),
+  startCrashReporter: jest.fn(),
+  CrashBreadcrumb: jest.fn(),
+}));
 const mockWarm = jest.requireMock<typeof import('@/app/prepareImages')>('@/app/prepareImages')
   .prepareImages as jest.Mock;
 const mockStartCrash = jest.requireMock<typeof import('@/app/crash')>('@/app/crash')
   .startCrashReporter as jest.Mock;
 
+const mockBreadcrumb = jest.requireMock<typeof import('@/app/crash')>('@/app/crash')
+  .CrashBreadcrumb as jest.Mock;
+
 beforeEach(() => {
+  mockBreadcrumb.mockReset();
   mockHide.mockReset().mockImplementation(async () => undefined);
   mockWarm.mockReset();
   mockStartCrash.mockReset();
@@ -60,6 +68,17 @@ describe('start-up', () => {
     await act(async () => mockFinishFonts(true));
     expect(await screen.findByText('Register')).toBeTruthy();
     await waitFor(() => expect(order).toEqual(['splash hidden', 'crash reporter', 'images']));
+  });
+
+  test('each route the member comes to is a breadcrumb of the crash reports, by its name alone', async () => {
+    await render(<App />);
+    await act(async () => mockFinishFonts(true));
+    expect(await screen.findByText('Register')).toBeTruthy();
+    await waitFor(() => expect(mockBreadcrumb).toHaveBeenCalled());
+    const crumbs = mockBreadcrumb.mock.calls.map(([crumb]) => crumb as { category: string; message: string });
+    expect(crumbs.every((c) => c.category === 'navigation' && /^[A-Za-z]+$/.test(c.message))).toBe(true);
+    // One for each change of route, not one for each change of the navigation state.
+    expect(new Set(crumbs.map((c) => c.message)).size).toBe(crumbs.length);
   });
 
   test('a font that cannot be loaded gives a warning, and the app starts anyway', async () => {

@@ -54,6 +54,9 @@ describe('crash reporter', () => {
     expect(reporter.init).toHaveBeenCalledWith({
       dsn: 'https://key@reports.example/1',
       sendDefaultPii: false,
+      // The release the build uploaded its source maps for, and the platform.
+      release: expect.stringMatching(/^[\w.-]+@\d+\.\d+\.\d+$/),
+      dist: 'ios',
     });
     expect(calls).toEqual([
       ['breadcrumb', { message: 'opened' }],
