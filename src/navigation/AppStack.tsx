@@ -5,11 +5,12 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 
 import { appStackRoutes, type AppStackParamList } from '@/routes/appRoutes';
 import { useAccount } from '@/store/profile';
-import { useSignIn } from '@/store/session';
+import { holdLink } from '@/screens/heldLink';
+import { useSignedIn, useSignIn } from '@/store/session';
 
 import { appScreens } from './appScreens';
 import { HomeTab } from './HomeTab';
@@ -26,7 +27,7 @@ function isBanned(account: BanFlags | null | undefined): boolean {
 type StackLayout = {
   children: ReactNode;
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>;
-  state: { index: number; routes: { name: string }[] };
+  state: { index: number; routes: { name: string; params?: object }[] };
 };
 
 /** Watches the store from inside the app stack, where it can replace the stack's own routes. */
@@ -35,6 +36,23 @@ function Redirects({ children, navigation, state }: StackLayout) {
   const account = useAccount();
   const auth = useSignIn();
   const current = state.routes[state.index]?.name;
+  const { signedIn, restoring } = useSignedIn();
+  // Whether a member was signed in while this stack was open: one who signs out leaves by the
+  // screens' own way, one who was never signed in came by a link.
+  const wasSignedIn = useRef(false);
+
+  // A link to a screen of the app that opened with no member signed in: the screen waits until one
+  // has signed in (the login screen opens it then), the home tab goes its own way.
+  useEffect(() => {
+    if (signedIn) wasSignedIn.current = true;
+    if (signedIn || restoring || auth.registerToken || wasSignedIn.current) return;
+    const route = state.routes[state.index];
+    if (!route || route.name === 'HomeTab') return;
+    holdLink(route);
+    root.dispatch(StackActions.replace('RegisterScreen'));
+    // Looked at again only when the sign-in changes, not for the stack's own moves.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [signedIn, restoring, auth.registerToken, root]);
 
   useEffect(() => {
     if (auth.registerToken) {

@@ -3,10 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { scaledSize } from '@/components/UI/dimension';
 import images from '@/components/UI/images';
-import { updateAccessToken } from '@/store/auth';
+import { codeOTPSentRequest, updateAccessToken } from '@/store/auth';
 import { updateMeState } from '@/store/me';
 
 import { appStackRoutes, homeTabRoutes } from '@/routes/appRoutes';
+import { takeHeldLink } from '@/screens/heldLink';
 import { addNotificationListeners, registerForPushNotifications } from '@/app/notifications';
 import { member, renderRoot, startOn, testStore, testStoreFrom } from '../__testutils__/harness';
 
@@ -214,6 +215,36 @@ describe('redirects of the app stack', () => {
     const { route, rootNames } = await renderRoot(testStore(), startOn('AppStack'));
     expect(route()?.name).toBe('RegisterScreen');
     expect(rootNames()).toEqual(['RegisterScreen']);
+  });
+
+  test('a link to a screen opened with nobody signed in waits for the sign-in, then opens above home', async () => {
+    const store = testStore();
+    const linked = { routes: [{ name: 'AppStack', state: { routes: [{ name: 'ZedaraveScreen' }] } }] };
+    const { route, rootNames, appStackNames } = await renderRoot(store, linked as never);
+    expect(route()?.name).toBe('RegisterScreen');
+    expect(rootNames()).toEqual(['RegisterScreen']);
+
+    const signIn = { code: 1000, data: { ...member.auth.authData, user: member.me.account } };
+    await act(() =>
+      store.dispatch(
+        codeOTPSentRequest.fulfilled(signIn as never, 'otp', { otp: '1234', phoneNumber: '0812' }),
+      ),
+    );
+    expect(route()?.name).toBe('ZedaraveScreen');
+    // Back goes home, not out of the app.
+    expect(appStackNames()).toEqual(['HomeTab', 'ZedaraveScreen']);
+  });
+
+  test('a member who is signed out on a screen holds no link for the next sign-in', async () => {
+    const store = testStore({ auth: member.auth, me: member.me });
+    const opened = {
+      routes: [{ name: 'AppStack', state: { routes: [{ name: 'HomeTab' }, { name: 'ZedaraveScreen' }] } }],
+    };
+    const { route } = await renderRoot(store, opened as never);
+    expect(route()?.name).toBe('ZedaraveScreen');
+    // A failed renewal: the screen's own ways go on from here, no link is kept for later.
+    await act(() => store.dispatch(updateAccessToken(null)));
+    expect(takeHeldLink()).toBeUndefined();
   });
 
   test.each([

@@ -1,6 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
+import { takeHeldLink } from '@/screens/heldLink';
 import { useAuth } from '@/screens/useAuth';
 import { useAppDispatch } from '@/store';
 import { registerRequest } from '@/store/auth';
@@ -20,7 +21,7 @@ export function useAccountCompletion() {
     const first = firstShown.current;
     firstShown.current = false;
     if (auth.loginState) {
-      navigation.dispatch(StackActions.replace('AppStack'));
+      navigation.dispatch(StackActions.replace('AppStack', takeHeldLink()));
     } else if (!auth.registerToken && !first) {
       // On the first showing useAuth sends a signed-out member to the login screen itself.
       navigation.dispatch(StackActions.replace('RegisterScreen'));

@@ -9,6 +9,7 @@ import {
   TOO_MANY_OTP_CODE,
 } from '@/store/auth';
 import { useSignIn } from '@/store/session';
+import { takeHeldLink } from '@/screens/heldLink';
 
 export const OTP_LENGTH = 6;
 /** The send button slides in once the number is longer than this. */
@@ -37,7 +38,7 @@ export function useRegister() {
 
   useEffect(() => {
     if (auth.loginState) {
-      navigation.dispatch(StackActions.replace('AppStack'));
+      navigation.dispatch(StackActions.replace('AppStack', takeHeldLink()));
     } else if (auth.registerToken) {
       navigation.dispatch(
         StackActions.replace('AccountCompletionScreen', { registerToken: auth.registerToken }),
