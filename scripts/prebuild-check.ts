@@ -33,6 +33,13 @@ export const ANDROID_BLOCKED = [
 ];
 /** The only usage texts of the iOS app. */
 export const IOS_USAGE = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'];
+/**
+ * The development client's own text (it finds the dev server on the local network): a development
+ * build only, since its build phase deletes it from release builds, which the check also asks of
+ * the project.
+ */
+const DEV_ONLY_USAGE = 'NSLocalNetworkUsageDescription';
+const DEV_ONLY_REMOVAL = 'Delete :NSLocalNetworkUsageDescription';
 
 export interface Manifest {
   granted: string[];
@@ -78,7 +85,12 @@ export function readPlist(xml: string): {
 
 const same = (a: string[], b: string[]) => JSON.stringify([...a].sort()) === JSON.stringify([...b].sort());
 
-export function checkPhoneProjects(manifestXml: string, plistXml: string, readme: string): string[] {
+export function checkPhoneProjects(
+  manifestXml: string,
+  plistXml: string,
+  readme: string,
+  iosProject = '',
+): string[] {
   const failures: string[] = [];
   const manifest = readManifest(manifestXml);
   if (!same(manifest.granted, ANDROID_GRANTED)) {
@@ -91,7 +103,10 @@ export function checkPhoneProjects(manifestXml: string, plistXml: string, readme
     failures.push(`Android package ${manifest.packageName}, expected ${APP_ID}`);
   }
   const plist = readPlist(plistXml);
-  const usage = plist.keys.filter((k) => /UsageDescription$/.test(k));
+  if (plist.keys.includes(DEV_ONLY_USAGE) && !iosProject.includes(DEV_ONLY_REMOVAL)) {
+    failures.push(`iOS ${DEV_ONLY_USAGE} is not taken out of release builds`);
+  }
+  const usage = plist.keys.filter((k) => /UsageDescription$/.test(k) && k !== DEV_ONLY_USAGE);
   if (!same(usage, IOS_USAGE))
     failures.push(`iOS usage texts ${usage.join(', ')}; expected ${IOS_USAGE.join(', ')}`);
   for (const key of usage) {
@@ -153,6 +168,7 @@ function main(): void {
       readFileSync(path.join(tmp, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
       readFileSync(path.join(tmp, 'ios', iosDir, 'Info.plist'), 'utf8'),
       readFileSync(path.join(root, 'README.md'), 'utf8'),
+      readFileSync(path.join(tmp, 'ios', `${iosDir}.xcodeproj`, 'project.pbxproj'), 'utf8'),
     );
     for (const f of failures) console.error(`✗ ${f}`);
     if (failures.length) process.exit(1);

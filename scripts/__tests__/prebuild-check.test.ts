@@ -27,6 +27,19 @@ const readme = [...ANDROID_GRANTED, ...ANDROID_BLOCKED, ...IOS_USAGE]
   .join('\n');
 
 describe('the phone projects check', () => {
+  test('the development client’s local network text passes only when release builds delete it', () => {
+    const dev = plist({
+      ...ownTexts,
+      NSLocalNetworkUsageDescription: 'Expo Dev Launcher uses the local network',
+    });
+    const m = manifest(ANDROID_GRANTED, ANDROID_BLOCKED);
+    assert.deepEqual(
+      checkPhoneProjects(m, dev, readme, 'shellScript = "… Delete :NSLocalNetworkUsageDescription …"'),
+      [],
+    );
+    assert.match(checkPhoneProjects(m, dev, readme, '').join(), /not taken out of release builds/);
+  });
+
   test('the projects as configured pass', () => {
     assert.deepEqual(
       checkPhoneProjects(manifest(ANDROID_GRANTED, ANDROID_BLOCKED), plist(ownTexts), readme),
