@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
@@ -44,6 +43,7 @@ import { seedIfEmpty } from './api/seed';
 import { Throttle } from './api/throttle';
 import { Tokens, loadOrCreateSecret } from './api/tokens';
 import { MAX_FILES, MAX_IMAGE_BYTES, discardUploads } from './api/uploads';
+import { privateFolder } from './processes';
 
 export interface ApiServerOptions {
   /** 0 picks a free port */
@@ -62,11 +62,16 @@ export interface ApiServerOptions {
   publicUrl?: string;
   /** largest accepted picture in bytes (default 15 MB) */
   maxImageBytes?: number;
-  /** OTP requests one client may make per minute (default 20), and all clients together (default 60) */
+  /**
+   * OTP requests one client network (IPv4 /24, IPv6 /64) may make per minute (default 20), and all
+   * clients together (default 60)
+   */
   otpPerClientPerMinute?: number;
   otpPerMinute?: number;
-  /** OTP verifications one client may try per minute (default 20) */
+  /** OTP verifications one client network may try per minute, over all numbers (default 20) */
   otpGuessesPerClientPerMinute?: number;
+  /** verifications of one number per minute from networks without a live code of it, together (default 5) */
+  otpGuessesPerNumberPerMinute?: number;
 }
 
 export interface ApiServer {
@@ -83,6 +88,7 @@ export const DEFAULT_BID_INTERVAL_MS = 1000;
 export const DEFAULT_OTP_PER_CLIENT_PER_MINUTE = 20;
 export const DEFAULT_OTP_PER_MINUTE = 60;
 export const DEFAULT_OTP_GUESSES_PER_CLIENT_PER_MINUTE = 20;
+export const DEFAULT_OTP_GUESSES_PER_NUMBER_PER_MINUTE = 5;
 /** Longest id accepted in an address; longer ones are refused before routing (in the envelope). */
 const MAX_PARAM_LENGTH = 2048;
 
@@ -120,7 +126,8 @@ function malformedRequest(err: Error & { code?: string }, socket: Duplex): void 
 export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer> {
   const dataDir = path.resolve(opts.dataDir);
   const uploadsDir = path.join(dataDir, 'uploads');
-  mkdirSync(uploadsDir, { recursive: true });
+  privateFolder(dataDir);
+  privateFolder(uploadsDir);
 
   const unlock = lockDataDir(dataDir);
   let db: ReturnType<typeof openDatabase>;
@@ -161,6 +168,10 @@ export async function startApiServer(opts: ApiServerOptions): Promise<ApiServer>
       }),
       guesses: new Throttle(
         opts.otpGuessesPerClientPerMinute ?? DEFAULT_OTP_GUESSES_PER_CLIENT_PER_MINUTE,
+        () => clock.now(),
+      ),
+      numberGuesses: new Throttle(
+        opts.otpGuessesPerNumberPerMinute ?? DEFAULT_OTP_GUESSES_PER_NUMBER_PER_MINUTE,
         () => clock.now(),
       ),
     },

@@ -3,8 +3,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { loadAverage } from '../../scripts/lib.mjs';
 import { DEFAULT_BID_INTERVAL_MS, startApiServer } from '../../server/sandbox';
+import type { KeyedLoadConfig, KeyedLoadResult } from './keyedLoad';
 import type { LoadConfig, LoadResult } from './load';
 
 // 200 members bidding on one auction item for 10 s, driven from a second process over loopback, beside a
@@ -16,6 +19,16 @@ const NOOP_PER_SECOND = 200;
 const WARMUP_MS = 1500;
 const MEASURE_MS = 10_000;
 const TARGET_RATIO = 3;
+
+// Then keyed outlet payments (Idempotency-Key) as fast as 1, 8 and 64 members can send them one
+// after another, once with no stored answers and once with 25,000: a keyed call must not slow down
+// as answers pile up. Target: with 25,000 within 10 % of the start.
+const KEYED_CLIENTS = [1, 8, 64];
+const KEYED_WARMUP_MS = 1000;
+const KEYED_MEASURE_MS = 2000;
+const STORED_ANSWERS = 25_000;
+const KEYED_TARGET = 0.9;
+const BENCH_OUTLET = 'bench-outlet';
 
 function percentile(values: number[], p: number): number {
   if (values.length === 0) return NaN;
@@ -45,9 +58,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-function runLoad(configFile: string, boundMs: number): Promise<LoadResult> {
+function runLoad<T = LoadResult>(configFile: string, boundMs: number, script = 'load.ts'): Promise<T> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'load.ts'), configFile], {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, script), configFile], {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     loadProcess = child;
@@ -61,12 +74,48 @@ function runLoad(configFile: string, boundMs: number): Promise<LoadResult> {
       loadProcess = null;
       if (code !== 0) return reject(new Error(`load process exited with ${code ?? signal}`));
       try {
-        resolve(JSON.parse(out) as LoadResult);
+        resolve(JSON.parse(out) as T);
       } catch (err) {
         reject(err instanceof Error ? err : new Error(String(err)));
       }
     });
   });
+}
+
+/** Keyed payments a second at each client count, with the answers table holding `stored` rows first. */
+async function keyedRates(
+  db: Database.Database,
+  dir: string,
+  config: Omit<KeyedLoadConfig, 'clients' | 'keyPrefix'>,
+  stored: number,
+): Promise<number[]> {
+  const rates: number[] = [];
+  for (const clients of KEYED_CLIENTS) {
+    // the same table for every client count: what the runs before left is put back to `stored`
+    const now = Date.now();
+    const put = db.prepare(
+      `INSERT INTO idempotent_answers (user_id, key, fingerprint, answer, created_at)
+       VALUES (?, ?, ?, '{"code":1000,"data":null,"error":null}', ?)`,
+    );
+    db.transaction(() => {
+      db.prepare('DELETE FROM idempotent_answers').run();
+      // answers within their day, spread over the members as real ones would be
+      for (let i = 0; i < stored; i++)
+        put.run(config.members[i % config.members.length].userId, `seed-${i}`, 'x', now - i);
+    })();
+    const file = path.join(dir, `keyed-${clients}.json`);
+    const full: KeyedLoadConfig = { ...config, clients, keyPrefix: `run-${stored}-${clients}` };
+    writeFileSync(file, JSON.stringify(full));
+    const r = await runLoad<KeyedLoadResult>(
+      file,
+      config.warmupMs + config.measureMs + 60_000,
+      'keyedLoad.ts',
+    );
+    const other = Object.entries(r.other);
+    if (other.length > 0) throw new Error(`keyed payments answered ${JSON.stringify(r.other)}`);
+    rates.push(r.paid / (r.measuredMs / 1000));
+  }
+  return rates;
 }
 
 async function main() {
@@ -145,6 +194,45 @@ async function main() {
     console.log(`  ratio p99 any bid / no-op:      ${ratioAll.toFixed(2)}`);
     console.log(`  final coinDeal ${final} after all accepted bids (warm-up included)`);
     console.log(`  ${startLoad.text} at the start, ${endLoad.text.replace('load average ', '')} at the end`);
+
+    const payers = members.slice(0, Math.max(...KEYED_CLIENTS));
+    for (const m of payers) {
+      await postJson(
+        `${base}/__sandbox/member`,
+        { userId: m.userId, balance: 10_000_000 },
+        server.controlToken,
+      );
+    }
+    const db = new Database(path.join(dir, 'sandbox.sqlite'));
+    db.pragma('busy_timeout = 5000');
+    try {
+      db.prepare(
+        "INSERT OR IGNORE INTO outlets (id, name, brand, address) VALUES (?, 'Benchmark outlet', 'zazarar', '-')",
+      ).run(BENCH_OUTLET);
+      const keyed = {
+        url: base,
+        outletId: BENCH_OUTLET,
+        members: payers,
+        warmupMs: KEYED_WARMUP_MS,
+        measureMs: KEYED_MEASURE_MS,
+      };
+      const start = await keyedRates(db, dir, keyed, 0);
+      const later = await keyedRates(db, dir, keyed, STORED_ANSWERS);
+      console.log(
+        `keyed payment benchmark: each client pays one after another with a new Idempotency-Key, ` +
+          `${KEYED_MEASURE_MS / 1000} s per run after ${KEYED_WARMUP_MS} ms of warm-up`,
+      );
+      console.log(
+        `  clients  payments/s at start  with ${STORED_ANSWERS} stored  ratio (target >= ${KEYED_TARGET})`,
+      );
+      for (const [i, clients] of KEYED_CLIENTS.entries()) {
+        console.log(
+          `  ${String(clients).padStart(7)}  ${start[i].toFixed(0).padStart(19)}  ${later[i].toFixed(0).padStart(16)}  ${(later[i] / start[i]).toFixed(2).padStart(5)}`,
+        );
+      }
+    } finally {
+      db.close();
+    }
   } finally {
     loadProcess?.kill('SIGKILL');
     await stopServer();

@@ -22,8 +22,11 @@ export interface Ctx {
   demoSeed: boolean;
   /** this start's token for the controls and the console's API (see controlToken.ts) */
   controlToken: string;
-  /** OTP messages sent (per client and everyone's), OTP verifications per client */
-  otpThrottles: { requests: OtpAllowance; guesses: Throttle };
+  /**
+   * OTP messages sent (per client network and everyone's), verifications per network and per
+   * number (strangers together, and each network for its own code)
+   */
+  otpThrottles: { requests: OtpAllowance; guesses: Throttle; numberGuesses: Throttle };
   /** Last OTP per phone, for the developer's control only; the database keeps just a hash. */
   lastOtp: Map<string, { otp: string; expiresAt: number }>;
   /**

@@ -1,5 +1,8 @@
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync } from 'node:fs';
+
+import { privateFile } from '../processes';
 
 export type DB = Database.Database;
 
@@ -217,6 +220,8 @@ CREATE TABLE IF NOT EXISTS idempotent_answers (
   created_at INTEGER NOT NULL,
   PRIMARY KEY (user_id, key)
 );
+-- expired answers are found by their moment, a batch at a time
+CREATE INDEX IF NOT EXISTS idempotent_answers_created ON idempotent_answers (created_at);
 `;
 
 /** Tables holding demo and member data; a reset empties them (settings keep the clock only until reseed). */
@@ -243,6 +248,9 @@ export const DATA_TABLES = [
 ] as const;
 
 export function openDatabase(file: string): DB {
+  // SQLite gives its -wal and -shm files the database file's mode
+  privateFile(file);
+  for (const side of ['-wal', '-shm']) if (existsSync(file + side)) chmodSync(file + side, 0o600);
   const db = new Database(file);
   cacheStatements(db);
   db.pragma('journal_mode = WAL');
@@ -257,7 +265,7 @@ export function openDatabase(file: string): DB {
 /** Columns added since a data folder may have been made. */
 function migrate(db: DB): void {
   const otpColumns = db.prepare('PRAGMA table_info(otps)').all() as { name: string }[];
-  // the client an OTP was asked by: a number's allowance is counted per client
+  // the client network an OTP was asked from: a number's allowance is counted per network
   if (!otpColumns.some((c) => c.name === 'client'))
     db.exec("ALTER TABLE otps ADD COLUMN client TEXT NOT NULL DEFAULT ''");
 }

@@ -110,12 +110,47 @@ const HIDDEN_IN_NAME =
   /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]|(?![\uFE00-\uFE0F\u{E0100}-\u{E01EF}])\p{Default_Ignorable_Code_Point}/u;
 // Something a reader can see: a letter or a digit.
 const VISIBLE = /[\p{L}\p{N}]/u;
+// Characters that draw as a blank or a box although they are not format characters: the braille
+// blank, the object replacement character, and a variation selector with nothing before it to vary.
+const BLANK_IN_NAME =
+  /[\u2800\ufffc]|(?:^|[\s\ufe00-\ufe0f\u{e0100}-\u{e01ef}])[\ufe00-\ufe0f\u{e0100}-\u{e01ef}]/u;
+
+// Scripts whose letters pass for each other's ("Вudi" with a Cyrillic В): a word written in more than
+// one of them is a disguise. Scripts a language writes together in one word share a group.
+const SCRIPT_GROUPS: [string, RegExp][] = [
+  ['Latin', /\p{Script=Latin}/u],
+  ['Cyrillic', /\p{Script=Cyrillic}/u],
+  ['Greek', /\p{Script=Greek}/u],
+  ['Armenian', /\p{Script=Armenian}/u],
+  ['Cherokee', /\p{Script=Cherokee}/u],
+  ['Coptic', /\p{Script=Coptic}/u],
+  ['Georgian', /\p{Script=Georgian}/u],
+  ['Hebrew', /\p{Script=Hebrew}/u],
+  ['Arabic', /\p{Script=Arabic}/u],
+  ['CJK', /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\p{Script=Bopomofo}]/u],
+];
+
+/** Whether a word of `name` (a run of letters) holds letters of more than one script group. */
+export function mixesScripts(name: string): boolean {
+  for (const word of name.split(/[^\p{L}\p{M}]+/u)) {
+    let seen: string | null = null;
+    for (const ch of word) {
+      const group = SCRIPT_GROUPS.find(([, re]) => re.test(ch))?.[0] ?? (/\p{L}/u.test(ch) ? 'other' : null);
+      if (group === null) continue;
+      if (seen !== null && group !== seen) return true;
+      seen = group;
+    }
+  }
+  return false;
+}
 
 /** A member's full name as others see it in bidder and transfer lists. */
 export const personName = z
   .string()
   // looked at before trimming: trimming would quietly drop a leading byte-order mark
   .refine((v) => !HIDDEN_IN_NAME.test(v), 'may not hold control, invisible or text direction characters')
+  .refine((v) => !BLANK_IN_NAME.test(v), 'may not hold characters that draw as a blank or a box')
+  .refine((v) => !mixesScripts(v), 'may not mix alphabets within a word')
   .trim()
   .min(1, 'is required')
   .max(40, 'is at most 40 characters')
@@ -123,10 +158,23 @@ export const personName = z
 
 // In a transfer note (typed in a box of several lines) a line break is the member's own; other
 // control characters, the line and paragraph separators and the marks and overrides that reorder
-// text are dropped, so the receiver's history shows what the note holds.
-const NOTE_DROPPED = /[\0-\x09\x0b-\x1f\x7f-\x9f\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
+// text are dropped, so the receiver's history shows what the note holds. So are the characters
+// that show nothing but can hide text between them: zero-width spaces, word joiners, byte-order
+// marks, tag characters, and zero-width joiners that do not join two emoji.
+const NOTE_DROPPED =
+  /[\0-\x09\x0b-\x1f\x7f-\x9f\u2028\u2029\u061c\u200b\u200e\u200f\u202a-\u202e\u2060\u2066-\u2069\ufeff]/gu;
+// A flag of a region (black flag, tag letters, cancel tag) is the one use of tag characters.
+const TAGS = /\u{1f3f4}[\u{e0020}-\u{e007e}]+\u{e007f}|[\u{e0000}-\u{e007f}]/gu;
+// A joiner between two emoji (the first perhaps with a skin tone or a variation selector) makes one
+// of them; any other is dropped.
+const LOOSE_JOINER =
+  /(?<!\p{Extended_Pictographic}[\u{1f3fb}-\u{1f3ff}\ufe0f]?)\u200d|\u200d(?!\p{Extended_Pictographic})/gu;
 
 /** A transfer note: line ends made "\n", hidden controls removed. */
 export function cleanNote(text: string): string {
-  return text.replace(/\r\n?/g, '\n').replace(NOTE_DROPPED, '');
+  return text
+    .replace(/\r\n?/g, '\n')
+    .replace(NOTE_DROPPED, '')
+    .replace(TAGS, (m) => (m.startsWith('\u{1f3f4}') ? m : ''))
+    .replace(LOOSE_JOINER, '');
 }

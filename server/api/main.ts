@@ -4,6 +4,7 @@ import { CONTROL_TOKEN_FILE } from './controlToken';
 import {
   DEFAULT_BID_INTERVAL_MS,
   DEFAULT_OTP_GUESSES_PER_CLIENT_PER_MINUTE,
+  DEFAULT_OTP_GUESSES_PER_NUMBER_PER_MINUTE,
   DEFAULT_OTP_PER_CLIENT_PER_MINUTE,
   DEFAULT_OTP_PER_MINUTE,
   DEFAULT_TOKEN_TTL_SECONDS,
@@ -53,6 +54,12 @@ async function main() {
       'SANDBOX_OTP_GUESSES_PER_CLIENT',
       process.env.SANDBOX_OTP_GUESSES_PER_CLIENT,
       DEFAULT_OTP_GUESSES_PER_CLIENT_PER_MINUTE,
+      1,
+    ),
+    otpGuessesPerNumberPerMinute: intSetting(
+      'SANDBOX_OTP_GUESSES_PER_NUMBER',
+      process.env.SANDBOX_OTP_GUESSES_PER_NUMBER,
+      DEFAULT_OTP_GUESSES_PER_NUMBER_PER_MINUTE,
       1,
     ),
     realtimeRestUrl: process.env.REALTIME_URL || undefined,

@@ -2,6 +2,7 @@
 // together; but a few clients that ask without end must not use all of it up and leave every member
 // without a code. So a client's first request of a minute (a member signing in) may use the whole
 // allowance, while its further ones leave the last quarter of it to clients asking for the first time.
+// A client here is a network (clientNetwork): many addresses of one network count as one.
 import { Throttle } from './throttle';
 
 export interface OtpAllowanceOptions {

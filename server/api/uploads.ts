@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
@@ -9,6 +9,9 @@ import type { Ctx } from './context';
 // A phone camera photo at full quality runs to several megabytes.
 export const MAX_IMAGE_BYTES = 15 * 1024 * 1024;
 export const MAX_FILES = 10;
+// A few bytes can declare a picture of billions of pixels, which every phone showing it would try to
+// decode. The largest phone cameras take about 200 million.
+export const MAX_IMAGE_PIXELS = 200_000_000;
 
 /** An uploaded file, already on disk in the uploads' private incoming folder. */
 export interface UploadedFile {
@@ -60,10 +63,10 @@ export async function readParts(ctx: Ctx, req: FastifyRequest): Promise<RequestP
   try {
     for await (const part of req.parts()) {
       if (part.type === 'file') {
-        mkdirSync(incomingDir(ctx), { recursive: true });
+        mkdirSync(incomingDir(ctx), { recursive: true, mode: 0o700 });
         const tempPath = path.join(incomingDir(ctx), randomBytes(16).toString('hex'));
         kept.add(tempPath);
-        const out = await open(tempPath, 'wx', 0o644);
+        const out = await open(tempPath, 'wx', 0o600);
         let size = 0;
         const head: Buffer[] = [];
         try {
@@ -116,12 +119,90 @@ export function imageKind(buf: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | 'heic' 
   return null;
 }
 
+/** `len` bytes of the open file `fd` from `pos` (fewer at its end). */
+function readAt(fd: number, pos: number, len: number): Buffer {
+  const buf = Buffer.alloc(len);
+  return buf.subarray(0, readSync(fd, buf, 0, len, pos));
+}
+
+/** Where a HEIC's item sizes are looked for: its meta box comes first. */
+const HEIC_SEARCH_BYTES = 1024 * 1024;
+/** Segments of a JPEG walked before its frame header; real ones have a few dozen. */
+const JPEG_MAX_SEGMENTS = 1000;
+
+/** The size a picture declares in its header, or null when it declares none that can be read. */
+export function declaredSize(file: string, kind: NonNullable<ReturnType<typeof imageKind>>) {
+  const fd = openSync(file, 'r');
+  try {
+    const head = readAt(fd, 0, 32);
+    const size = (w: number, h: number) => ({ w, h });
+    if (kind === 'png') {
+      if (head.length < 24 || head.subarray(12, 16).toString('latin1') !== 'IHDR') return null;
+      return size(head.readUInt32BE(16), head.readUInt32BE(20));
+    }
+    if (kind === 'gif') return head.length < 10 ? null : size(head.readUInt16LE(6), head.readUInt16LE(8));
+    if (kind === 'webp') {
+      if (head.length < 30) return null;
+      const chunk = head.subarray(12, 16).toString('latin1');
+      if (chunk === 'VP8 ') return size(head.readUInt16LE(26) & 0x3fff, head.readUInt16LE(28) & 0x3fff);
+      if (chunk === 'VP8L') {
+        const bits = head.readUInt32LE(21);
+        return size((bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1);
+      }
+      if (chunk === 'VP8X') return size(head.readUIntLE(24, 3) + 1, head.readUIntLE(27, 3) + 1);
+      return null;
+    }
+    if (kind === 'jpg') {
+      let pos = 2;
+      for (let n = 0; n < JPEG_MAX_SEGMENTS; n++) {
+        const seg = readAt(fd, pos, 9);
+        if (seg.length < 4 || seg[0] !== 0xff) return null;
+        const marker = seg[1];
+        if (marker === 0xff) {
+          pos += 1; // fill byte
+          continue;
+        }
+        if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+          pos += 2;
+          continue;
+        }
+        // start of frame (not DHT C4, JPG C8, DAC CC): height, then width
+        if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+          return seg.length < 9 ? null : size(seg.readUInt16BE(7), seg.readUInt16BE(5));
+        }
+        if (marker === 0xd9 || marker === 0xda) return null;
+        pos += 2 + seg.readUInt16BE(2);
+      }
+      return null;
+    }
+    // HEIC: every image item has an 'ispe' property; the largest is the picture (or its grid)
+    const buf = readAt(fd, 0, HEIC_SEARCH_BYTES);
+    let best: { w: number; h: number } | null = null;
+    for (let at = buf.indexOf('ispe'); at >= 0; at = buf.indexOf('ispe', at + 4)) {
+      if (at + 16 > buf.length) break;
+      const found = size(buf.readUInt32BE(at + 8), buf.readUInt32BE(at + 12));
+      if (!best || found.w * found.h > best.w * best.h) best = found;
+    }
+    return best;
+  } finally {
+    closeSync(fd);
+  }
+}
+
 /** Checks that every file is a picture of an accepted kind; returns an error text for the first that is not. */
-export function checkImages(files: UploadedFile[]): string | null {
+export function checkImages(files: UploadedFile[], maxPixels = MAX_IMAGE_PIXELS): string | null {
   if (files.length > MAX_FILES) return `Invalid input: at most ${MAX_FILES} files`;
   for (const f of files) {
     if (f.size === 0) return `Invalid input: ${f.field} is empty`;
-    if (!imageKind(f.head)) return `Invalid input: ${f.field} is not a PNG, JPEG, GIF, WebP or HEIC picture`;
+    const kind = imageKind(f.head);
+    if (!kind) return `Invalid input: ${f.field} is not a PNG, JPEG, GIF, WebP or HEIC picture`;
+    const declared = declaredSize(f.tempPath, kind);
+    if (!declared || declared.w === 0 || declared.h === 0) {
+      return `Invalid input: ${f.field} does not say how large it is`;
+    }
+    if (declared.w * declared.h > maxPixels) {
+      return `Invalid input: ${f.field} is larger than ${maxPixels} pixels`;
+    }
   }
   return null;
 }

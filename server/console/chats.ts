@@ -118,10 +118,20 @@ export async function listChats(
   return chats.slice(page * CHATS_PER_PAGE, (page + 1) * CHATS_PER_PAGE);
 }
 
-/** The messages of one chat, oldest first; children that are not messages are left out. */
-export function messagesOf(uid: string, node: unknown): ChatMessage[] {
+/**
+ * The messages of one chat, oldest first; children that are not messages are left out. A message's
+ * `user.name` is whatever its writer typed ("Admin", another member's name), so it is labelled by
+ * who wrote it: the administrators, or else the chat's member (the only other writer the database
+ * rules let in), named from the sandbox's records.
+ */
+export function messagesOf(
+  uid: string,
+  node: unknown,
+  member: (uid: string) => ChatMember | undefined = () => undefined,
+): ChatMessage[] {
   if (!isRec(node)) return [];
   const out: ChatMessage[] = [];
+  const memberName = member(uid)?.fullName ?? '';
   for (const [key, value] of Object.entries(node)) {
     if (FIXED_CHILDREN.has(key) || !isRec(value) || !isRec(value.user)) continue;
     const id = text(value._id);
@@ -134,14 +144,19 @@ export function messagesOf(uid: string, node: unknown): ChatMessage[] {
       text: text(value.text),
       createdAt: moment(value.createdAt),
       fromAdmin: userId === ADMIN_ID,
-      name: text(value.user.name) || (userId === ADMIN_ID ? ADMIN_NAME : ''),
+      name: userId === ADMIN_ID ? ADMIN_NAME : memberName,
     });
   }
   const at = (m: ChatMessage) => (m.createdAt === null ? -Infinity : Date.parse(m.createdAt));
   return out.sort((a, b) => at(a) - at(b) || a.key.localeCompare(b.key));
 }
 
-export async function readChat(rt: Realtime, uid: string, now: () => number = Date.now) {
+export async function readChat(
+  rt: Realtime,
+  uid: string,
+  member: (uid: string) => ChatMember | undefined,
+  now: () => number = Date.now,
+) {
   // The latest messages by key (push keys follow their moment); metaData and userData sort last.
   const [node, metaNode] = await Promise.all([
     rt.get(['chats', uid], { query: { orderBy: '$key', limitToLast: MAX_MESSAGES_READ + 2 } }),
@@ -152,7 +167,7 @@ export async function readChat(rt: Realtime, uid: string, now: () => number = Da
     uid,
     unread: meta.unread === true,
     lastChatDate: lastMoment(uid, node, now()),
-    messages: messagesOf(uid, node).slice(-MAX_MESSAGES_READ),
+    messages: messagesOf(uid, node, member).slice(-MAX_MESSAGES_READ),
   };
 }
 

@@ -298,7 +298,7 @@ export function registerConsoleRoutes(app: FastifyInstance, ctx: Ctx, opts: Cons
       scope.get('/api/chats/:uid', async (req) => {
         const params = parseWith(uidParam, req.params);
         if (!params.ok) return fail(Code.INVALID_INPUT, params.error);
-        return withRealtime((r) => readChat(r, params.value.uid));
+        return withRealtime((r) => readChat(r, params.value.uid, memberOf));
       });
       scope.post('/api/chats/:uid/answer', async (req) => {
         const params = parseWith(uidParam, req.params);

@@ -3,7 +3,16 @@
 // register tokens, names that spoof lists, device tokens taken over, and pages from elsewhere.
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -11,6 +20,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import type { Envelope } from '../envelope';
+import { clientNetwork } from '../network';
 import { startApiServer } from '../../sandbox';
 import type { Json, Sandbox, Session } from './helpers';
 import { freshPhone, imageForm, png, startSandbox } from './helpers';
@@ -93,7 +103,7 @@ const lastOtp = async (sb: Sandbox, phone: string) =>
 const wrongFor = (otp: string) => String((Number(otp) + 1) % 1_000_000).padStart(6, '0');
 
 describe('OTP requests', () => {
-  it('a flood of numbers from one client gets through only as far as the default per-client allowance', async () => {
+  it('a flood of numbers from one network gets through only as far as the default per-network allowance', async () => {
     const sb = await sandbox();
     const before = sb.lines.length;
     const answers = await Promise.all(
@@ -103,8 +113,8 @@ describe('OTP requests', () => {
     assert.equal(sent, 20);
     assert.ok(answers.every((a) => a.body.code === 1000 || a.body.code === 2006));
     assert.equal(sb.lines.length - before, 20, 'one WhatsApp line per accepted request only');
-    // another client is not held back by this one
-    assert.equal((await requestOtp(sb, freshPhone(), '127.0.0.3')).body.code, 1000);
+    // another network is not held back by this one
+    assert.equal((await requestOtp(sb, freshPhone(), '127.0.1.3')).body.code, 1000);
   });
 
   const codes = async (sb: Sandbox, from: string, n: number, phone?: string) => {
@@ -114,30 +124,31 @@ describe('OTP requests', () => {
   };
   const count = (answers: number[], code: number) => answers.filter((c) => c === code).length;
 
-  it('per client, the allowance holds as before and comes back with time', async () => {
+  it('per network, the allowance holds as before and comes back with time', async () => {
     const sb = await sandbox({ otpPerClientPerMinute: 3 });
     assert.deepEqual(await codes(sb, '127.0.0.2', 4), [1000, 1000, 1000, 2006]);
-    assert.deepEqual(await codes(sb, '127.0.0.3', 1), [1000], 'another client has its own');
+    assert.deepEqual(await codes(sb, '127.0.0.3', 1), [2006], 'another address of the network shares it');
+    assert.deepEqual(await codes(sb, '127.0.1.3', 1), [1000], 'another network has its own');
     await sb.control('/clock', { advanceMs: 20_000 });
     assert.deepEqual(await codes(sb, '127.0.0.2', 2), [1000, 2006], 'a third of a minute brings one back');
   });
 
-  it('clients that ask without end leave codes for members asking for theirs', async () => {
-    const sb = await sandbox(); // 20 per client, 60 for everyone
-    // three addresses at their own limits, each a new number every time
+  it('networks that ask without end leave codes for members asking for theirs', async () => {
+    const sb = await sandbox(); // 20 per network, 60 for everyone
+    // three networks at their own limits, each a new number every time
     const flood: number[] = [];
-    for (const from of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) flood.push(...(await codes(sb, from, 20)));
+    for (const from of ['127.0.2.1', '127.0.3.1', '127.0.4.1']) flood.push(...(await codes(sb, from, 20)));
     assert.ok(count(flood, 1000) <= 45, `${count(flood, 1000)} messages went to the flood`);
     assert.ok(count(flood, 1000) >= 40, 'the first two still got their whole share');
-    // members signing in from their own addresses still get their code, and it signs them in
+    // members signing in from their own networks still get their code, and it signs them in
     for (let i = 10; i < 20; i++) {
       const phone = freshPhone();
-      assert.equal((await requestOtp(sb, phone, `127.0.0.${i}`)).body.code, 1000, `member ${i}`);
-      assert.equal((await verify(sb, phone, await lastOtp(sb, phone), `127.0.0.${i}`)).body.code, 1000);
+      assert.equal((await requestOtp(sb, phone, `127.0.${i}.1`)).body.code, 1000, `member ${i}`);
+      assert.equal((await verify(sb, phone, await lastOtp(sb, phone), `127.0.${i}.1`)).body.code, 1000);
     }
     // the ceiling still holds: everyone together gets no more than the allowance
     const rest: number[] = [];
-    for (let i = 20; i < 40; i++) rest.push(...(await codes(sb, `127.0.0.${i}`, 1)));
+    for (let i = 20; i < 40; i++) rest.push(...(await codes(sb, `127.0.${i}.1`, 1)));
     assert.equal(count(flood, 1000) + 10 + count(rest, 1000), 60);
     assert.ok(rest.includes(2006));
   });
@@ -151,7 +162,7 @@ describe('OTP requests', () => {
     assert.deepEqual(count(await codes(sb, '127.0.0.3', 12), 1000), 6);
   });
 
-  it("another client's requests and wrong guesses cannot lock the owner of a number out", async () => {
+  it("another network's requests and wrong guesses cannot lock the owner of a number out", async () => {
     const sb = await sandbox();
     const victim = freshPhone();
     // the attack: three requests and five wrong guesses for the victim's number
@@ -166,33 +177,31 @@ describe('OTP requests', () => {
     for (let i = 0; i < 5; i++) await verify(sb, victim, wrongFor(await lastOtp(sb, victim)), '127.0.0.9');
 
     // the owner asks for a code: a fresh one, with fresh tries, that signs in
-    const own = await requestOtp(sb, victim, '127.0.0.10');
+    const own = await requestOtp(sb, victim, '127.0.1.10');
     assert.equal(own.body.code, 1000);
     const otp = await lastOtp(sb, victim);
-    assert.equal((await verify(sb, victim, otp, '127.0.0.10')).body.code, 1000);
+    assert.equal((await verify(sb, victim, otp, '127.0.1.10')).body.code, 1000);
 
     // the owner's code, asked for before someone else's requests and wrong guesses, still works
     const owner = freshPhone();
-    assert.equal((await requestOtp(sb, owner, '127.0.0.10')).body.code, 1000);
+    assert.equal((await requestOtp(sb, owner, '127.0.1.10')).body.code, 1000);
     const ownersCode = await lastOtp(sb, owner);
-    for (const from of ['127.0.0.11', '127.0.0.12']) {
+    for (const from of ['127.0.2.11', '127.0.3.12']) {
       for (let i = 0; i < 3; i++) assert.equal((await requestOtp(sb, owner, from)).body.code, 1000);
-      for (let i = 0; i < 5; i++) {
+      for (let i = 0; i < 6; i++) {
         assert.equal((await verify(sb, owner, wrongFor(ownersCode), from)).body.code, 2007);
       }
-      // nor does the right code from another client sign anyone in: it was not sent for them
-      assert.equal((await verify(sb, owner, ownersCode, from)).body.code, 2007);
     }
-    assert.equal((await verify(sb, owner, ownersCode, '127.0.0.10')).body.code, 1000);
+    assert.equal((await verify(sb, owner, ownersCode, '127.0.1.10')).body.code, 1000);
 
     // requests alone (no guessing) do not use up the owner's allowance either
     const other = freshPhone();
     for (let i = 0; i < 3; i++) await requestOtp(sb, other, '127.0.0.9');
     assert.equal((await requestOtp(sb, other, '127.0.0.9')).body.code, 2006);
-    assert.equal((await requestOtp(sb, other, '127.0.0.10')).body.code, 1000);
+    assert.equal((await requestOtp(sb, other, '127.0.1.10')).body.code, 1000);
   });
 
-  it('guesses per client are bounded over all numbers; a refused guess costs the code nothing', async () => {
+  it('guesses per network are bounded over all numbers; a refused guess costs the code nothing', async () => {
     const sb = await sandbox({ otpGuessesPerClientPerMinute: 4 });
     const phones = [freshPhone(), freshPhone()];
     for (const p of phones) await requestOtp(sb, p, '127.0.0.2');
@@ -207,12 +216,107 @@ describe('OTP requests', () => {
       assert.equal(throttled.body.code, 2007);
       assert.match(String(throttled.body.error), /Too many/);
     }
-    // another client's guesses are its own
-    assert.equal((await verify(sb, phones[1], wrongFor(otps[1]), '127.0.0.3')).body.code, 2007);
+    // another network's guesses are its own
+    assert.equal((await verify(sb, phones[1], wrongFor(otps[1]), '127.0.1.3')).body.code, 2007);
     // the codes have tries left (two wrong each): once guesses come back, both sign in
     await sb.control('/clock', { advanceMs: 30_000 });
     assert.equal((await verify(sb, phones[0], otps[0], '127.0.0.2')).body.code, 1000);
     assert.equal((await verify(sb, phones[1], otps[1], '127.0.0.2')).body.code, 1000);
+  });
+});
+
+describe('signing in across networks', () => {
+  const MEMBER = '127.0.0.5';
+  const tooMany = (a: RawAnswer) => /Too many/.test(String(a.body.error));
+
+  it('many addresses of one network cannot use up the codes of a member asking for the first time', async () => {
+    const sb = await sandbox(); // 20 per network, 60 for everyone
+    const flood = await Promise.all(
+      Array.from({ length: 80 }, (_, i) => requestOtp(sb, freshPhone(), `127.0.0.${i + 2}`)),
+    );
+    assert.equal(flood.filter((a) => a.body.code === 1000).length, 20);
+    const phone = freshPhone();
+    assert.equal((await requestOtp(sb, phone, '127.0.1.2')).body.code, 1000);
+    assert.equal((await verify(sb, phone, await lastOtp(sb, phone), '127.0.1.2')).body.code, 1000);
+  });
+
+  it('a code signs in from another network than the one that asked for it', async () => {
+    const sb = await sandbox();
+    const phone = freshPhone();
+    assert.equal((await requestOtp(sb, phone, MEMBER)).body.code, 1000);
+    // Wi-Fi to mobile data between the two steps
+    const r = await verify(sb, phone, await lastOtp(sb, phone), '127.0.9.5');
+    assert.equal(r.body.code, 1000);
+    assert.equal(typeof r.body.data?.registerToken, 'string');
+  });
+
+  it("a stranger's requests and wrong guesses neither replace nor end the member's code", async () => {
+    const sb = await sandbox();
+    const phone = freshPhone();
+    await requestOtp(sb, phone, MEMBER);
+    const code = await lastOtp(sb, phone);
+    assert.equal((await requestOtp(sb, phone, '127.0.1.9')).body.code, 1000, 'the stranger asks too');
+    const guesses = [];
+    for (let i = 1; i <= 12; i++)
+      guesses.push(await verify(sb, phone, wrongFor(String(Number(code) + i)), '127.0.1.9'));
+    assert.ok(guesses.every((g) => g.body.code === 2007));
+    // five on the code it asked for (which they end), five shared by all who asked for none
+    assert.deepEqual(guesses.map(tooMany), [...Array<boolean>(10).fill(false), true, true]);
+    // another network shares the strangers' tries: slowed for a minute, not locked out
+    assert.ok(tooMany(await verify(sb, phone, code, '127.0.2.5')));
+    await sb.control('/clock', { advanceMs: 60_000 });
+    assert.equal((await verify(sb, phone, code, '127.0.2.5')).body.code, 1000);
+  });
+
+  it('a request replaces the last code of its own network only; few networks hold codes at once', async () => {
+    const sb = await sandbox();
+    const phone = freshPhone();
+    await requestOtp(sb, phone, MEMBER);
+    const first = await lastOtp(sb, phone);
+    for (const from of ['127.0.1.1', '127.0.2.1'])
+      assert.equal((await requestOtp(sb, phone, from)).body.code, 1000);
+    // a fourth network is refused rather than adding a code every guess could hit
+    const fourth = await requestOtp(sb, phone, '127.0.3.1');
+    assert.equal(fourth.body.code, 2006);
+    assert.match(String(fourth.body.error), /Use the OTP sent earlier/);
+    // the member asks again from the same network: the new code replaces the first
+    assert.equal((await requestOtp(sb, phone, '127.0.0.6')).body.code, 1000);
+    const second = await lastOtp(sb, phone);
+    assert.notEqual(second, first);
+    assert.equal((await verify(sb, phone, first, MEMBER)).body.code, 2007);
+    assert.equal((await verify(sb, phone, second, MEMBER)).body.code, 1000);
+  });
+
+  it("many networks guessing together get only the number's tries; the member's own network keeps its", async () => {
+    const sb = await sandbox({ otpPerMinute: 1000 });
+    const phone = freshPhone();
+    await requestOtp(sb, phone, MEMBER);
+    const code = await lastOtp(sb, phone);
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        verify(sb, phone, wrongFor(String(Number(code) + i)), `127.0.${i + 10}.1`),
+      ),
+    );
+    assert.ok(answers.every((a) => a.body.code === 2007));
+    assert.equal(answers.filter((a) => !tooMany(a)).length, 5, 'guesses looked at');
+    assert.equal((await verify(sb, phone, code, MEMBER)).body.code, 1000);
+  });
+});
+
+describe('client networks', () => {
+  it('group IPv4 addresses by /24 and IPv6 addresses by /64', () => {
+    const cases: [string, string][] = [
+      ['127.0.0.5', '127.0.0.0/24'],
+      ['::ffff:127.0.0.5', '127.0.0.0/24'],
+      ['10.1.2.255', '10.1.2.0/24'],
+      ['::1', '0:0:0:0::/64'],
+      ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+      ['2001:0DB8:0001:0002::9', '2001:db8:1:2::/64'],
+      ['2001:db8::1', '2001:db8:0:0::/64'],
+      ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ];
+    for (const [address, network] of cases) assert.equal(clientNetwork(address), network, address);
+    assert.notEqual(clientNetwork('2001:db8:1:2::1'), clientNetwork('2001:db8:1:3::1'));
   });
 });
 
@@ -413,6 +517,79 @@ describe('stored pictures', () => {
       multipart: imageForm({}, [{ field: 'image', name: 'me.png', body: png(), type: 'image/png' }]),
     });
 
+  // a few bytes of each kind that declare a picture of w × h pixels
+  const u16le = (n: number) => Buffer.from([n & 0xff, n >> 8]);
+  const u24le = (n: number) => Buffer.from([n & 0xff, (n >> 8) & 0xff, n >> 16]);
+  const u32be = (n: number) => {
+    const b = Buffer.alloc(4);
+    b.writeUInt32BE(n);
+    return b;
+  };
+  const declaring: Record<string, (w: number, h: number) => Buffer> = {
+    png: (w, h) => {
+      const b = png();
+      b.writeUInt32BE(w, 16);
+      b.writeUInt32BE(h, 20);
+      return b;
+    },
+    jpg: (w, h) =>
+      Buffer.concat([
+        Buffer.from('ffd8ffe000104a46494600010100000100010000ffc0001108', 'hex'),
+        Buffer.from([h >> 8, h & 0xff, w >> 8, w & 0xff]),
+        Buffer.from('03012200021101031101ffd9', 'hex'),
+      ]),
+    gif: (w, h) =>
+      Buffer.concat([
+        Buffer.from('GIF89a'),
+        u16le(w),
+        u16le(h),
+        Buffer.from('f70000', 'hex'),
+        Buffer.from(';'),
+      ]),
+    webp: (w, h) =>
+      Buffer.concat([
+        Buffer.from('RIFF'),
+        Buffer.from([22, 0, 0, 0]),
+        Buffer.from('WEBPVP8X'),
+        Buffer.from([10, 0, 0, 0, 0, 0, 0, 0]),
+        u24le(w - 1),
+        u24le(h - 1),
+      ]),
+    heic: (w, h) =>
+      Buffer.concat([
+        u32be(24),
+        Buffer.from('ftypheic\0\0\0\0mif1heic'),
+        u32be(20),
+        Buffer.from('ispe\0\0\0\0'),
+        u32be(w),
+        u32be(h),
+      ]),
+  };
+
+  it('that declare more pixels than any camera takes are refused, whatever their kind and byte size', async () => {
+    const sb = await sandbox();
+    const s = await sb.member();
+    const upload = (kind: string, body: Buffer) =>
+      sb.call('POST', USER_IMAGE, {
+        token: s.token,
+        multipart: imageForm({}, [{ field: 'image', name: `me.${kind}`, body, type: `image/${kind}` }]),
+      });
+    for (const [kind, make] of Object.entries(declaring)) {
+      const before = saved(sb);
+      // far over, and just over 200 million
+      for (const [w, h] of [
+        [60_000, 60_000],
+        [20_000, 10_001],
+      ]) {
+        const r = await upload(kind, make(w, h));
+        assert.equal(r.body.code, 2001, `${kind} ${w}x${h}: ${JSON.stringify(r.body)}`);
+      }
+      assert.deepEqual(saved(sb), before, `${kind}: nothing stored`);
+      const ok = await upload(kind, make(4000, 3000));
+      assert.equal(ok.body.code, 1000, `${kind} 4000x3000: ${JSON.stringify(ok.body)}`);
+    }
+  });
+
   it('a replaced profile photo is deleted once the new one is stored; a refused upload keeps it', async () => {
     const sb = await sandbox();
     const s = await sb.member();
@@ -471,6 +648,57 @@ describe('stored pictures', () => {
 });
 
 describe('the data folder', () => {
+  it('is readable by this user alone: the folder, the database and the pictures, also when made before', async () => {
+    const parent = mkdtempSync(path.join(tmpdir(), 'sandbox-modes-'));
+    const dir = path.join(parent, 'data');
+    const old = path.join(parent, 'old');
+    const mode = (p: string) => (statSync(p).mode & 0o777).toString(8);
+    const servers: Awaited<ReturnType<typeof startApiServer>>[] = [];
+    try {
+      // one made now, and one left as an earlier start (or a loose umask) left it
+      mkdirSync(path.join(old, 'uploads'), { recursive: true, mode: 0o755 });
+      writeFileSync(path.join(old, 'sandbox.sqlite'), '', { mode: 0o644 });
+      chmodSync(old, 0o755);
+      for (const dataDir of [dir, old]) {
+        const server = await startApiServer({ port: 0, dataDir, log: () => undefined, seed: false });
+        servers.push(server);
+        const s = (await (
+          await fetch(`${server.url}/__sandbox/login`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', 'X-Sandbox-Token': server.controlToken },
+            body: JSON.stringify({ phone: freshPhone() }),
+          })
+        ).json()) as Envelope<Session>;
+        const form = imageForm({}, [{ field: 'image', name: 'me.png', body: png(), type: 'image/png' }]);
+        const up = await fetch(`${server.url}${USER_IMAGE}`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${s.data?.token}` },
+          body: form,
+        });
+        assert.equal(((await up.json()) as Envelope<Json>).code, 1000);
+        const uploads = path.join(dataDir, 'uploads');
+        const files = [
+          ...['sandbox.sqlite', 'sandbox.sqlite-wal', 'sandbox.sqlite-shm'].map((f) => path.join(dataDir, f)),
+          ...readdirSync(uploads)
+            .filter((f) => !f.startsWith('.'))
+            .map((f) => path.join(uploads, f)),
+        ];
+        assert.equal(files.length, 4, files.join());
+        assert.deepEqual(
+          [dataDir, uploads, ...files].map((p) => [path.relative(parent, p), mode(p)]),
+          [dataDir, uploads, ...files].map((p) => [
+            path.relative(parent, p),
+            existsSync(p) && statSync(p).isDirectory() ? '700' : '600',
+          ]),
+        );
+        await servers.pop()?.close();
+      }
+    } finally {
+      for (const server of servers) await server.close();
+      rmSync(parent, { recursive: true, force: true });
+    }
+  });
+
   it('serves one backend: a second one refuses to start while the first runs, in this process or another', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'sandbox-lock-'));
     try {
@@ -554,6 +782,14 @@ describe('names', () => {
     ['an inhibit-symmetric-swapping control', 'Siti\u206eRahayu'],
     ['tag characters', 'Budi\u{e0041}\u{e0064}'],
     ['a soft hyphen', 'Bu\u00addi'],
+    ['Cyrillic letters among Latin ones', '\u0412udi S\u0430ntoso'],
+    ['a Greek letter in a Latin word', 'Ad\u03bfm'],
+    ['a Latin letter in a Cyrillic word', 'Ив\u0061н'],
+    ['a braille blank', 'Budi \u2800'],
+    ['only a braille blank', '\u2800'],
+    ['an object replacement character', 'Budi\ufffc'],
+    ['a variation selector after a blank', 'Budi \ufe0f'],
+    ['a variation selector at the start', '\ufe00Budi'],
   ];
   const accepted = [
     'Nadia Kusuma',
@@ -564,10 +800,14 @@ describe('names', () => {
     'Ana-Maria 2',
     'Dewi \u{1F33A}',
     'Dewi \u2764\ufe0f',
+    'Иван Петров',
+    'Budi Иван',
+    'Νίκος Παπαδόπουλος',
+    '山田たろう',
   ];
 
   it('that spoof bidder and transfer lists are refused at registration, profile change and sign-in control', async () => {
-    const sb = await sandbox();
+    const sb = await sandbox({ otpPerClientPerMinute: 100, otpGuessesPerClientPerMinute: 100 }); // a sign-in per case
     const s = await sb.member();
     for (const [what, fullName] of refused) {
       const put = await sb.call<Json>('PUT', `${USER}/${s.user._id}`, { token: s.token, json: { fullName } });
@@ -604,6 +844,16 @@ describe('transfer notes', () => {
       ['an isolate and a mark', 'x\u2067y\u2069\u200f', 'xy'],
       ['line breaks typed in the box', 'first\r\nsecond\rthird\nfourth', 'first\nsecond\nthird\nfourth'],
       ['an emoji with a joiner', 'thanks \u{1F469}\u200d\u{1F373}', 'thanks \u{1F469}\u200d\u{1F373}'],
+      ['a joiner in a toned emoji', '\u{1F469}\u{1F3FD}\u200d\u{1F4BB}', '\u{1F469}\u{1F3FD}\u200d\u{1F4BB}'],
+      ['a joiner between letters', 'Ad\u200dmin', 'Admin'],
+      ['zero-width spaces and a word joiner', 'pay\u200bme\u2060back', 'paymeback'],
+      ['byte-order marks, leading and inside', '\ufeffrent\ufeff', 'rent'],
+      ['tag characters hiding text', 'ok\u{E0069}\u{E0067}\u{E006E}', 'ok'],
+      [
+        "a region's flag",
+        '\u{1F3F4}\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}',
+        '\u{1F3F4}\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}',
+      ],
     ];
     for (const [what, notes, kept] of cases) {
       const r = await sb.call<{ _id: string; notes: string }>(

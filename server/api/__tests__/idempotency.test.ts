@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
+
+import { EXPIRE_BATCH, EXPIRE_EVERY_MS, IDEMPOTENCY_TTL_MS } from '../idempotency';
 import type { Answer, Json, Sandbox, Session } from './helpers';
 import { startSandbox } from './helpers';
 
@@ -230,6 +234,66 @@ describe('Idempotency-Key rules', () => {
       assert.equal(r.body.code, 2001, JSON.stringify(key));
     }
     assert.equal(await sb.balance(s), 100);
+  });
+
+  it('refuses a body nested too deep for its fingerprint (2001), before moving anything', async () => {
+    const s = await funded();
+    const fields = `"idrAmount":"1000","userId":"${s.user._id}","outletId":"zazarar-kemang"`;
+    const deep = 100_000;
+    const bodies: [string, string][] = [
+      ['arrays', `{${fields},"x":${'['.repeat(deep)}${']'.repeat(deep)}}`],
+      ['objects', `{${fields},"x":${'{"a":'.repeat(deep)}1${'}'.repeat(deep)}}`],
+    ];
+    for (const [name, body] of bodies) {
+      const r = await sb.call('POST', PAYMENT, {
+        token: s.token,
+        raw: { type: 'application/json', body },
+        headers: { 'Idempotency-Key': `deep-${name}` },
+      });
+      assert.equal(r.body.code, 2001, `${name}: ${JSON.stringify(r.body)}`);
+    }
+    assert.equal(await sb.balance(s), 100);
+    // a little nesting in a field the call ignores is still a call
+    const shallow = await sb.call('POST', PAYMENT, {
+      token: s.token,
+      raw: { type: 'application/json', body: `{${fields},"x":[[{"a":[1]}]]}` },
+      headers: { 'Idempotency-Key': 'shallow' },
+    });
+    okAnswer(shallow);
+  });
+
+  it('removes expired answers a batch per call, and keeps those within their day', async () => {
+    const s = await funded();
+    const db = new Database(path.join(sb.dir, 'sandbox.sqlite'));
+    try {
+      const now = Date.now();
+      const put = db.prepare(
+        `INSERT INTO idempotent_answers (user_id, key, fingerprint, answer, created_at)
+         VALUES ('seeded', ?, '', '{}', ?)`,
+      );
+      db.transaction(() => {
+        for (let i = 0; i < 2 * EXPIRE_BATCH + 200; i++) put.run(`old-${i}`, now - IDEMPOTENCY_TTL_MS - 1000);
+        put.run('fresh', now - IDEMPOTENCY_TTL_MS + 3_600_000);
+      })();
+      const left = () =>
+        (
+          db.prepare("SELECT COUNT(*) AS n FROM idempotent_answers WHERE user_id = 'seeded'").get() as {
+            n: number;
+          }
+        ).n;
+      const body = { idrAmount: '1000', userId: s.user._id, outletId: 'zazarar-kemang' };
+      // past the last sweep of the calls before
+      await sb.control('/clock', { advanceMs: EXPIRE_EVERY_MS });
+      const seen: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        okAnswer(await send(s, PAYMENT, body, `sweep-${i}`));
+        seen.push(left());
+      }
+      assert.deepEqual(seen, [EXPIRE_BATCH + 201, 201, 1, 1]);
+    } finally {
+      db.close();
+      await sb.control('/clock', { offsetMs: 0 });
+    }
   });
 
   it('lets the web app send the header across origins', async () => {

@@ -27,6 +27,7 @@ import {
 } from '../members';
 import { P } from '../paths';
 import { OTP_TTL_MS, spendOtp, storeOtpRequest } from '../otps';
+import { clientNetwork } from '../network';
 import { mintCustomToken } from '../realtimeAuth';
 import { bearer } from '../tokens';
 import { checkImages, readParts, removeSaved, saveImage } from '../uploads';
@@ -58,12 +59,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
     const input = parseWith(z.object({ phoneNumber: phoneText }), req.body);
     if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
     const phone = input.value.phoneNumber;
-    const client = req.ip;
+    const network = clientNetwork(req.ip);
     const now = clock.now();
     const otp = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    // The number's allowance is looked at first, then the client's and everyone's: a refused
+    // The number's allowance is looked at first, then the network's and everyone's: a refused
     // request sends nothing, so it spends nothing of the allowances that count messages.
-    const refused = storeOtpRequest(ctx, { phone, client, otp, now });
+    const refused = storeOtpRequest(ctx, { phone, network, otp, now });
     if (refused === 'busy') {
       return fail(Code.TOO_MANY, 'Too many OTP requests. Please try again in a minute.');
     }
@@ -83,15 +84,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
     const input = parseWith(z.object({ phoneNumber: phoneText, otp: otpText }), req.body);
     if (!input.ok) return fail(Code.INVALID_INPUT, input.error);
     const { phoneNumber: phone, otp } = input.value;
-    // Guessing is slow for everyone: a client gets only so many tries a minute, over all numbers.
-    if (!ctx.otpThrottles.guesses.take(req.ip)) {
+    const network = clientNetwork(req.ip);
+    // Guessing is slow for everyone: a network gets only so many tries a minute, over all numbers.
+    if (!ctx.otpThrottles.guesses.take(network)) {
       return fail(Code.OTP_WRONG, 'Too many OTP tries. Please wait a minute and try again.');
     }
-    const now = clock.now();
-    // Codes are kept per requesting client: only the latest one this client asked for counts, so
-    // requests and wrong guesses from elsewhere never replace or use up the owner's code. It dies
-    // after use, expiry or too many wrong tries.
-    const accepted = spendOtp(ctx, { phone, client: req.ip, otp, now });
+    const accepted = spendOtp(ctx, { phone, network, otp, now: clock.now() });
+    if (accepted === 'busy') {
+      return fail(Code.OTP_WRONG, 'Too many OTP tries for this number. Please wait a minute and try again.');
+    }
     if (!accepted) return fail(Code.OTP_WRONG, 'The OTP is wrong or has expired');
     ctx.lastOtp.delete(phone);
     const u = getUserByPhone(ctx, phone);

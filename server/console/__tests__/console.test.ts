@@ -555,6 +555,27 @@ describe('chats', () => {
     assert.equal((await get('/chats?page=-1')).body.code, 2001);
   });
 
+  it("labels each message by its writer from the sandbox's records, never by the name it carries", async () => {
+    const uidD = '650000000000000000000005'; // Rudi Hartono in the sandbox
+    for (const [i, name] of ['Admin', 'Andi Wijaya', ''].entries()) {
+      await realtime(uidD, 'POST', `chats/${uidD}`, {
+        ...memberMessage(uidD, `as ${name || 'nobody'}`, `2026-02-01T10:0${i}:00.000Z`),
+        user: { _id: uidD, name, avatar: '' },
+      });
+    }
+    assert.equal((await post(`/chats/${uidD}/answer`, { text: 'Hello Rudi' })).body.code, 1000);
+    const read = (await get<Json>(`/chats/${uidD}`)).body.data as Json;
+    assert.deepEqual(
+      (read.messages as Json[]).map((m) => [m.text, m.name, m.fromAdmin]),
+      [
+        ['as Admin', 'Rudi Hartono', false],
+        ['as Andi Wijaya', 'Rudi Hartono', false],
+        ['as nobody', 'Rudi Hartono', false],
+        ['Hello Rudi', 'Admin', true],
+      ],
+    );
+  });
+
   it('refuses empty answers and chat keys the database cannot hold', async () => {
     const cases: [string, unknown][] = [
       [`/chats/${uidA}/answer`, { text: '   ' }],
