@@ -28,6 +28,7 @@ import {
   mintCustomToken,
   type ServiceAccount,
 } from '../../server/api/realtimeAuth';
+import { holderPhase } from './holder';
 
 const repoRoot = path.resolve(__dirname, '../..');
 const SIZES: [n: number, samples: number][] = [
@@ -290,6 +291,31 @@ async function main(): Promise<void> {
   console.log(
     `target: p99 with the rules at most ${RULES_TARGET_RATIO}x the open server's at every N: ${rulesMet ? 'met' : 'NOT met'}`,
   );
+  for (const l of await holderBench()) console.log(l);
+}
+
+/** The same server as shipped, on its own, with one member holding all the limits allow. */
+async function holderBench(): Promise<string[]> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'realtime-bench-holder-'));
+  const account = loadOrCreateServiceAccount(dir);
+  const server = await startProcess(
+    ['server/realtime/main.ts'],
+    { REALTIME_PORT: '0', SANDBOX_DATA: dir, REALTIME_OPEN_RULES: '' },
+    /realtime server on ws:\/\/localhost:(\d+)/,
+  );
+  try {
+    const signIn = signInAt(server.port, account);
+    return await holderPhase({
+      port: server.port,
+      pid: server.child.pid ?? 0,
+      signIn: (uid) => signIn!(uid),
+      member: (uid) => sdk(server.port, signIn, uid),
+    });
+  } finally {
+    server.child.kill('SIGTERM');
+    await new Promise((r) => server.child.once('exit', r));
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 main().then(

@@ -3,12 +3,12 @@ import { randomBytes } from 'node:crypto';
 
 import type { RawData, WebSocket } from 'ws';
 
-import { answerFrame, dataFrame, type Actor, type Database } from './database';
+import { answerFrame, dataFrame, Database, type Actor, type Reservation } from './database';
 import type { VerifyResult } from './identity';
 import { OutFrame, type Listen, type Peer } from './listens';
+import type { MemberLoad } from './members';
 import { OnDisconnectQueue } from './ondisconnect';
 import { joinPath, parsePath, RealtimeError } from './paths';
-import { filterQuery } from './query';
 import type { RealtimeAuth } from './rules';
 import type { JsonObject, JsonValue } from './values';
 
@@ -45,6 +45,8 @@ export interface ConnectionOptions {
   /** onDisconnect writes one connection may have queued, and their bytes. */
   maxOnDisconnectWrites: number;
   maxOnDisconnectBytes: number;
+  /** Connections and listens of each member, across all connections (administrators aside). */
+  members: MemberLoad;
   now: () => number;
   onClose: (conn: Connection) => void;
 }
@@ -67,9 +69,13 @@ export class Connection implements Peer {
   private readonly listens = new Map<string, Listen>();
   /** The query object each tagged listen was made with, to name it when the listen is revoked. */
   private readonly listenQueries = new Map<string, unknown>();
+  /** The member each listen counts for. */
+  private readonly listenMembers = new Map<string, string>();
+  /** The member this connection counts for, from sign-in until sign-out or close. */
+  private member: string | null = null;
   private readonly onDisconnect = new OnDisconnectQueue();
-  /** Bytes the queued onDisconnect writes hold in the database's reserve. */
-  private onDisconnectBytes = 0;
+  /** The room the queued onDisconnect writes hold in the tree and in a member's allowance. */
+  private readonly held: Reservation = { bytes: 0, payer: null };
   private pending: Pending | null = null;
   private done = false;
   private readonly db: Database;
@@ -276,14 +282,20 @@ export class Connection implements Peer {
           return this.answer(r, checked.status, checked.message);
         }
         const { uid, token, expiresAt, owner } = checked;
-        this.setAuth({
-          method: 'auth',
-          credential: b.cred,
-          uid,
-          token,
-          expiresAt,
-          ...(owner ? { owner } : {}),
-        });
+        try {
+          this.setAuth({
+            method: 'auth',
+            credential: b.cred,
+            uid,
+            token,
+            expiresAt,
+            ...(owner ? { owner } : {}),
+          });
+        } catch (e) {
+          // The member has all the connections allowed: this one stays signed out.
+          this.setAuth(null);
+          throw e;
+        }
         const answer: JsonObject = { auth: token as JsonObject };
         // The emulator's tokens have no end.
         if (Number.isFinite(expiresAt)) answer.expires = Math.floor(expiresAt / 1000);
@@ -298,8 +310,8 @@ export class Connection implements Peer {
         return this.unlisten(r, b);
       case 'g': {
         const path = parsePath(b.p);
-        const value = this.db.read(path, this.actor);
-        return this.answer(r, 'ok', isRecord(b.q) ? filterQuery(value, b.q) : value);
+        // Judged by the rules with its query, and answered with what the query selects.
+        return this.answer(r, 'ok', this.db.read(path, this.actor, isRecord(b.q) ? b.q : null));
       }
       case 'p': {
         const path = parsePath(b.p);
@@ -360,18 +372,16 @@ export class Connection implements Peer {
     if (bytes > this.opts.maxOnDisconnectBytes)
       refuse(`a connection's onDisconnect writes may hold at most ${this.opts.maxOnDisconnectBytes} bytes`);
     try {
-      this.db.reserve(bytes - this.onDisconnectBytes);
+      // Counted for the member who queues them, across all their connections, like what they store.
+      this.db.reserve(this.held, bytes, Database.payer(this.actor));
     } catch (e) {
       refuse((e as Error).message);
     }
-    this.onDisconnectBytes = bytes;
   }
 
   /** After a cancel: gives back the room it no longer needs. */
   private measureOnDisconnect(): void {
-    const { bytes } = this.onDisconnect.measure();
-    this.db.reserve(bytes - this.onDisconnectBytes);
-    this.onDisconnectBytes = bytes;
+    this.db.reserve(this.held, this.onDisconnect.measure().bytes);
   }
 
   /** The member this connection is signed in as, if any. */
@@ -398,6 +408,13 @@ export class Connection implements Peer {
    * read under one member's credential never keeps flowing under another's, or under none.
    */
   private setAuth(auth: RealtimeAuth | null): void {
+    const member = auth ? Database.payer({ auth, via: 'websocket' }) : null;
+    if (member !== this.member) {
+      // Taken first: past the member's connections nothing here changes.
+      if (member !== null) this.opts.members.take(member, 'connections');
+      if (this.member !== null) this.opts.members.give(this.member, 'connections');
+      this.member = member;
+    }
     if (this.expiry) clearTimeout(this.expiry);
     this.expiry = null;
     this.auth = auth;
@@ -422,11 +439,10 @@ export class Connection implements Peer {
 
   private recheckListens(): void {
     for (const [key, listen] of [...this.listens]) {
-      if (this.db.mayRead(listen.path, this.actor)) continue;
-      this.db.unlisten(listen);
-      this.listens.delete(key);
       const query = this.listenQueries.get(key);
-      this.listenQueries.delete(key);
+      if (this.db.mayRead(listen.path, this.actor, listen.tag !== null && isRecord(query) ? query : null))
+        continue;
+      this.dropListen(key, listen);
       const body: { p: string; q?: unknown[] } = { p: `/${joinPath(listen.path)}` };
       if (listen.tag !== null && query !== undefined) body.q = [query];
       this.db.send(this, new OutFrame(JSON.stringify({ t: 'd', d: { a: 'c', b: body } })));
@@ -456,13 +472,20 @@ export class Connection implements Peer {
         `a connection may hold at most ${this.opts.maxListens} listens`,
       );
     }
-    if (old) this.db.unlisten(old);
-    this.listens.delete(key);
-    this.listenQueries.delete(key);
+    if (old) this.dropListen(key, old);
+    const member = Database.payer(this.actor);
+    if (member !== null) this.opts.members.take(member, 'listens');
     const listen: Listen = { peer: this, path, tag };
-    // Filtered queries get the whole subtree: the SDK applies the filter itself.
-    const value = this.db.listen(listen, this.actor);
+    let value: JsonValue | null;
+    try {
+      // A query listen is judged, and sent data, by its query.
+      value = this.db.listen(listen, this.actor, tag !== null && isRecord(b.q) ? b.q : null);
+    } catch (e) {
+      if (member !== null) this.opts.members.give(member, 'listens');
+      throw e;
+    }
     this.listens.set(key, listen);
+    if (member !== null) this.listenMembers.set(key, member);
     if (tag !== null && b.q !== undefined) this.listenQueries.set(key, b.q);
     this.db.send(this, dataFrame(path, value, tag));
     this.answer(r, 'ok');
@@ -472,12 +495,18 @@ export class Connection implements Peer {
     const path = parsePath(b.p);
     const key = Connection.listenKey(path, this.tagOf(b));
     const listen = this.listens.get(key);
-    if (listen) {
-      this.db.unlisten(listen);
-      this.listens.delete(key);
-      this.listenQueries.delete(key);
-    }
+    if (listen) this.dropListen(key, listen);
     this.answer(r, 'ok');
+  }
+
+  private dropListen(key: string, listen: Listen): void {
+    this.db.unlisten(listen);
+    this.listens.delete(key);
+    this.listenQueries.delete(key);
+    const member = this.listenMembers.get(key);
+    if (member === undefined) return;
+    this.listenMembers.delete(key);
+    this.opts.members.give(member, 'listens');
   }
 
   private closed(): void {
@@ -486,11 +515,11 @@ export class Connection implements Peer {
     this.done = true;
     if (this.expiry) clearTimeout(this.expiry);
     this.expiry = null;
-    for (const listen of this.listens.values()) this.db.unlisten(listen);
-    this.listens.clear();
-    // Their room in the tree is theirs to use now.
-    this.db.reserve(-this.onDisconnectBytes);
-    this.onDisconnectBytes = 0;
+    for (const [key, listen] of [...this.listens]) this.dropListen(key, listen);
+    if (this.member !== null) this.opts.members.give(this.member, 'connections');
+    this.member = null;
+    // Their room in the tree (and the member's allowance) is theirs to use now.
+    this.db.reserve(this.held, 0);
     // All of them land as one write, as the client's own offline view shows them.
     const entries: [string[], JsonValue | null][] = [];
     for (const [path, stored] of this.onDisconnect.entries()) {

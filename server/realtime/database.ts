@@ -9,6 +9,7 @@ import { valueHash } from './hash';
 import { encodeValue, ListenIndex, OutFrame, type Listen, type ListenNode, type Peer } from './listens';
 import { DiskStore, encodeRecord, type LogRecord } from './persistence';
 import { joinPath, MAX_DEPTH, overlaps, parsePath, RealtimeError } from './paths';
+import { filterQuery, PLAIN_READ, readQueryOf, type WireQuery } from './query';
 import { openRules, type RealtimeAuth, type RulesFn } from './rules';
 import { RulesFile } from './rulesFile';
 import {
@@ -39,6 +40,12 @@ export interface DatabaseOptions {
 export interface Actor {
   auth: RealtimeAuth | null;
   via: 'websocket' | 'rest';
+}
+
+/** The room one connection's queued onDisconnect writes keep, and whose allowance it counts against. */
+export interface Reservation {
+  bytes: number;
+  payer: string | null;
 }
 
 type Output = { peer: Peer; frame: OutFrame } | { done: (ok: boolean) => void };
@@ -81,6 +88,10 @@ export class Database {
   private readonly memberBytes = new Map<string, number>();
   /** Bytes of onDisconnect writes waiting on open connections: the tree must keep room for them. */
   private reserved = 0;
+  /** The same, by the member whose allowance holds them. */
+  private readonly memberReserved = new Map<string, number>();
+  /** The query of each query listen, and its text (listens of one query share their frames). */
+  private readonly listenQueries = new WeakMap<Listen, { query: WireQuery; key: string }>();
   readonly log: (msg: string) => void;
 
   private constructor(
@@ -123,24 +134,53 @@ export class Database {
    * The member whose allowance a write by `actor` counts against; none for administrators and the
    * backend (which writes the auction board for everyone).
    */
-  private static payer(actor: Actor): string | null {
+  static payer(actor: Actor): string | null {
     const auth = actor.auth;
     if (!auth || auth.owner || auth.token.admin === true || auth.token.backend === true) return null;
     return auth.uid;
   }
 
+  /** What a member holds: their share of the tree and what their queued onDisconnect writes keep. */
+  private memberHeld(payer: string): number {
+    return (this.memberBytes.get(payer) ?? 0) + (this.memberReserved.get(payer) ?? 0);
+  }
+
   /**
-   * Holds room in the tree for `bytes` more of queued onDisconnect writes (negative: gives it back).
-   * Refused when the tree and everything queued would pass the tree limit.
+   * Makes `held` (the room one connection's queued onDisconnect writes keep) `bytes`, counted against
+   * the tree and against the allowance of `payer` (default: whoever held it so far). Refused, with
+   * nothing changed, when it would grow past either; giving room back always passes.
    */
-  reserve(bytes: number): void {
-    if (bytes > 0 && valueSize(this.root) + this.reserved + bytes > this.maxTreeBytes) {
-      throw new RealtimeError(
-        'limit_exceeded',
-        `the database may hold at most ${this.maxTreeBytes} bytes, queued onDisconnect writes included`,
-      );
+  reserve(held: Reservation, bytes: number, payer: string | null = held.payer): void {
+    const samePayer = payer === held.payer;
+    if (bytes > 0 && (bytes > held.bytes || !samePayer)) {
+      const tree = valueSize(this.root) + this.reserved - held.bytes + bytes;
+      if (tree > this.maxTreeBytes) {
+        throw new RealtimeError(
+          'limit_exceeded',
+          `the database may hold at most ${this.maxTreeBytes} bytes, queued onDisconnect writes included`,
+        );
+      }
+      if (
+        payer !== null &&
+        this.memberHeld(payer) - (samePayer ? held.bytes : 0) + bytes > this.maxMemberBytes
+      ) {
+        throw new RealtimeError(
+          'limit_exceeded',
+          `one member may hold at most ${this.maxMemberBytes} bytes of the database, queued onDisconnect writes included`,
+        );
+      }
     }
-    this.reserved = Math.max(0, this.reserved + bytes);
+    this.reserved = Math.max(0, this.reserved - held.bytes + bytes);
+    if (held.payer !== null) this.addReserved(held.payer, -held.bytes);
+    if (payer !== null) this.addReserved(payer, bytes);
+    held.bytes = bytes;
+    held.payer = payer;
+  }
+
+  private addReserved(payer: string, bytes: number): void {
+    const left = (this.memberReserved.get(payer) ?? 0) + bytes;
+    if (left > 0) this.memberReserved.set(payer, left);
+    else this.memberReserved.delete(payer);
   }
 
   static open(opts: DatabaseOptions): Database {
@@ -153,11 +193,12 @@ export class Database {
     return getIn(this.root, path);
   }
 
-  /** `newRoot` is given for writes only. */
+  /** `newRoot` is given for writes only; `query` is the read's (a query listen's or get's). */
   private allowed(
     path: readonly string[],
     actor: Actor,
     write?: { newData: JsonValue | null; newRoot: JsonValue | null },
+    query: WireQuery | null = null,
   ): boolean {
     let auth = actor.auth;
     // A credential counts only until it expires, whatever the connection was told.
@@ -169,7 +210,7 @@ export class Database {
       if (rules instanceof RulesFile) {
         return write
           ? rules.canWrite(path, auth, this.root, write.newRoot, this.now())
-          : rules.canRead(path, auth, this.root, this.now());
+          : rules.canRead(path, auth, this.root, this.now(), readQueryOf(query));
       }
       const data = this.value(path);
       const request = write
@@ -182,7 +223,14 @@ export class Database {
             newRoot: write.newRoot,
             via: actor.via,
           }
-        : { op: 'read' as const, path, auth, data, via: actor.via };
+        : {
+            op: 'read' as const,
+            path,
+            auth,
+            data,
+            query: query ? readQueryOf(query) : PLAIN_READ,
+            via: actor.via,
+          };
       return rules(request) === true;
     } catch (e) {
       this.log(
@@ -192,13 +240,14 @@ export class Database {
     }
   }
 
-  checkRead(path: readonly string[], actor: Actor): void {
-    if (!this.allowed(path, actor)) throw new RealtimeError('permission_denied', 'Permission denied');
+  checkRead(path: readonly string[], actor: Actor, query: WireQuery | null = null): void {
+    if (!this.allowed(path, actor, undefined, query))
+      throw new RealtimeError('permission_denied', 'Permission denied');
   }
 
   /** May `actor` read at `path` now? (For listens judged again after a change of credential.) */
-  mayRead(path: readonly string[], actor: Actor): boolean {
-    return this.allowed(path, actor);
+  mayRead(path: readonly string[], actor: Actor, query: WireQuery | null = null): boolean {
+    return this.allowed(path, actor, undefined, query);
   }
 
   /** `newRoot`: the tree after the whole request (an update's other children included). */
@@ -212,21 +261,34 @@ export class Database {
       throw new RealtimeError('permission_denied', 'Permission denied');
   }
 
-  /** Reads a value for a one-time get, checking the rules. */
-  read(path: readonly string[], actor: Actor): JsonValue | null {
-    this.checkRead(path, actor);
-    return this.value(path);
+  /** Reads a value for a one-time get, checking the rules; with `query`, only what it selects. */
+  read(path: readonly string[], actor: Actor, query: WireQuery | null = null): JsonValue | null {
+    this.checkRead(path, actor, query);
+    const value = this.value(path);
+    return query ? filterQuery(value, query) : value;
   }
 
-  /** Registers a listen after checking the rules; returns the current value to send first. */
-  listen(listen: Listen, actor: Actor): JsonValue | null {
-    this.checkRead(listen.path, actor);
+  /**
+   * Registers a listen after checking the rules; returns the current value to send first. A
+   * query listen (tagged, with its query) is sent only what the query selects, the window the
+   * rules judged, never the rest of the subtree.
+   */
+  listen(listen: Listen, actor: Actor, query: WireQuery | null = null): JsonValue | null {
+    this.checkRead(listen.path, actor, query);
     this.listens.add(listen);
-    return this.value(listen.path);
+    if (query && listen.tag !== null) this.listenQueries.set(listen, { query, key: JSON.stringify(query) });
+    return this.listenValue(listen);
+  }
+
+  private listenValue(listen: Listen): JsonValue | null {
+    const q = this.listenQueries.get(listen);
+    const value = this.value(listen.path);
+    return q ? filterQuery(value, q.query) : value;
   }
 
   unlisten(listen: Listen): void {
     this.listens.remove(listen);
+    this.listenQueries.delete(listen);
   }
 
   private serverValues(): ServerValueContext {
@@ -283,10 +345,14 @@ export class Database {
     if (path.length > MAX_DEPTH)
       throw new RealtimeError('invalid_path', `path deeper than ${MAX_DEPTH} levels`);
     const value = this.prepareSet(path, raw);
-    this.checkWrite(path, value, actor);
     if (expectedHash !== undefined && valueHash(this.value(path)) !== expectedHash) {
+      // Stale before the rules are asked: the client retries on the value it gets through its
+      // listen, and the rules judge that attempt. Only a reader learns that the hash missed; for
+      // anyone else the write rules answer first, as they did.
+      if (!this.mayRead(path, actor)) this.checkWrite(path, value, actor);
       throw new RealtimeError('datastale', 'Transaction hash does not match');
     }
+    this.checkWrite(path, value, actor);
     this.commit([[[...path], value]], path, null, actor);
     return value;
   }
@@ -323,7 +389,8 @@ export class Database {
     const payer = actor && Number.isFinite(this.maxMemberBytes) ? Database.payer(actor) : null;
     if (payer !== null) {
       const held = this.memberBytes.get(payer) ?? 0;
-      if (grows > 0 && held + grows > this.maxMemberBytes) {
+      // What the member's queued onDisconnect writes keep counts as theirs already.
+      if (grows > 0 && held + (this.memberReserved.get(payer) ?? 0) + grows > this.maxMemberBytes) {
         throw new RealtimeError(
           'limit_exceeded',
           `one member's writes may hold at most ${this.maxMemberBytes} bytes of the database`,
@@ -361,10 +428,25 @@ export class Database {
    */
   private fanOut(base: readonly string[], paths: string[][] | null, frame: OutFrame): void {
     const covered = new Set<Peer>();
+    // The listens of one node share its path: each tag there (and the plain listens, below the
+    // write) gets one frame per change, encoded once however many connections hold it.
+    const framesOf = (): ((l: Listen) => OutFrame) => {
+      const made = new Map<string, OutFrame>();
+      return (l) => {
+        const key = `${l.tag}|${this.listenQueries.get(l)?.key ?? ''}`;
+        let f = made.get(key);
+        if (!f) {
+          f = dataFrame(l.path, this.listenValue(l), l.tag);
+          made.set(key, f);
+        }
+        return f;
+      };
+    };
     const { nodes, end } = this.listens.along(base);
     for (let depth = 0; depth < nodes.length; depth++) {
+      const frameFor = framesOf();
       for (const l of nodes[depth].listens) {
-        if (l.tag !== null) this.send(l.peer, dataFrame(l.path, this.value(l.path), l.tag));
+        if (l.tag !== null) this.send(l.peer, frameFor(l));
         else if (!covered.has(l.peer)) {
           covered.add(l.peer);
           this.send(l.peer, frame);
@@ -377,12 +459,13 @@ export class Database {
         path.push(key);
         if (!paths || paths.some((p) => overlaps(p, path))) {
           const added: Peer[] = [];
+          const frameFor = framesOf();
           for (const l of child.listens) {
-            if (l.tag !== null) this.send(l.peer, dataFrame(l.path, this.value(l.path), l.tag));
+            if (l.tag !== null) this.send(l.peer, frameFor(l));
             else if (!covered.has(l.peer)) {
               covered.add(l.peer);
               added.push(l.peer);
-              this.send(l.peer, dataFrame(l.path, this.value(l.path), null));
+              this.send(l.peer, frameFor(l));
             }
           }
           below(child, path);

@@ -19,6 +19,7 @@ import {
   type VerifyResult,
 } from './identity';
 import { identityHandler, isIdentityPath } from './identityRest';
+import { MemberLoad } from './members';
 import { restHandler } from './rest';
 import { isSettingsPath, settingsHandler } from './settingsRest';
 
@@ -32,12 +33,16 @@ export const DEFAULT_ID_TOKEN_TTL_SECONDS = 3600;
 
 export const DEFAULT_MAX_WRITE_BYTES = 16 * 1024 * 1024;
 export const DEFAULT_MAX_TREE_BYTES = 256 * 1024 * 1024;
-export const DEFAULT_MAX_LISTENS = 1000;
+// The app listens to a handful of paths per screen (an item's bids, state and watchers, its own chat).
+export const DEFAULT_MAX_LISTENS = 50;
+export const DEFAULT_MAX_LISTENS_PER_MEMBER = 100;
 export const DEFAULT_MAX_QUEUED_BYTES = 64 * 1024 * 1024;
 export const DEFAULT_MAX_MEMBER_BYTES = 8 * 1024 * 1024;
 export const DEFAULT_MAX_ON_DISCONNECT_WRITES = 100;
 export const DEFAULT_MAX_ON_DISCONNECT_BYTES = 1024 * 1024;
 export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 1000;
+// A member has a few devices and tabs.
+export const DEFAULT_MAX_CONNECTIONS_PER_MEMBER = 20;
 const PING_INTERVAL_MS = 25_000;
 const NAMESPACE = /^[A-Za-z0-9-]{1,64}$/;
 
@@ -70,6 +75,10 @@ export interface RealtimeServerOptions {
   maxOnDisconnectBytes?: number;
   /** Websocket connections open at once from one address. */
   maxConnectionsPerAddress?: number;
+  /** Connections signed in as one member at once (administrators and the backend: no limit). */
+  maxConnectionsPerMember?: number;
+  /** Listens all of one member's connections may hold together (administrators, backend: no limit). */
+  maxListensPerMember?: number;
   /** The project ID tokens are issued for and checked against (the app's `projectId`). */
   projectId?: string;
   /** The backend's service-account file, read at each custom-token sign-in. */
@@ -156,6 +165,13 @@ export async function startRealtimeServer(opts: RealtimeServerOptions): Promise<
   };
   const connections = new Set<Connection>();
   const perAddress = new Map<string, number>();
+  // The emulator's members are whoever an unsigned token names, and its testing library holds a
+  // connection for every context it makes: a cap per member means nothing there unless asked for.
+  const members = new MemberLoad({
+    maxConnections:
+      opts.maxConnectionsPerMember ?? (emulator ? Infinity : DEFAULT_MAX_CONNECTIONS_PER_MEMBER),
+    maxListens: opts.maxListensPerMember ?? (emulator ? Infinity : DEFAULT_MAX_LISTENS_PER_MEMBER),
+  });
   let stopping = false;
 
   const rest = restHandler(dbFor, log, maxWriteBytes, origins, verify);
@@ -250,6 +266,7 @@ export async function startRealtimeServer(opts: RealtimeServerOptions): Promise<
         acceptOwner: emulator,
         maxOnDisconnectWrites: opts.maxOnDisconnectWrites ?? DEFAULT_MAX_ON_DISCONNECT_WRITES,
         maxOnDisconnectBytes: opts.maxOnDisconnectBytes ?? DEFAULT_MAX_ON_DISCONNECT_BYTES,
+        members,
         now,
         onClose: (c) => {
           connections.delete(c);

@@ -60,6 +60,14 @@ async function main(): Promise<void> {
       'REALTIME_MAX_CONNECTIONS_PER_ADDRESS',
       process.env.REALTIME_MAX_CONNECTIONS_PER_ADDRESS,
     ),
+    maxConnectionsPerMember: limit(
+      'REALTIME_MAX_CONNECTIONS_PER_MEMBER',
+      process.env.REALTIME_MAX_CONNECTIONS_PER_MEMBER,
+    ),
+    maxListensPerMember: limit(
+      'REALTIME_MAX_LISTENS_PER_MEMBER',
+      process.env.REALTIME_MAX_LISTENS_PER_MEMBER,
+    ),
   });
   console.log(`realtime server on ws://localhost:${server.port}`);
   if (!open) console.log(`realtime server: rules from ${rulesFile}`);

@@ -1,6 +1,6 @@
 // Writes a client queues for when its connection ends. Kept as the SDK keeps its own copy (a sparse
 // tree of values), so that what the server writes matches what the client shows itself offline.
-import { setIn, valueSize, type JsonValue } from './values';
+import { setIn, textSize, valueSize, type JsonValue } from './values';
 
 class Node {
   /** undefined: nothing queued here; null: a removal. */
@@ -58,7 +58,7 @@ export class OnDisconnectQueue {
     for (const [path, value] of this.entries()) {
       count++;
       bytes += valueSize(value);
-      for (const key of path) bytes += Buffer.byteLength(key, 'utf8') + 1;
+      for (const key of path) bytes += textSize(key) - 1;
     }
     return { count, bytes };
   }

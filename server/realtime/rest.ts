@@ -6,7 +6,6 @@ import { shown } from './connection';
 import type { Actor, Database } from './database';
 import { keyProblem, MAX_DEPTH, RealtimeError, type ErrorStatus } from './paths';
 import { pushId } from './pushid';
-import { filterQuery } from './query';
 import type { VerifyResult } from './identity';
 import type { RealtimeAuth } from './rules';
 import { isObject, type JsonValue } from './values';
@@ -235,9 +234,8 @@ async function handle(
 
   switch (method) {
     case 'GET': {
-      const query = queryOf(params);
-      let value = db.read(path, actor);
-      if (query) value = filterQuery(value, query);
+      // Judged by the rules with its query, and answered with what the query selects.
+      const value = db.read(path, actor, queryOf(params));
       if (params.get('shallow') === 'true' && isObject(value)) {
         const keys: Record<string, true> = {};
         for (const key of Object.keys(value)) keys[key] = true;

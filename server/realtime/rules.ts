@@ -32,7 +32,27 @@ export interface RulesRequest {
   newData?: JsonValue | null;
   /** For writes: the whole tree as it will be after the write (all children of an update applied). */
   newRoot?: JsonValue | null;
+  /** For reads: the query it makes (every part null or false for a plain read). */
+  query?: ReadQuery;
   via: 'websocket' | 'rest';
+}
+
+/**
+ * A read's query, as `.read` rules see it (`query.orderByChild` ...). Bounds are the values of the
+ * bounds, inclusive or not (startAfter(v) has startAt v); equalTo is set when both bounds are one
+ * value, both inclusive.
+ */
+export interface ReadQuery {
+  readonly orderByKey: boolean;
+  readonly orderByValue: boolean;
+  readonly orderByPriority: boolean;
+  /** The child's path, "a/b"; null unless ordered by a child. */
+  readonly orderByChild: string | null;
+  readonly startAt: string | number | boolean | null;
+  readonly endAt: string | number | boolean | null;
+  readonly equalTo: string | number | boolean | null;
+  readonly limitToFirst: number | null;
+  readonly limitToLast: number | null;
 }
 
 /** Return true to allow. A throwing rules function denies. */

@@ -7,10 +7,12 @@
 //                    above it and everything written below it (removals are not validated)
 //   $name            any child not named beside it, its key readable as $name below
 //   .indexOn         accepted (queries here are served without indexes)
+//   query.<part>     in .read rules: the query the read makes (see readQueryOf)
 import { readFileSync } from 'node:fs';
 
 import { compileExpression, holds, RuleSyntaxError, type Compiled, type RuleScope } from './rulesLanguage';
-import type { RealtimeAuth } from './rules';
+import { PLAIN_READ } from './query';
+import type { ReadQuery, RealtimeAuth } from './rules';
 import { isObject, type JsonValue } from './values';
 
 /** A rules file that cannot be used, with the place of the mistake. */
@@ -183,7 +185,7 @@ function compileNode(p: Parsed, vars: string[], fail: (why: string, at: number) 
       if (value.kind === 'other' && typeof value.value === 'boolean') rule = value.value;
       else if (value.kind === 'string') {
         try {
-          rule = compileExpression(value.value, { vars, newData: key !== '.read' });
+          rule = compileExpression(value.value, { vars, newData: key !== '.read', query: key === '.read' });
         } catch (e) {
           if (!(e instanceof RuleSyntaxError)) throw e;
           // Past the opening quote; exact where the text has no escapes before the mistake.
@@ -288,8 +290,17 @@ export class RulesFile {
     return RulesFile.parse(readFileSync(file, 'utf8'), file);
   }
 
-  /** A read (or listen) at `path`: granted by a `.read` at it or above it. */
-  canRead(path: readonly string[], auth: RealtimeAuth | null, root: JsonValue | null, now: number): boolean {
+  /**
+   * A read (or listen) at `path`, making `query`: granted by a `.read` at it or above it; every one
+   * of them sees the same query.
+   */
+  canRead(
+    path: readonly string[],
+    auth: RealtimeAuth | null,
+    root: JsonValue | null,
+    now: number,
+    query: ReadQuery = PLAIN_READ,
+  ): boolean {
     let node: RuleNode = this.top;
     let vars = NO_VARS;
     const view = authView(auth);
@@ -302,6 +313,7 @@ export class RulesFile {
           at: path.slice(0, depth),
           vars,
           now,
+          query,
         };
         if (passes(node.read, scope)) return true;
       }

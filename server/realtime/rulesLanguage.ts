@@ -3,6 +3,7 @@
 //
 // An expression that fails while it runs (a member of null, a method of the wrong kind of value,
 // comparing a number with a text) counts as false, as on the hosted service.
+import type { ReadQuery } from './rules';
 import { getIn, isObject, type JsonValue } from './values';
 
 /** A mistake in an expression, at a character offset within its text. */
@@ -30,6 +31,8 @@ export interface RuleScope {
   /** The `$` names on the way down, by name. */
   vars: Readonly<Record<string, string>>;
   now: number;
+  /** The query a read makes (reads only). */
+  query?: ReadQuery;
 }
 
 export type Compiled = (scope: RuleScope) => unknown;
@@ -269,7 +272,21 @@ export interface CompileOptions {
   vars: readonly string[];
   /** `newData` is known only to writes. */
   newData: boolean;
+  /** `query` is known only to reads. */
+  query?: boolean;
 }
+
+const QUERY_MEMBERS = new Set<string>([
+  'orderByKey',
+  'orderByValue',
+  'orderByPriority',
+  'orderByChild',
+  'startAt',
+  'endAt',
+  'equalTo',
+  'limitToFirst',
+  'limitToLast',
+]);
 
 const constant =
   (v: unknown): Compiled =>
@@ -515,6 +532,8 @@ class Parser {
       case 'newData':
         if (!this.opts.newData) throw new RuleSyntaxError('newData is known only to writes', t.at);
         return (s) => new Snapshot(s.after, s.at);
+      case 'query':
+        return this.queryMember(t);
     }
     if (t.text.startsWith('$')) {
       if (!this.opts.vars.includes(t.text)) throw new RuleSyntaxError(`unknown variable ${t.text}`, t.at);
@@ -522,6 +541,19 @@ class Parser {
       return (s) => s.vars[name];
     }
     throw new RuleSyntaxError(`unknown name ${t.text}`, t.at);
+  }
+
+  /** `query.<part>`, checked here so a misspelt part is refused at load rather than false forever. */
+  private queryMember(t: Token): Compiled {
+    if (!this.opts.query) throw new RuleSyntaxError('query is known only to reads', t.at);
+    const name = this.tokens[this.i + 1];
+    if (!this.is('.') || name?.kind !== 'id' || !QUERY_MEMBERS.has(name.text)) {
+      const at = this.is('.') && name ? name.at : t.at;
+      throw new RuleSyntaxError(`query takes one of ${[...QUERY_MEMBERS].join(', ')}`, at);
+    }
+    this.i += 2;
+    const key = name.text as keyof ReadQuery;
+    return (s) => (s.query ? s.query[key] : null);
   }
 }
 

@@ -136,12 +136,21 @@ function normalizeAt(raw: unknown, path: string[], ctx: ServerValueContext | nul
 // objects it made (its value and the path down to it).
 const sizes = new WeakMap<object, number>();
 
-/** About the bytes of a value's JSON text (keys, quotes and separators included). */
+// Texts that JSON carries as they are: anything else may grow when escaped (a control character
+// takes six) or encoded (two to four bytes).
+const PLAIN_TEXT = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
+
+/** The bytes of a text as stored and sent: its JSON form, quotes and escapes included, in UTF-8. */
+export function textSize(text: string): number {
+  return PLAIN_TEXT.test(text) ? text.length + 2 : Buffer.byteLength(JSON.stringify(text), 'utf8');
+}
+
+/** The bytes of a value's JSON text (keys, quotes and separators included), as stored and sent. */
 export function valueSize(v: JsonValue | null): number {
   if (v === null) return 4;
   switch (typeof v) {
     case 'string':
-      return Buffer.byteLength(v, 'utf8') + 2;
+      return textSize(v);
     case 'number':
       return String(v).length;
     case 'boolean':
@@ -150,7 +159,7 @@ export function valueSize(v: JsonValue | null): number {
       let n = sizes.get(v);
       if (n !== undefined) return n;
       n = 2;
-      for (const key of Object.keys(v)) n += Buffer.byteLength(key, 'utf8') + 4 + valueSize(v[key]);
+      for (const key of Object.keys(v)) n += textSize(key) + 2 + valueSize(v[key]);
       sizes.set(v, n);
       return n;
     }

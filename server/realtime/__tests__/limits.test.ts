@@ -7,8 +7,10 @@ import { after, describe, test } from 'node:test';
 
 import { ref, set } from 'firebase/database';
 
-import { dataFrame } from '../database';
+import { Database, dataFrame } from '../database';
+import type { OutFrame, Peer } from '../listens';
 import { DiskStore } from '../persistence';
+import { valueSize, type JsonValue } from '../values';
 import {
   HANG_GUARD,
   RawClient,
@@ -118,6 +120,65 @@ describe('output queued for one connection', HANG_GUARD, () => {
         .map((p) => p.toString('utf8'))
         .join('');
     assert.deepEqual(JSON.parse(text(b)), { t: 'd', d: { a: 'd', b: { p: 'big', t: 2, d: value } } });
+  });
+});
+
+describe('one change to many identical listens', HANG_GUARD, () => {
+  class FakePeer implements Peer {
+    static next = 1;
+    readonly id = FakePeer.next++;
+    readonly frames: OutFrame[] = [];
+    isOpen = () => true;
+    admit = () => true;
+    deliver = (f: OutFrame) => void this.frames.push(f);
+    fail = () => undefined;
+  }
+
+  test('is encoded once per tag and path, however many connections hold the listen', async () => {
+    const db = Database.open({ dir: path.join(tempDataDir(), 'realtime'), maxTreeBytes: 1e9, log: () => {} });
+    cleanups.push(() => db.close());
+    const actor = { auth: null, via: 'websocket' } as const;
+    const peers = Array.from({ length: 30 }, () => new FakePeer());
+    for (const peer of peers) {
+      for (const tag of [1, 2]) db.listen({ peer, path: ['bidWatcher', 'item'], tag }, actor);
+      // a plain listen below the write gets the value at its own path
+      db.listen({ peer, path: ['bidWatcher', 'item', 'u3'], tag: null }, actor);
+    }
+    const watchers: JsonValue = {};
+    for (let i = 0; i < 20; i++) watchers[`u${i}`] = { _id: `u${i}`, fullName: `Watcher ${i}` };
+    db.set(['bidWatcher', 'item'], watchers, actor);
+    await new Promise((r) => setImmediate(r));
+    const sent = peers.flatMap((p) => p.frames.flatMap((f) => f.pieces()));
+    assert.equal(sent.length, peers.length * 3, 'each listen heard of the change');
+    assert.equal(new Set(sent).size, 3, 'one message for each tag and one for the listens below');
+    const tagged = JSON.parse(peers[7].frames[1].pieces()[0].toString('utf8')) as unknown;
+    assert.deepEqual(tagged, { t: 'd', d: { a: 'd', b: { p: 'bidWatcher/item', t: 2, d: watchers } } });
+    const below = JSON.parse(peers[7].frames[2].pieces()[0].toString('utf8')) as unknown;
+    assert.deepEqual(below, { t: 'd', d: { a: 'd', b: { p: 'bidWatcher/item/u3', d: watchers.u3 } } });
+  });
+});
+
+describe('sizes counted against the limits', () => {
+  test('are those of the JSON text as stored and sent, escapes and multi-byte characters included', () => {
+    const texts = [
+      'plain',
+      '',
+      '\u0001'.repeat(10),
+      'say "hi"',
+      'back\\slash',
+      'tab\tline\n',
+      'é',
+      '😀',
+      '\ud800',
+      '\u007f',
+    ];
+    for (const v of [...texts, 12.5, -3, true, false]) {
+      assert.equal(valueSize(v), Buffer.byteLength(JSON.stringify(v), 'utf8'), JSON.stringify(v));
+    }
+    // Objects: a separator is counted after every child, the last one included.
+    const obj: JsonValue = { 'k\u00e9y': '\u0002\u0003', n: { deep: '"' } };
+    const diff = valueSize(obj) - Buffer.byteLength(JSON.stringify(obj), 'utf8');
+    assert.ok(diff >= 0 && diff <= 2, `off by ${diff}`);
   });
 });
 

@@ -6,6 +6,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
+import { readQueryOf, type WireQuery } from '../query';
 import type { RealtimeAuth } from '../rules';
 import { RulesFile, RulesFileError } from '../rulesFile';
 import { setIn, type JsonValue } from '../values';
@@ -98,6 +99,71 @@ describe('expressions', () => {
   });
 });
 
+describe('rules about the query of a read', () => {
+  /** A read rule at users/$uid, judged for member u1 reading users/u1 with a query in the SDK's wire form. */
+  function queriedWith(expression: string, wire: WireQuery | null): boolean {
+    const rules = RulesFile.parse(JSON.stringify({ rules: { users: { $uid: { '.read': expression } } } }));
+    return rules.canRead(['users', 'u1'], member('u1'), tree, NOW, readQueryOf(wire));
+  }
+  const owned = "query.orderByChild === 'owner' && query.equalTo === auth.uid";
+  const PLAIN =
+    'query.orderByChild === null && query.startAt === null && query.endAt === null && query.equalTo === null && ' +
+    'query.limitToFirst === null && query.limitToLast === null && !query.orderByKey && !query.orderByValue && !query.orderByPriority';
+  // [rule, the query as the SDK sends it (null: no query), grants]
+  // prettier-ignore
+  const CASES: [string, WireQuery | null, boolean][] = [
+    [owned, { i: 'owner', sp: 'u1', sin: true, ep: 'u1', ein: true }, true],
+    [owned, { i: 'owner', sp: 'u2', sin: true, ep: 'u2', ein: true }, false],
+    [owned, { i: 'owner', sp: 'u1', sin: true }, false],
+    [owned, { i: 'owner', sp: 'u1', sin: true, ep: 'u1', ein: false }, false],
+    [owned, { i: 'owner', sp: 'u1', sn: 'a', sin: true, ep: 'u1', en: 'b', ein: true }, false],
+    [owned, { i: 'owner', sp: 'u1', sn: 'k', sin: true, ep: 'u1', en: 'k', ein: true }, true],
+    [owned, null, false],
+    ["query.equalTo === 'u1' && query.startAt === 'u1' && query.endAt === 'u1'", { i: 'owner', sp: 'u1', ep: 'u1' }, true],
+    ["query.orderByChild === 'address/zip'", { i: '/address/zip/' }, true],
+    ['query.orderByKey && query.limitToFirst <= 1000', { i: '.key', l: 1000, vf: 'l' }, true],
+    ['query.orderByKey && query.limitToFirst <= 1000', { i: '.key', l: 1001, vf: 'l' }, false],
+    ['query.orderByKey && query.limitToFirst <= 1000', { i: '.key', l: 10, vf: 'r' }, false],
+    ['query.limitToLast === 5 && query.limitToFirst === null', { l: 5, vf: 'r' }, true],
+    ['query.limitToFirst === null', { l: -1, vf: 'l' }, true],
+    ['query.orderByValue && !query.orderByKey && query.orderByChild === null', { i: '.value' }, true],
+    // The default order counts once the query orders anything; named only by REST.
+    ['query.orderByPriority', { l: 5, vf: 'l' }, true],
+    ['query.orderByPriority', { i: '.priority' }, true],
+    ['query.orderByPriority', null, false],
+    // startAfter / endBefore report their value as the bound.
+    ['query.startAt === 3 && query.equalTo === null', { i: '.value', sp: 3, sn: '[MAX_NAME]', sin: false }, true],
+    ['query.endAt === 3', { i: '.value', ep: 3, en: '[MIN_NAME]', ein: false }, true],
+    // Bounds the filter does not use are no bounds.
+    ['query.startAt === null', { i: '.key', sp: 10 }, true],
+    ['query.startAt === null', { i: 'x', sp: { a: 1 } }, true],
+    [PLAIN, null, true],
+    [PLAIN, {}, true],
+    [PLAIN, { i: 'x' }, false],
+    // A part that is not there is null, and null is no number.
+    ['query.limitToFirst <= 10', null, false],
+    ['!(query.limitToFirst > 10)', null, false],
+  ];
+  for (const [expression, wire, want] of CASES) {
+    test(`${expression} with ${JSON.stringify(wire)} is ${want}`, () =>
+      assert.equal(queriedWith(expression, wire), want));
+  }
+
+  test('every .read on the way down sees the query of the read', () => {
+    const rules = RulesFile.parse(
+      JSON.stringify({
+        rules: { '.read': 'query.limitToFirst <= 10', users: { '.read': 'query.orderByKey' } },
+      }),
+    );
+    const read = (wire: WireQuery | null) =>
+      rules.canRead(['users', 'u1'], null, tree, NOW, readQueryOf(wire));
+    assert.equal(read({ l: 5, vf: 'l' }), true);
+    assert.equal(read({ i: '.key' }), true);
+    assert.equal(read({ l: 50, vf: 'l' }), false);
+    assert.equal(read(null), false);
+  });
+});
+
 describe('grants and validation along a path', () => {
   const rules = RulesFile.parse(
     JSON.stringify({
@@ -175,6 +241,16 @@ describe('a rules file with a mistake', () => {
     ['two $ names at one place', '{ "rules": { "$a": {}, "$b": {} } }', 1, 24, /only one \$ name/],
     ['no rules', '{ "rule": {} }', 1, 3, /unknown setting/],
     ['a bad regular expression flag', '{ "rules": { ".read": "\'a\'.matches(/a/g)" } }', 1, 39, /flag/],
+    ['query in a write', '{ "rules": { ".write": "query.limitToFirst < 5" } }', 1, 25, /only to reads/],
+    [
+      'query in a validation',
+      '{ "rules": { ".validate": "query.limitToFirst < 5" } }',
+      1,
+      28,
+      /only to reads/,
+    ],
+    ['an unknown part of query', '{ "rules": { ".read": "query.limit < 5" } }', 1, 30, /query takes one of/],
+    ['query without a part', '{ "rules": { ".read": "query != null" } }', 1, 24, /query takes one of/],
   ];
   for (const [name, text, line, column, reason] of CASES) {
     test(`${name}: line ${line}, column ${column}`, () => {
