@@ -122,10 +122,7 @@ async function timeSize(page: Page, base: string, records: number, full: boolean
     // The platform list scrolls far slower: its scroll is timed in the first round only.
     for (const mode of order)
       samples[mode].push(
-        await measure(page, base, mode, records, {
-          scroll: full && (mode !== 'sectionlist' || r === 0),
-          heap: true,
-        }),
+        await measure(page, base, mode, records, { scroll: full && (mode !== 'sectionlist' || r === 0) }),
       );
     // More pairs of first rows, the side that goes first taking turns.
     for (let k = 0; k < FIRST_ROWS_EXTRA; k += 1) {
@@ -177,8 +174,15 @@ async function timeSize(page: Page, base: string, records: number, full: boolean
           `${figure('sectionlist', key).toFixed(1)} ms (${(figure('sectionlist', key) / bare).toFixed(2)}×)`,
       );
   }
+  // The heap in loads of its own, after the timed ones: a collection forced between timings would
+  // move them.
+  const heaps: Record<'screen' | 'bare', number[]> = { screen: [], bare: [] };
+  for (let k = 0; k < 3; k += 1) {
+    for (const mode of ['screen', 'bare'] as const)
+      heaps[mode].push((await measure(page, base, mode, records, { scroll: false, heap: true })).heap);
+  }
   const mb = (n: number) => `${(n / 1048576).toFixed(1)} MB`;
-  const heapOf = (mode: Mode) => median(samples[mode].map((x) => x.heap));
+  const heapOf = (mode: 'screen' | 'bare') => median(heaps[mode]);
   console.log(
     `history ${records} records, heap with the first rows drawn: coin screen ${mb(heapOf('screen'))}, ` +
       `bare list ${mb(heapOf('bare'))} (medians; ${((heapOf('screen') - heapOf('bare')) / records).toFixed(0)} bytes a record more)`,

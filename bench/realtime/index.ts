@@ -36,7 +36,11 @@ const SIZES: [n: number, samples: number][] = [
   [10, 1000],
   [100, 300],
   [500, 120],
+  [1000, 60],
 ];
+// Every subscriber connects from this machine's one address: the per-address ceiling is raised for
+// the bench's servers alone, just above the largest size (the members' own cap stays as it is).
+const PER_ADDRESS = String(Math.max(...SIZES.map(([n]) => n)) + 50);
 const WARMUP = 10;
 /** p99 against the floor. */
 const TARGET_RATIO = 2;
@@ -198,12 +202,22 @@ async function main(): Promise<void> {
   const account = loadOrCreateServiceAccount(dataDir);
   const ours = await startProcess(
     ['server/realtime/main.ts'],
-    { REALTIME_PORT: '0', SANDBOX_DATA: dataDir, REALTIME_OPEN_RULES: '' },
+    {
+      REALTIME_PORT: '0',
+      SANDBOX_DATA: dataDir,
+      REALTIME_OPEN_RULES: '',
+      REALTIME_MAX_CONNECTIONS_PER_ADDRESS: PER_ADDRESS,
+    },
     /realtime server on ws:\/\/localhost:(\d+)/,
   );
   const open = await startProcess(
     ['server/realtime/main.ts'],
-    { REALTIME_PORT: '0', SANDBOX_DATA: openDir, REALTIME_OPEN_RULES: '1' },
+    {
+      REALTIME_PORT: '0',
+      SANDBOX_DATA: openDir,
+      REALTIME_OPEN_RULES: '1',
+      REALTIME_MAX_CONNECTIONS_PER_ADDRESS: PER_ADDRESS,
+    },
     /realtime server on ws:\/\/localhost:(\d+)/,
   );
   const floor = await startProcess(['bench/realtime/floor.ts'], {}, /floor on (\d+)/);

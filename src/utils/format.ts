@@ -113,6 +113,9 @@ export function groupingData<T extends object>(
 
   const days = new Map<number, { group: DayGroup<T>; placed: Placed<T>[] }>();
   const undated: T[] = [];
+  // The local day of the last record: a history comes newest first, so most records fall in the
+  // day before them and need no calendar reckoning of their own.
+  let current: { from: number; to: number; day: { group: DayGroup<T>; placed: Placed<T>[] } } | null = null;
 
   records.forEach((record: T, index: number) => {
     // A hole in a backend list (null, a number) is no record: no row could show it.
@@ -122,15 +125,19 @@ export function groupingData<T extends object>(
       undated.push(record);
       return;
     }
-    const instant = new Date(time);
-    // One key per local calendar day, the same days that formatDate's text tells apart.
-    const key = instant.getFullYear() * 10000 + instant.getMonth() * 100 + instant.getDate();
-    let day = days.get(key);
-    if (!day) {
-      day = { group: { rawDate: instant, date: formatDate(instant), data: [] }, placed: [] };
-      days.set(key, day);
+    if (!current || time < current.from || time >= current.to) {
+      const instant = new Date(time);
+      const [y, m, d] = [instant.getFullYear(), instant.getMonth(), instant.getDate()];
+      // One key per local calendar day, the same days that formatDate's text tells apart.
+      const key = y * 10000 + m * 100 + d;
+      let day = days.get(key);
+      if (!day) {
+        day = { group: { rawDate: instant, date: formatDate(instant), data: [] }, placed: [] };
+        days.set(key, day);
+      }
+      current = { from: new Date(y, m, d).getTime(), to: new Date(y, m, d + 1).getTime(), day };
     }
-    day.placed.push({ time, index, record });
+    current.day.placed.push({ time, index, record });
   });
 
   const groups = Array.from(days.values(), ({ group, placed }) => {
